@@ -1,0 +1,69 @@
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+import type { AccountOption } from '../qr/accountOption';
+
+/** The operational screens, in the order the stack declares them. */
+export type MainStackParamList = {
+  Inicio: undefined;
+  Cuentas: undefined;
+  CuentasCVU: undefined;
+  CuentasAhorro: undefined;
+  Transferencias: undefined;
+  TransferenciaCVU: undefined;
+  TransferenciaCVUDatos: undefined;
+  TransferenciaCVUImporte: undefined;
+  TransferenciaCVURef: undefined;
+  TransferenciaCVUConfirmar: undefined;
+  TransferenciaCVUGral: undefined;
+  Comercios: undefined;
+  CompraQR: undefined;
+  CompraQRimporte: { data: string };
+  CompraQRimporte2: { data: string; importe: string };
+  CompraQRimporte3: {
+    mutualDestino: string;
+    sucursalDestino: string;
+    importe: string;
+    comercioNombre: string;
+    codigoComercio: string;
+    nroCaja: string;
+    cuentaElegida: AccountOption;
+  };
+  PerfilSocio: undefined;
+};
+
+export type DrawerParamList = {
+  MainStackWrapper: NavigatorScreenParams<MainStackParamList> | undefined;
+};
+
+/** `comercio` 1 is member mode; a record without it is merchant mode. */
+export type DrawerNavigatorParams = { comercio?: number } | undefined;
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  DrawerNavigator: DrawerNavigatorParams;
+  RegistroValidacion: undefined;
+  CargarArchivo: undefined;
+  PruebaBoton: undefined;
+};
+
+export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenProps<
+  RootStackParamList,
+  R
+>;
+export type DrawerProps = DrawerScreenProps<DrawerParamList, 'MainStackWrapper'>;
+export type ScreenProps<R extends keyof MainStackParamList> = StackScreenProps<
+  MainStackParamList,
+  R
+>;
+
+declare global {
+  // Lets useNavigation() without a type argument know every route.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,9 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { developmentDefaults } from './settings';
+
+// Tests run with the development settings, as a development build does.
+Object.assign(process.env, { ...developmentDefaults(), ...process.env });
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
