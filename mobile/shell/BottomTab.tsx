@@ -1,0 +1,204 @@
+import { FontAwesome } from '@expo/vector-icons';
+import {
+  DrawerActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import {
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import type { MainStackParamList } from '../app/routes';
+
+import { palette } from './theme';
+
+const imagenSplash = require('../Images/imagenSplash.png');
+
+// The QR button changes between the logo and the QR glyph at this pace.
+const ALTERNAR_MS = 8000;
+
+type Glyph = 'home' | 'dollar' | 'exchange' | 'th';
+
+const SECCIONES = Object.freeze([
+  { route: 'Inicio', glyph: 'home', label: 'Inicio', testID: 'tab.inicio' },
+  { route: 'Cuentas', glyph: 'dollar', label: 'Cuentas', testID: 'tab.cuentas' },
+  { route: 'Transferencias', glyph: 'exchange', label: 'Transf.', testID: 'tab.transferencias' },
+] as const);
+
+const LOOP = Object.freeze({
+  duration: 4000,
+  iterationCount: 'infinite',
+  direction: 'alternate',
+  useNativeDriver: Platform.OS !== 'web',
+} as const);
+
+/** The bottom bar: four sections, the QR purchase button and the key to the side menu. */
+export function BottomTab() {
+  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const routeName = useRoute().name;
+  const { width, height } = useWindowDimensions();
+  const [mostrarQr, setMostrarQr] = useState(false);
+
+  useEffect(() => {
+    const timer = setInterval(() => setMostrarQr((on) => !on), ALTERNAR_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const labelSize = height * 0.015;
+  const qrSide = width * 0.15;
+  const qrContent = height * 0.05;
+  const comerciosMarcado = routeName === 'Comercios';
+  const seccion = ({ route, ...look }: (typeof SECCIONES)[number]) => (
+    <TabButton
+      {...look}
+      selected={routeName === route}
+      onPress={() => navigation.navigate(route)}
+    />
+  );
+
+  return (
+    <View style={styles.bar}>
+      {seccion(SECCIONES[0])}
+      {seccion(SECCIONES[1])}
+      <View style={styles.column}>
+        <View style={styles.middle}>
+          <TouchableOpacity
+            testID="tab.qr"
+            accessibilityRole="button"
+            accessibilityLabel="Pagar con QR"
+            accessibilityState={{ selected: false }}
+            onPress={() => navigation.navigate('CompraQR')}
+            style={[styles.qr, { width: qrSide, height: qrSide }]}
+          >
+            <Animatable.View animation="bounceIn" {...LOOP}>
+              <Animatable.View animation="rubberBand" {...LOOP}>
+                {mostrarQr ? (
+                  <FontAwesome
+                    testID="tab.qr.glifo"
+                    name="qrcode"
+                    size={qrContent}
+                    color={palette.colorPrincipal}
+                  />
+                ) : (
+                  <Image
+                    testID="tab.qr.logo"
+                    source={imagenSplash}
+                    style={{ width: qrContent, height: qrContent }}
+                    resizeMode="contain"
+                  />
+                )}
+              </Animatable.View>
+            </Animatable.View>
+          </TouchableOpacity>
+          <TouchableOpacity
+            testID="tab.comercios"
+            accessibilityRole="button"
+            accessibilityState={{ selected: comerciosMarcado }}
+            onPress={() => navigation.navigate('Comercios')}
+            style={[styles.comercios, comerciosMarcado && styles.selected]}
+          >
+            <Text
+              allowFontScaling={false}
+              style={[
+                styles.label,
+                { fontSize: labelSize, color: comerciosMarcado ? 'white' : palette.colorPrincipal },
+              ]}
+            >
+              COMERCIOS
+            </Text>
+          </TouchableOpacity>
+        </View>
+      </View>
+      {seccion(SECCIONES[2])}
+      <TabButton
+        glyph="th"
+        label="Más"
+        testID="tab.mas"
+        selected={false}
+        onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
+      />
+    </View>
+  );
+}
+
+/** One column of the bar: filled in the main colour while its section is shown. */
+function TabButton({
+  glyph,
+  label,
+  testID,
+  selected,
+  onPress,
+}: {
+  glyph: Glyph;
+  label: string;
+  testID: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const { height } = useWindowDimensions();
+  const color = selected ? 'white' : palette.colorPrincipal;
+  return (
+    <View style={styles.column}>
+      <TouchableOpacity
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={[styles.tab, selected && styles.selected]}
+      >
+        <FontAwesome name={glyph} size={height * 0.03} color={color} />
+        <Text allowFontScaling={false} style={[styles.label, { color, fontSize: height * 0.015 }]}>
+          {label.toUpperCase()}
+        </Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flex: 1,
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderTopWidth: 2,
+    borderTopColor: palette.colorPrincipal,
+  },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    width: '90%',
+    height: '85%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    backgroundColor: 'white',
+  },
+  selected: { backgroundColor: palette.colorPrincipal },
+  label: { fontWeight: '600', marginTop: 2 },
+  middle: { position: 'absolute', bottom: 4, alignItems: 'center' },
+  qr: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    borderWidth: 2,
+    borderColor: palette.colorPrincipal,
+    borderRadius: 6,
+  },
+  comercios: {
+    marginTop: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderWidth: 1,
+    borderColor: palette.colorPrincipal,
+    borderRadius: 4,
+    backgroundColor: 'white',
+  },
+});

@@ -1,0 +1,200 @@
+import { FontAwesome } from '@expo/vector-icons';
+import {
+  DrawerContentScrollView,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import { CommonActions } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { MainStackParamList } from '../app/routes';
+
+import { palette } from './theme';
+
+const logo = require('../Images/logo.jpg');
+
+type Entrada = { label: string; screen?: keyof MainStackParamList; testID?: string };
+
+// Labels are the association's own texts, trailing blanks included.
+const SECCIONES: readonly { titulo: string; entradas: readonly Entrada[] }[] = Object.freeze([
+  {
+    titulo: 'Operaciones',
+    entradas: [
+      { label: 'Cuentas de Ahorro ', screen: 'CuentasAhorro', testID: 'drawer.cuentasAhorro' },
+      { label: 'Depósitos a Término ' },
+      { label: 'Transferencias Internas ' },
+      {
+        label: 'Transferencias por CVU ',
+        screen: 'TransferenciaCVU',
+        testID: 'drawer.transferenciaCVU',
+      },
+      { label: 'Compras QR ', screen: 'CompraQR', testID: 'drawer.compraQR' },
+    ],
+  },
+  {
+    titulo: 'Inversiones',
+    entradas: [
+      { label: 'Cuenta Remunerada ' },
+      { label: 'Depósito a Término ' },
+      { label: 'Fondos FIMA ' },
+    ],
+  },
+  {
+    titulo: 'Préstamos',
+    entradas: [
+      { label: 'Préstamos en Cuotas ' },
+      { label: 'Préstamos por Valores' },
+      { label: 'Préstamos Integros' },
+      { label: 'Préstamos Prendarios ' },
+      { label: 'Préstamos Hipotecarios ' },
+      { label: 'Préstamos Transitorios' },
+    ],
+  },
+  { titulo: 'Tarjetas', entradas: [{ label: 'Tarjeta Titular' }, { label: 'Tarjeta Adicional' }] },
+  { titulo: 'Descuentos', entradas: [{ label: 'Descuento de Haberes' }] },
+  { titulo: 'Pagos', entradas: [{ label: 'Pagos Impuestos / Servicios' }, { label: 'Recargas' }] },
+  {
+    titulo: 'Otros',
+    entradas: [
+      { label: 'Cuotas Sociales' },
+      { label: 'Cuotas de Servicios' },
+      { label: 'Seguros' },
+    ],
+  },
+  {
+    titulo: 'Varios',
+    entradas: [
+      { label: 'Token' },
+      { label: 'Credencial Social' },
+      { label: 'Beneficios / Promociones' },
+      { label: 'Finanzas Personales' },
+      { label: 'Cambios de Claves' },
+      { label: 'Teléfonos Útiles' },
+      { label: 'Datos del Dispositivo' },
+      { label: 'Seguridad' },
+    ],
+  },
+]);
+
+const GRIS = 'rgba(28, 28, 30, 0.68)';
+
+/** The side menu: profile card, the association's services by section, and sign-out. */
+export function DrawerContent(props: DrawerContentComponentProps & { comercio?: number }) {
+  const { navigation, comercio } = props;
+  const { height } = useWindowDimensions();
+  const titulo = comercio === 1 ? 'Perfil' : 'Comercio';
+  const tituloSize = { fontSize: height * 0.018 };
+  const entradaSize = { fontSize: height * 0.017 };
+
+  const abrir = (screen: keyof MainStackParamList) =>
+    navigation.navigate('MainStackWrapper', { screen });
+
+  const elegir = ({ label, screen }: Entrada) => {
+    if (screen) abrir(screen);
+    else console.log('opción sin acción', label);
+  };
+
+  // The reset names a root-stack route, so the drawer hands it up to the root stack.
+  const cerrarSesion = () =>
+    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+
+  return (
+    <DrawerContentScrollView {...props} style={styles.menu}>
+      <Pressable
+        testID="drawer.perfil"
+        accessibilityRole="button"
+        onPress={() => abrir('PerfilSocio')}
+        style={({ pressed }) => [
+          styles.card,
+          styles.profile,
+          { height: height * 0.1 },
+          pressed && styles.pressed,
+        ]}
+      >
+        <View style={styles.profileLogo}>
+          <Image source={logo} style={styles.logo} resizeMode="cover" />
+        </View>
+        <View style={styles.profileText}>
+          <Pressable
+            testID="drawer.perfil.titulo"
+            onPress={() => console.log('título de la tarjeta de perfil', titulo)}
+          >
+            <Text allowFontScaling={false} style={[styles.profileTitle, tituloSize]}>
+              {titulo}
+            </Text>
+          </Pressable>
+          <Text allowFontScaling={false} style={[styles.profileSubtitle, entradaSize]}>
+            Datos del usuario
+          </Text>
+        </View>
+        <FontAwesome name="chevron-right" size={height * 0.018} color={GRIS} />
+      </Pressable>
+
+      {SECCIONES.map((seccion) => (
+        <View key={seccion.titulo} style={styles.card}>
+          <Text allowFontScaling={false} style={[styles.sectionTitle, tituloSize]}>
+            {seccion.titulo.toUpperCase()}
+          </Text>
+          {seccion.entradas.map((entrada) => (
+            <Pressable
+              key={entrada.label}
+              testID={entrada.testID}
+              accessibilityRole="button"
+              onPress={() => elegir(entrada)}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text allowFontScaling={false} style={[styles.entryText, entradaSize]}>
+                {entrada.label}
+              </Text>
+              <FontAwesome name="chevron-right" size={height * 0.017} color={GRIS} />
+            </Pressable>
+          ))}
+        </View>
+      ))}
+
+      <View style={styles.card}>
+        <Pressable
+          testID="drawer.cerrarSesion"
+          accessibilityRole="button"
+          onPress={cerrarSesion}
+          style={({ pressed }) => [styles.entry, styles.firstEntry, pressed && styles.pressed]}
+        >
+          <Text allowFontScaling={false} style={[styles.signOut, tituloSize]}>
+            Cerrar Sesión
+          </Text>
+          <FontAwesome name="sign-out" size={height * 0.02} color={GRIS} />
+        </Pressable>
+      </View>
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  card: {
+    backgroundColor: '#F3F3F3',
+    borderRadius: 12,
+    marginTop: 15,
+    marginHorizontal: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  profile: { flexDirection: 'row', alignItems: 'center', marginTop: 0 },
+  profileLogo: { width: '20%', height: '80%' },
+  logo: { width: '100%', height: '100%', borderRadius: 10 },
+  profileText: { flex: 1, marginLeft: 10 },
+  profileTitle: { fontWeight: 'bold', color: 'black' },
+  profileSubtitle: { color: 'grey' },
+  pressed: { backgroundColor: '#E0E0E0' },
+  sectionTitle: { fontWeight: 'bold', color: palette.colorPrincipal, paddingVertical: 6 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D8D8D8',
+  },
+  firstEntry: { borderTopWidth: 0 },
+  entryText: { flex: 1, color: GRIS, fontWeight: '500' },
+  signOut: { flex: 1, color: 'rgba(251, 2, 2, 0.5)', fontWeight: '500' },
+});

@@ -1,0 +1,84 @@
+import { Entypo, FontAwesome } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+
+import { hasNotchOrIsland } from '../platform/deviceInfo';
+
+// Asked once per run, before the first header is drawn.
+const conMuesca = hasNotchOrIsland();
+
+const fondoHeader = require('../Images/fondoHeader.png');
+
+// The right-hand buttons answer a press with their feedback only.
+const BOTONES = Object.freeze([
+  { glyph: 'location-arrow', label: 'Ubicación', testID: 'header.ubicacion' },
+  { glyph: 'volume-off', label: 'Silenciar', testID: 'header.silencio' },
+  { glyph: 'camera', label: 'Cámara', testID: 'header.camara' },
+  { glyph: 'bell', label: 'Notificaciones', testID: 'header.notificaciones' },
+] as const);
+
+/** The top band: the product title, or a back arrow when `atras` is set, and four glyph buttons. */
+export function Header({ atras = false }: { atras?: boolean }) {
+  const navigation = useNavigation();
+  const { width, height } = useWindowDimensions();
+  const iconSize = height * 0.028;
+
+  return (
+    <View style={styles.band}>
+      <Image
+        source={fondoHeader}
+        style={[styles.background, { height: height * 0.2 }]}
+        resizeMode="cover"
+      />
+      <View style={[styles.content, { paddingTop: width * (conMuesca ? 0.1 : 0.03) }]}>
+        <View style={styles.left}>
+          {atras ? (
+            <TouchableOpacity
+              testID="header.atras"
+              accessibilityRole="button"
+              accessibilityLabel="Atrás"
+              onPress={() => navigation.goBack()}
+              style={styles.button}
+            >
+              <FontAwesome name="arrow-left" size={iconSize} color="white" />
+            </TouchableOpacity>
+          ) : (
+            <View style={styles.title}>
+              <Entypo name="wallet" size={iconSize} color="white" />
+              <Text
+                allowFontScaling={false}
+                style={[styles.titleText, { fontSize: height * 0.024 }]}
+              >
+                {' Varnel Mobile'}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.right}>
+          {BOTONES.map((b) => (
+            <TouchableOpacity
+              key={b.glyph}
+              testID={b.testID}
+              accessibilityRole="button"
+              accessibilityLabel={b.label}
+              style={styles.button}
+            >
+              <FontAwesome name={b.glyph} size={iconSize} color="white" />
+            </TouchableOpacity>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: 1, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  content: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: '3%' },
+  left: { width: '60%', flexDirection: 'row', alignItems: 'center' },
+  right: { width: '40%', flexDirection: 'row', justifyContent: 'space-between' },
+  title: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { color: 'white', fontWeight: '600' },
+  button: { padding: 4 },
+});

@@ -1,0 +1,139 @@
+import { Entypo } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { palette } from './theme';
+
+export type MessageBoxProps = {
+  open: boolean;
+  onClose: () => void;
+  /** 0: busy box; 1: warning; any other value: error. */
+  icono: number;
+  mensaje: string;
+  textoBoton1?: string;
+  accionBoton1?: () => void;
+  /** Empty or absent: a single button. */
+  textoBoton2?: string;
+  accionBoton2?: () => void;
+};
+
+const MARCO = '#973E5A';
+
+/** The app's modal message over a blurred screen: a busy box, a warning or an error. */
+export function MessageBox({
+  open,
+  onClose,
+  icono,
+  mensaje,
+  textoBoton1,
+  accionBoton1,
+  textoBoton2,
+  accionBoton2,
+}: MessageBoxProps) {
+  const { width, height } = useWindowDimensions();
+  const boxWidth = width * 0.75;
+  const buttonStyle = [styles.button, { width: boxWidth * 0.4 }];
+  const texto = (
+    <Text allowFontScaling={false} style={styles.mensaje}>
+      {mensaje}
+    </Text>
+  );
+
+  return (
+    <Modal
+      testID="messageBox.modal"
+      transparent
+      animationType="slide"
+      visible={open}
+      onRequestClose={onClose}
+    >
+      <BlurView intensity={7} tint="light" style={StyleSheet.absoluteFill} />
+      <Pressable
+        testID="messageBox.fondo"
+        accessibilityLabel="Cerrar mensaje"
+        onPress={onClose}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.layer} pointerEvents="box-none">
+        {icono === 0 ? (
+          <View
+            testID="messageBox"
+            style={[styles.box, styles.row, { width: boxWidth, height: height * 0.1 }]}
+          >
+            <View style={styles.spinner}>
+              <ActivityIndicator testID="messageBox.ocupado" color={palette.colorPrincipal} />
+            </View>
+            <View style={styles.busyText}>{texto}</View>
+          </View>
+        ) : (
+          <View testID="messageBox" style={[styles.box, { width: boxWidth, height: height * 0.2 }]}>
+            <View style={[styles.row, styles.upper]}>
+              {icono === 1 ? (
+                <Entypo testID="messageBox.advertencia" name="warning" size={40} color="#e6df22" />
+              ) : (
+                <Entypo testID="messageBox.error" name="circle-with-cross" size={40} color="red" />
+              )}
+              <View style={styles.messageText}>{texto}</View>
+            </View>
+            <View style={[styles.row, styles.buttons]}>
+              <TouchableOpacity
+                testID="messageBox.boton1"
+                accessibilityRole="button"
+                onPress={accionBoton1}
+                style={[buttonStyle, styles.primary]}
+              >
+                <Text allowFontScaling={false} style={styles.primaryText}>
+                  {textoBoton1}
+                </Text>
+              </TouchableOpacity>
+              {textoBoton2 ? (
+                <TouchableOpacity
+                  testID="messageBox.boton2"
+                  accessibilityRole="button"
+                  onPress={accionBoton2}
+                  style={[buttonStyle, styles.secondary]}
+                >
+                  <Text allowFontScaling={false} style={styles.secondaryText}>
+                    {textoBoton2}
+                  </Text>
+                </TouchableOpacity>
+              ) : null}
+            </View>
+          </View>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: '#F5F5F5',
+    borderColor: MARCO,
+    borderWidth: 2,
+    borderRadius: 12,
+    padding: 10,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  spinner: { width: '25%', alignItems: 'center' },
+  busyText: { flex: 1, alignItems: 'center' },
+  upper: { flex: 3 },
+  messageText: { flex: 1, marginLeft: 10 },
+  mensaje: { color: MARCO, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  buttons: { flex: 1, justifyContent: 'space-evenly' },
+  button: { paddingVertical: 6, borderRadius: 8, borderWidth: 1, alignItems: 'center' },
+  primary: { backgroundColor: MARCO, borderColor: 'black' },
+  secondary: { borderColor: MARCO },
+  primaryText: { color: '#F3F3F3', fontWeight: '600' },
+  secondaryText: { color: MARCO, fontWeight: '600' },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { palette } from './theme';
+
+/** The title pill that overlaps the top edge of a screen's content band. */
+export function ScreenTitle({ titulo }: { titulo: string }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.pill, { height: height * 0.04, marginTop: -height * 0.02 }]}>
+      <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.02 }]}>
+        {titulo.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    width: '80%',
+    alignSelf: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F3F3F3',
+    borderColor: palette.colorPrincipal,
+    borderWidth: 1,
+    borderRadius: 20,
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+  },
+  text: { textAlign: 'center', color: palette.colorPrincipal, fontWeight: '600' },
+});
