@@ -1,0 +1,23 @@
+/** Why a service call has no data. Clients never throw into views. */
+export type ServiceProblem = { ok: false; kind: 'network' | 'status' | 'shape'; detail: string };
+
+export type JsonAnswer = { ok: true; status: number; body: unknown } | ServiceProblem;
+
+/** POSTs a JSON body and reads the JSON answer of any status; every failure comes back as a value. */
+export async function postJson(url: string, body: unknown): Promise<JsonAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+  } catch (error) {
+    return { ok: false, kind: 'network', detail: String(error) };
+  }
+  try {
+    return { ok: true, status: response.status, body: await response.json() };
+  } catch {
+    return { ok: false, kind: 'shape', detail: `HTTP ${response.status} without a JSON answer` };
+  }
+}

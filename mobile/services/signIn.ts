@@ -1,0 +1,34 @@
+import { postJson, type ServiceProblem } from './http';
+import { config } from '../config';
+
+export type SignInResult =
+  | { ok: true; usuario: string }
+  | { ok: false; kind: 'refused' }
+  | { ok: false; kind: 'locked'; retryAfterSeconds: number }
+  | ServiceProblem;
+
+/** The association's sign-in check: accepts or refuses a user name and password. */
+export async function signIn(usuario: string, clave: string): Promise<SignInResult> {
+  const answer = await postJson(`${config.apiBaseUrl}/api/sign-in`, { usuario, clave });
+  if (!answer.ok) {
+    return answer;
+  }
+  const body = (answer.body ?? {}) as { usuario?: unknown; retryAfterSeconds?: unknown };
+  switch (answer.status) {
+    case 200:
+      return typeof body.usuario === 'string'
+        ? { ok: true, usuario: body.usuario }
+        : { ok: false, kind: 'shape', detail: 'accepted without usuario' };
+    case 401:
+      return { ok: false, kind: 'refused' };
+    case 429:
+      return {
+        ok: false,
+        kind: 'locked',
+        retryAfterSeconds:
+          typeof body.retryAfterSeconds === 'number' ? body.retryAfterSeconds : 900,
+      };
+    default:
+      return { ok: false, kind: 'status', detail: `HTTP ${answer.status}` };
+  }
+}

@@ -1,0 +1,127 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+} from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import Login from './Login';
+import type { RootStackParamList } from '../app/routes';
+import { showAlert } from '../platform/alerts';
+import { authenticate, biometryType } from '../platform/biometrics';
+
+jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+
+const mockBiometryType = jest.mocked(biometryType);
+const mockAuthenticate = jest.mocked(authenticate);
+const Stack = createStackNavigator<RootStackParamList>();
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+function DrawerStandIn({ route }: StackScreenProps<RootStackParamList, 'DrawerNavigator'>) {
+  return <Text>{`menú comercio=${String(route.params?.comercio)}`}</Text>;
+}
+
+async function renderLogin() {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="DrawerNavigator" component={DrawerStandIn} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => {});
+}
+
+describe('Login', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => log.mockRestore());
+
+  it.each([
+    ['FaceID', '  Face ID', 'face-recognition'],
+    ['TouchID', '  Ingreso con Huella', 'fingerprint'],
+  ])('a device answering %s gets the button %j', async (answer, label) => {
+    mockBiometryType.mockResolvedValue(answer);
+    await renderLogin();
+    expect(screen.getByText(label, exact)).toBeTruthy();
+  });
+
+  it('shows the biometric button at once and hides it when the probe finds no biometrics', async () => {
+    let fail!: (e: Error) => void;
+    mockBiometryType.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    mockAuthenticate.mockRejectedValue(new Error('none'));
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Login" component={Login} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.press(screen.getByTestId('login.biometria'));
+    await act(async () => {});
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Intente ingresar nuevamente');
+
+    await act(async () => fail(new Error('no biometrics')));
+    expect(screen.queryByTestId('login.biometria')).toBeNull();
+    expect(log).toHaveBeenCalledWith('Sin capacidad de FaceID ni Huella');
+  });
+
+  it('signs in with biometrics into member mode, with the fingerprint reason for every device', async () => {
+    mockBiometryType.mockResolvedValue('FaceID');
+    mockAuthenticate.mockResolvedValue();
+    await renderLogin();
+    fireEvent.press(screen.getByTestId('login.biometria'));
+    await act(async () => {});
+    expect(mockAuthenticate).toHaveBeenCalledWith(
+      'Ingrese con su huella',
+      expect.objectContaining({ promptMessage: 'Se requiere autenticación' }),
+    );
+    expect(log).toHaveBeenCalledWith('Autenticación exitosa');
+    expect(screen.getByText('menú comercio=1')).toBeTruthy();
+  });
+
+  it('keeps the screen and the button after a failed biometric check', async () => {
+    mockBiometryType.mockResolvedValue('TouchID');
+    mockAuthenticate.mockRejectedValue(new Error('user_cancel'));
+    await renderLogin();
+    fireEvent.press(screen.getByTestId('login.biometria'));
+    await act(async () => {});
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Intente ingresar nuevamente');
+    expect(screen.getByTestId('login.biometria')).toBeTruthy();
+    expect(screen.queryByText(/menú/)).toBeNull();
+  });
+
+  it('masks the password until the eye is pressed, and hides it again', async () => {
+    mockBiometryType.mockRejectedValue(new Error('none'));
+    await renderLogin();
+    const clave = () => screen.getByTestId('login.clave');
+    expect(clave().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('login.ojo'));
+    expect(clave().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByTestId('login.ojo'));
+    expect(clave().props.secureTextEntry).toBe(true);
+  });
+
+  it('refuses empty fields without asking the server, and "Token Web" does nothing', async () => {
+    mockBiometryType.mockRejectedValue(new Error('none'));
+    const fetchSpy = jest.spyOn(global, 'fetch');
+    await renderLogin();
+    fireEvent.press(screen.getByTestId('login.tokenWeb'));
+    fireEvent.press(screen.getByTestId('login.ingresar'));
+    fireEvent.changeText(screen.getByTestId('login.usuario'), 'socio');
+    fireEvent.press(screen.getByTestId('login.olvide'));
+    expect(screen.getByText('Ingrese su usuario y contraseña.')).toBeTruthy();
+    expect(screen.getByTestId('login.usuario').props.value).toBe('socio');
+    expect(fetchSpy).not.toHaveBeenCalled();
+    fetchSpy.mockRestore();
+  });
+});

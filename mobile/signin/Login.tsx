@@ -1,0 +1,315 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+} from 'react-native';
+
+import type { RootScreenProps } from '../app/routes';
+import { showAlert } from '../platform/alerts';
+import { authenticate, biometryType, type BiometricPrompt } from '../platform/biometrics';
+import { signIn, type SignInResult } from '../services/signIn';
+
+const PRINCIPAL = '#973E5A';
+const PRESIONADO = '#c9738e';
+
+const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
+  promptMessage: 'Se requiere autenticación',
+  sensorColor: '#973E5A',
+  sensorErrorColor: '#ff0000',
+  sensorDescription: 'Apoye el dedo en el lector de huellas',
+  sensorErrorDescription: 'Error de lectura de huella',
+  cancelText: 'Cancelar',
+  fallbackText: 'Mostrar Código de Ingreso',
+  unifiedErrors: false,
+  passcodeFallback: false,
+});
+
+/** Member mode after "INGRESAR" and biometrics; merchant mode after "Olvidé mi contraseña". */
+type Modo = 'socio' | 'comercio';
+
+/** What the card tells the user when the sign-in check does not let them in. */
+function avisoDe(result: Exclude<SignInResult, { ok: true }>): string {
+  switch (result.kind) {
+    case 'refused':
+      return 'Usuario o contraseña incorrectos.';
+    case 'locked': {
+      const minutos = Math.max(1, Math.ceil(result.retryAfterSeconds / 60));
+      return `Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en ${minutos} minutos.`;
+    }
+    case 'network':
+      return 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+    default:
+      return 'El servicio de ingreso no está disponible. Intente más tarde.';
+  }
+}
+
+export default function Login({ navigation }: RootScreenProps<'Login'>) {
+  const [usuario, setUsuario] = useState('');
+  const [clave, setClave] = useState('');
+  const [ocultarClave, setOcultarClave] = useState(true);
+  const [biometria, setBiometria] = useState(false);
+  const [faceId, setFaceId] = useState(false);
+  const [verificando, setVerificando] = useState(false);
+  const [aviso, setAviso] = useState('');
+  // Presses that arrive while the check runs are ignored, even before the next render.
+  const verificandoRef = useRef(false);
+
+  useEffect(() => {
+    setBiometria(true);
+    biometryType(PROMPT_BIOMETRICO)
+      .then((tipo) => {
+        setFaceId(tipo === 'FaceID');
+        setBiometria(true);
+      })
+      .catch(() => {
+        setBiometria(false);
+        console.log('Sin capacidad de FaceID ni Huella');
+      });
+  }, []);
+
+  const entrar = (modo: Modo) =>
+    navigation.replace('DrawerNavigator', modo === 'socio' ? { comercio: 1 } : {});
+
+  const handleLogin = async (modo: Modo) => {
+    if (verificandoRef.current) {
+      return;
+    }
+    if (usuario.trim() === '' || clave === '') {
+      setAviso('Ingrese su usuario y contraseña.');
+      return;
+    }
+    verificandoRef.current = true;
+    setVerificando(true);
+    setAviso('');
+    const result = await signIn(usuario, clave);
+    verificandoRef.current = false;
+    setVerificando(false);
+    if (result.ok) {
+      entrar(modo);
+      return;
+    }
+    if (result.kind !== 'refused' && result.kind !== 'locked') {
+      console.log('Fallo del control de ingreso', result.kind, result.detail);
+    }
+    setAviso(avisoDe(result));
+  };
+
+  const ingresoBiometrico = () => {
+    authenticate('Ingrese con su huella', PROMPT_BIOMETRICO)
+      .then(() => {
+        console.log('Autenticación exitosa');
+        entrar('socio');
+      })
+      .catch(() => showAlert('Error', 'Intente ingresar nuevamente'));
+  };
+
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.screen}>
+        <View style={styles.top}>
+          <Image
+            source={require('../Images/fondoHeader.png')}
+            style={styles.topImage}
+            resizeMode="cover"
+          />
+        </View>
+        <ImageBackground
+          source={require('../Images/background.jpg')}
+          style={styles.body}
+          resizeMode="cover"
+        >
+          <View style={styles.card}>
+            <Text allowFontScaling={false} style={styles.title}>
+              {'Iniciar sesión'.toUpperCase()}
+            </Text>
+            <View style={styles.field}>
+              <FontAwesome name="user-o" size={20} color="grey" style={styles.fieldIcon} />
+              <TextInput
+                testID="login.usuario"
+                style={styles.input}
+                placeholder="Usuario ..."
+                placeholderTextColor="grey"
+                autoCorrect={false}
+                autoCapitalize="none"
+                value={usuario}
+                onChangeText={setUsuario}
+              />
+            </View>
+            <View style={styles.field}>
+              <FontAwesome name="lock" size={22} color="grey" style={styles.fieldIcon} />
+              <TextInput
+                testID="login.clave"
+                style={styles.input}
+                placeholder="Contraseña ..."
+                placeholderTextColor="grey"
+                autoCorrect={false}
+                autoCapitalize="none"
+                secureTextEntry={ocultarClave}
+                value={clave}
+                onChangeText={setClave}
+                onSubmitEditing={() => handleLogin('socio')}
+              />
+              <Pressable
+                testID="login.ojo"
+                accessibilityRole="button"
+                accessibilityLabel={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                onPress={() => setOcultarClave(!ocultarClave)}
+                hitSlop={8}
+              >
+                <FontAwesome name={ocultarClave ? 'eye' : 'eye-slash'} size={20} color="grey" />
+              </Pressable>
+            </View>
+            <FilledButton
+              testID="login.ingresar"
+              label="INGRESAR"
+              onPress={() => handleLogin('socio')}
+            />
+            <FilledButton
+              testID="login.registro"
+              label="REGISTRO"
+              onPress={() => navigation.navigate('RegistroValidacion')}
+            />
+            <Pressable
+              testID="login.olvide"
+              accessibilityRole="link"
+              onPress={() => handleLogin('comercio')}
+            >
+              {({ pressed }) => (
+                <Text allowFontScaling={false} style={[styles.link, pressed && styles.linkPressed]}>
+                  Olvidé mi contraseña
+                </Text>
+              )}
+            </Pressable>
+            {verificando ? (
+              <ActivityIndicator
+                testID="login.verificando"
+                accessibilityLabel="Verificando"
+                color={PRINCIPAL}
+              />
+            ) : null}
+            {aviso !== '' ? (
+              <Text testID="login.aviso" accessibilityRole="alert" style={styles.notice}>
+                {aviso}
+              </Text>
+            ) : null}
+          </View>
+          <View style={styles.under}>
+            <View style={styles.underButtons}>
+              {biometria ? (
+                <FilledButton testID="login.biometria" onPress={ingresoBiometrico} light>
+                  <MaterialCommunityIcons
+                    name={faceId ? 'face-recognition' : 'fingerprint'}
+                    size={20}
+                    color="#FFFFFF"
+                  />
+                  <Text allowFontScaling={false} style={styles.lightLabel}>
+                    {faceId ? '  Face ID' : '  Ingreso con Huella'}
+                  </Text>
+                </FilledButton>
+              ) : null}
+              <FilledButton testID="login.tokenWeb" label="Token Web" light />
+            </View>
+            <Image
+              source={require('../Images/imagenSplashAbajo.png')}
+              style={styles.developerLogo}
+              resizeMode="contain"
+            />
+          </View>
+        </ImageBackground>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+/** A filled button in the main colour that takes the pressed colour while held. */
+function FilledButton({
+  label,
+  onPress,
+  testID,
+  light,
+  children,
+}: {
+  label?: string;
+  onPress?: () => void;
+  testID: string;
+  light?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      {children ?? (
+        <Text allowFontScaling={false} style={light ? styles.lightLabel : styles.buttonLabel}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  top: {
+    height: '15%',
+    backgroundColor: PRINCIPAL,
+    borderBottomLeftRadius: 30,
+    borderBottomRightRadius: 30,
+    overflow: 'hidden',
+  },
+  topImage: { width: '100%', height: '100%' },
+  body: { flex: 1, alignItems: 'center' },
+  card: {
+    width: '80%',
+    marginTop: 20,
+    transform: [{ translateY: -40 }],
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  title: { color: PRINCIPAL, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: '#DDDDDD',
+    paddingVertical: 4,
+  },
+  fieldIcon: { width: 28 },
+  input: { flex: 1, fontSize: 16, paddingVertical: 6 },
+  button: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: PRINCIPAL,
+    borderRadius: 10,
+    paddingVertical: 12,
+    alignSelf: 'stretch',
+  },
+  buttonPressed: { backgroundColor: PRESIONADO },
+  buttonLabel: { color: '#F5F5F5', fontSize: 16, fontWeight: 'bold' },
+  lightLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  link: { color: PRESIONADO, textDecorationLine: 'underline', textAlign: 'center', fontSize: 15 },
+  linkPressed: { color: '#F5F5F5' },
+  notice: { color: '#B00020', textAlign: 'center', fontSize: 14 },
+  under: { width: '100%', gap: 12, alignItems: 'center' },
+  underButtons: { width: '80%', gap: 12 },
+  developerLogo: { width: '90%', height: 80 },
+});

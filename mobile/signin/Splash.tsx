@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+
+import type { RootScreenProps } from '../app/routes';
+
+const INDICADOR_MS = 4000;
+const LOGIN_MS = 6000;
+
+export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
+  const [cargando, setCargando] = useState(false);
+
+  useEffect(() => {
+    const indicador = setTimeout(() => setCargando(true), INDICADOR_MS);
+    const login = setTimeout(() => navigation.replace('Login'), LOGIN_MS);
+    return () => {
+      clearTimeout(indicador);
+      clearTimeout(login);
+    };
+  }, [navigation]);
+
+  return (
+    <ImageBackground
+      source={require('../Images/fondoSplash.jpg')}
+      style={styles.screen}
+      resizeMode="cover"
+      testID="splash"
+    >
+      <View style={styles.upper}>
+        <Animatable.View animation="fadeIn" duration={4000} style={styles.logoBox}>
+          <Image
+            source={require('../Images/imagenSplash.png')}
+            style={styles.logo}
+            resizeMode="contain"
+          />
+        </Animatable.View>
+        <ActivityIndicator
+          size="large"
+          color="#000000"
+          animating={cargando}
+          style={styles.indicator}
+          testID="splash.indicador"
+        />
+      </View>
+      <Animatable.View animation="fadeInUp" delay={1000} duration={4000} style={styles.bottom}>
+        <Text allowFontScaling={false} style={styles.developedBy}>
+          Desarrollado por:
+        </Text>
+        <View style={styles.bottomRow}>
+          <Image
+            source={require('../Images/imagenSplashAbajo.png')}
+            style={styles.developerLogo}
+            resizeMode="contain"
+          />
+          <Text allowFontScaling={false} style={styles.version}>
+            Version 5.0.0
+          </Text>
+        </View>
+      </Animatable.View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  upper: { height: '85%', justifyContent: 'center' },
+  logoBox: { position: 'absolute', top: '8%', right: '10%', width: '50%', height: 200 },
+  logo: { width: '100%', height: '100%' },
+  indicator: { alignSelf: 'center' },
+  bottom: { height: '15%', paddingLeft: 20 },
+  developedBy: { fontSize: 16, fontWeight: '500' },
+  bottomRow: { flexDirection: 'row', alignItems: 'flex-end', flex: 1 },
+  developerLogo: { width: '50%', height: '100%' },
+  version: { fontSize: 14, fontWeight: '500', textAlign: 'center', marginLeft: 10 },
+});
