@@ -1,0 +1,146 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { ScreenProps } from '../app/routes';
+import { MessageBox } from '../shell/MessageBox';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenTitle } from '../shell/ScreenTitle';
+import { palette } from '../shell/theme';
+
+import { MerchantBox } from './MerchantBox';
+import { isValidCarriedAmount, isZeroOrEmpty, normaliseTypedAmount } from './amounts';
+import { CAJA_CARGANDO, useLecturaQr, type Caja } from './lecturaQr';
+import { isType2 } from './payload';
+import { purchaseStyles } from './purchaseStyles';
+
+const AVISO_MS = 200;
+
+export default function CompraQRimporte({ navigation, route }: ScreenProps<'CompraQRimporte'>) {
+  const { data } = route.params;
+  const { height } = useWindowDimensions();
+  const [caja, setCaja] = useState<Caja>(CAJA_CARGANDO);
+  const [importeIngresado, setImporteIngresado] = useState('');
+  const aviso = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const cerrarCaja = () => setCaja((c) => ({ ...c, open: false }));
+  const payload = useLecturaQr(data, cerrarCaja);
+  const tipo2 = isType2(payload.tipo);
+
+  useEffect(() => () => clearTimeout(aviso.current), []);
+
+  function avisar(mensaje: string) {
+    clearTimeout(aviso.current);
+    aviso.current = setTimeout(
+      () =>
+        setCaja({
+          open: true,
+          icono: 1,
+          mensaje,
+          textoBoton1: 'Aceptar',
+          accionBoton1: cerrarCaja,
+          textoBoton2: '',
+        }),
+      AVISO_MS,
+    );
+  }
+
+  function Continuar() {
+    if (!tipo2) {
+      const importe = payload.campo6;
+      if (importe === undefined || !isValidCarriedAmount(importe)) {
+        console.log('importe del QR inválido');
+        avisar('El código QR no tiene un importe válido.');
+        return;
+      }
+      navigation.navigate('CompraQRimporte2', { data, importe });
+      return;
+    }
+    if (isZeroOrEmpty(importeIngresado)) {
+      console.log('importe 0 o vacío');
+      avisar('El importe no puede estar vacío.');
+      return;
+    }
+    const importe = normaliseTypedAmount(importeIngresado);
+    if (importe === null) {
+      console.log('importe inválido');
+      avisar('Ingrese un importe válido, por ejemplo 1500.50');
+      return;
+    }
+    navigation.navigate('CompraQRimporte2', { data, importe });
+  }
+
+  const etiqueta = [purchaseStyles.etiqueta, { fontSize: height * 0.02 }];
+  const valor = [purchaseStyles.valor, { fontSize: height * 0.022 }];
+  return (
+    <ScreenFrame>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.contenido}>
+          <ScreenTitle titulo="Compra QR" />
+          <MerchantBox comercioNombre={payload.comercioNombre} />
+          {tipo2 ? (
+            <View style={styles.seccion}>
+              <Text allowFontScaling={false} style={etiqueta}>
+                Ingrese el importe:
+              </Text>
+              <View style={styles.filaImporte}>
+                <Text allowFontScaling={false} style={[valor, styles.pesos]}>
+                  $
+                </Text>
+                <TextInput
+                  testID="compraQRimporte.importe"
+                  accessibilityLabel="Importe"
+                  allowFontScaling={false}
+                  keyboardType="numeric"
+                  placeholder="0,00"
+                  value={importeIngresado}
+                  onChangeText={setImporteIngresado}
+                  style={[purchaseStyles.caja, styles.campo, valor]}
+                />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.seccion}>
+              <Text allowFontScaling={false} style={etiqueta}>
+                Importe:
+              </Text>
+              <View style={purchaseStyles.caja}>
+                <Text allowFontScaling={false} style={valor} testID="compraQRimporte.importeQR">
+                  {'$ ' + (payload.campo6 ?? '')}
+                </Text>
+              </View>
+            </View>
+          )}
+          <Button
+            testID="compraQRimporte.continuar"
+            mode="contained"
+            buttonColor={palette.colorPrincipal}
+            textColor="white"
+            onPress={Continuar}
+            style={styles.continuar}
+          >
+            Continuar
+          </Button>
+        </View>
+      </TouchableWithoutFeedback>
+      <MessageBox {...caja} onClose={cerrarCaja} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenido: { flex: 1, paddingHorizontal: '6%' },
+  seccion: { marginTop: 20 },
+  filaImporte: { flexDirection: 'row', alignItems: 'center' },
+  pesos: { marginRight: 8, marginTop: 4 },
+  campo: { flex: 1 },
+  continuar: { marginTop: 30, alignSelf: 'center', width: '60%' },
+});
