@@ -4,8 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import Splash from './Splash';
+import type { RootStackParamList } from '../app/routes';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<RootStackParamList>();
 
 function LoginStandIn() {
   return <Text>pantalla de ingreso</Text>;
