@@ -44,7 +44,6 @@ const SECURITY_HEADERS = Object.freeze({
 function clientError (error: FastifyError, status: number): ErrorReply {
   if (status === 413) return { error: 'payload_too_large', message: 'La solicitud es demasiado grande.' }
   if (status === 415) return { error: 'unsupported_media_type', message: 'La solicitud debe ser JSON (application/json).' }
-  if (status === 404) return { error: 'not_found', message: 'Recurso inexistente.' }
   if (error.validation !== undefined) return { error: 'bad_request', message: `Solicitud inválida: ${error.message}` }
   return { error: 'bad_request', message: 'Solicitud inválida.' }
 }

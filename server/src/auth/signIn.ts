@@ -30,11 +30,13 @@ export function createSignInService (deps: {
   // Stands in for the stored hash of a name that no member holds.
   const dummyHash = hashPassword(randomBytes(32).toString('base64'))
 
-  const locked = async (usuario: string, until: number | null, now: number): Promise<SignInResult> => {
-    const lockedUntil = until ?? now + LOCK_MS
-    if (until === null) await signInAttempts.lock(usuario, lockedUntil)
-    return { kind: 'locked', retryAfterSeconds: Math.ceil((lockedUntil - now) / 1000) }
+  const lock = async (usuario: string, now: number): Promise<number> => {
+    const until = now + LOCK_MS
+    await signInAttempts.lock(usuario, until)
+    return until
   }
+  const lockedUntil = (until: number, now: number): SignInResult =>
+    ({ kind: 'locked', retryAfterSeconds: Math.ceil((until - now) / 1000) })
 
   return {
     async signIn (usuario, clave) {
@@ -42,9 +44,8 @@ export function createSignInService (deps: {
       // The attempt is counted before the password is checked, so a burst of
       // parallel guesses cannot all slip in under the limit.
       const attempts = await signInAttempts.count(usuario, now)
-      if (attempts.locked_until !== null || attempts.failures > MAX_FAILURES) {
-        return locked(usuario, attempts.locked_until, now)
-      }
+      if (attempts.locked_until !== null) return lockedUntil(attempts.locked_until, now)
+      if (attempts.failures > MAX_FAILURES) return lockedUntil(await lock(usuario, now), now)
 
       const member = await members.find(usuario)
       const matches = await verifyPassword(clave, member?.password_hash ?? (await dummyHash))
@@ -52,7 +53,7 @@ export function createSignInService (deps: {
         await signInAttempts.clear(usuario)
         return { kind: 'accepted', usuario: member.usuario }
       }
-      if (attempts.failures >= MAX_FAILURES) return locked(usuario, null, now)
+      if (attempts.failures >= MAX_FAILURES) return lockedUntil(await lock(usuario, now), now)
       return { kind: 'refused' }
     },
   }
