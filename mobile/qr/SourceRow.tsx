@@ -45,12 +45,11 @@ export function SourceRow({
           </View>
         ) : (
           <View style={styles.linea}>
-            <View style={styles.columnaMarca}>
+            <View style={styles.columnaMarca} testID="fuente.tarjeta" accessibilityLabel="Tarjeta">
               <MaterialIcons
                 name="credit-card"
                 size={height * 0.03}
                 color={palette.colorPrincipal}
-                testID="fuente.tarjeta"
               />
             </View>
             <Text allowFontScaling={false} style={[texto, styles.columnaNombre]}>

@@ -1,0 +1,123 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import CompraQRimporte2 from './CompraQRimporte2';
+import { PAYMENT_SOURCES } from './paymentSources';
+import { renderPurchaseStep } from './testStack';
+
+const TIPO2 = 'QRZUL;2;10;3;Kiosco Ñandú;4567;12';
+
+const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+async function abrir(importe: string, data = TIPO2) {
+  const view = renderPurchaseStep({
+    screens: { CompraQRimporte2 },
+    ruta: 'CompraQRimporte2',
+    params: { data, importe },
+    destinos: ['CompraQRimporte3'],
+  });
+  await avanzar(500);
+  return view;
+}
+
+const casilla = (id: number) => screen.getByTestId(`fuente.${id}`);
+const marcadas = () =>
+  PAYMENT_SOURCES.filter((f) => casilla(f.id).props.accessibilityState?.checked === true).map(
+    (f) => f.id,
+  );
+const continuar = () => screen.getByTestId('compraQRimporte2.continuar');
+
+describe('CompraQRimporte2', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    log.mockRestore();
+    jest.useRealTimers();
+  });
+
+  test('reads the payload again under the busy box', async () => {
+    renderPurchaseStep({
+      screens: { CompraQRimporte2 },
+      ruta: 'CompraQRimporte2',
+      params: { data: TIPO2, importe: '10' },
+    });
+    expect(screen.getByText('Cargando datos del QR')).toBeOnTheScreen();
+    await avanzar(500);
+    expect(screen.queryByText('Cargando datos del QR')).toBeNull();
+    expect(screen.getByText('Kiosco Ñandú')).toHaveStyle({ textTransform: 'uppercase' });
+    expect(log).toHaveBeenCalledWith('nombre comercio: Kiosco Ñandú');
+  });
+
+  test.each([
+    ['1500', '$ 1,500', '$ 75.00', '$ 1,575.00'],
+    ['33.3', '$ 33.3', '$ 1.67', '$ 34.96'],
+    ['1234.5', '$ 1,234.5', '$ 61.73', '$ 1,296.23'],
+  ])('amount %s shows %s, charge %s and total %s', async (importe, compra, gasto, total) => {
+    await abrir(importe);
+    expect(screen.getByTestId('importeCompra')).toHaveTextContent(compra);
+    expect(screen.getByTestId('gasto')).toHaveTextContent(gasto);
+    expect(screen.getByTestId('totalDebitar')).toHaveTextContent(total);
+  });
+
+  test('lists the three payment sources', async () => {
+    await abrir('1500');
+    const fila = (id: number) => within(screen.getByTestId(`fuente.fila.${id}`));
+    expect(fila(1).getByText('Cta $')).toBeOnTheScreen();
+    expect(fila(1).getByText('Nº 3050')).toBeOnTheScreen();
+    expect(fila(1).getByText('Titular')).toBeOnTheScreen();
+    expect(fila(1).getByText('Disponible: $ 5,300,655')).toBeOnTheScreen();
+    expect(fila(2).getByText('Nº 2770')).toBeOnTheScreen();
+    expect(fila(2).getByText('Adicional')).toBeOnTheScreen();
+    expect(fila(2).getByText('Disponible: $ 3,679,395.25')).toBeOnTheScreen();
+    expect(fila(3).getByTestId('fuente.tarjeta')).toBeOnTheScreen();
+    expect(fila(3).getByText(PAYMENT_SOURCES[2].nombreTarjeta)).toBeOnTheScreen();
+    expect(fila(3).queryByText(/Titular|Adicional/)).toBeNull();
+    expect(fila(3).getByText('Disponible: $ 15,000,000')).toBeOnTheScreen();
+  });
+
+  test('one source at a time; pressing the ticked one keeps it', async () => {
+    await abrir('1500');
+    expect(marcadas()).toEqual([]);
+    fireEvent.press(casilla(1));
+    expect(marcadas()).toEqual([1]);
+    fireEvent.press(casilla(3));
+    expect(marcadas()).toEqual([3]);
+    fireEvent.press(casilla(3));
+    expect(marcadas()).toEqual([3]);
+  });
+
+  test('"Continuar" waits for a source, then leads on with the seven parameters', async () => {
+    const { actual } = await abrir('1500');
+    expect(continuar()).toBeDisabled();
+    fireEvent.press(continuar());
+    expect(actual()?.name).toBe('CompraQRimporte2');
+    fireEvent.press(casilla(2));
+    expect(continuar()).toBeEnabled();
+    fireEvent.press(continuar());
+    expect(actual()).toMatchObject({
+      name: 'CompraQRimporte3',
+      params: {
+        mutualDestino: '10',
+        sucursalDestino: '3',
+        importe: '1500',
+        comercioNombre: 'Kiosco Ñandú',
+        codigoComercio: '4567',
+        nroCaja: '12',
+        cuentaElegida: PAYMENT_SOURCES[1],
+      },
+    });
+  });
+
+  test.each([
+    ['a type-2 code without till', 'QRZUL;2;10;3;Kiosco;4567', ''],
+    ['a type-2 code with the till "undefined"', 'QRZUL;2;10;3;Kiosco;4567;undefined', ''],
+    ['another type', 'QRZUL;1;10;3;Kiosco;4567;1500', ''],
+  ])('%s passes an empty till number', async (_, data, nroCaja) => {
+    const { actual } = await abrir('1500', data);
+    fireEvent.press(casilla(1));
+    fireEvent.press(continuar());
+    expect(actual()?.params).toMatchObject({ nroCaja, cuentaElegida: PAYMENT_SOURCES[0] });
+  });
+});
