@@ -84,7 +84,7 @@ export function MessageBox({
               )}
               <View style={styles.messageText}>{texto}</View>
             </View>
-            <View style={[styles.row, styles.buttons]}>
+            <View testID="messageBox.botones" style={[styles.row, styles.buttons]}>
               <TouchableOpacity
                 testID="messageBox.boton1"
                 accessibilityRole="button"
