@@ -76,6 +76,7 @@ export function BottomTab() {
             accessibilityRole="button"
             accessibilityLabel="Pagar con QR"
             accessibilityState={{ selected: false }}
+            aria-selected={false}
             onPress={() => navigation.navigate('CompraQR')}
             style={[styles.qr, { width: qrSide, height: qrSide }]}
           >
@@ -103,6 +104,7 @@ export function BottomTab() {
             testID="tab.comercios"
             accessibilityRole="button"
             accessibilityState={{ selected: comerciosMarcado }}
+            aria-selected={comerciosMarcado}
             onPress={() => navigation.navigate('Comercios')}
             style={[styles.comercios, comerciosMarcado && styles.selected]}
           >
@@ -130,7 +132,10 @@ export function BottomTab() {
   );
 }
 
-/** One column of the bar: filled in the main colour while its section is shown. */
+/**
+ * One column of the bar: filled in the main colour while its section is shown. The marked state
+ * is given twice because the browser build reads only the aria form.
+ */
 function TabButton({
   glyph,
   label,
@@ -152,6 +157,7 @@ function TabButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
         style={[styles.tab, selected && styles.selected]}
       >
