@@ -1,4 +1,6 @@
 // The camera's shared shape; the phone variant is camera.native.tsx, the browser one camera.web.tsx.
+// A declaration file: the bundler tries each extension in turn (.ts before .tsx), so a camera.ts
+// would be taken before the .web.tsx or .native.tsx variant is looked for.
 import type { JSX, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
