@@ -25,12 +25,15 @@ module.exports = {
         NSFaceIDUsageDescription: 'Face ID se usa para ingresar a la aplicación.',
       },
     },
-    web: { bundler: 'metro', output: 'single' },
+    web: { bundler: 'metro', output: 'single', favicon: './Images/favicon.png' },
     plugins: [
       'expo-font',
       'expo-asset',
       ['expo-camera', { cameraPermission: 'La cámara se usa para leer códigos QR de pago.' }],
-      ['expo-local-authentication', { faceIDPermission: 'Face ID se usa para ingresar a la aplicación.' }],
+      [
+        'expo-local-authentication',
+        { faceIDPermission: 'Face ID se usa para ingresar a la aplicación.' },
+      ],
     ],
   },
 };

@@ -5,5 +5,6 @@ import { developmentDefaults } from './settings';
 // Tests run with the development settings, as a development build does.
 Object.assign(process.env, { ...developmentDefaults(), ...process.env });
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own mocks */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -61,7 +61,6 @@ export type ScreenProps<R extends keyof MainStackParamList> = StackScreenProps<
 
 declare global {
   // Lets useNavigation() without a type argument know every route.
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}

@@ -56,7 +56,8 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const [usuario, setUsuario] = useState('');
   const [clave, setClave] = useState('');
   const [ocultarClave, setOcultarClave] = useState(true);
-  const [biometria, setBiometria] = useState(false);
+  // The biometric button shows from the first frame, until the probe finds no biometric check.
+  const [biometria, setBiometria] = useState(true);
   const [faceId, setFaceId] = useState(false);
   const [verificando, setVerificando] = useState(false);
   const [aviso, setAviso] = useState('');
@@ -64,7 +65,6 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const verificandoRef = useRef(false);
 
   useEffect(() => {
-    setBiometria(true);
     biometryType(PROMPT_BIOMETRICO)
       .then((tipo) => {
         setFaceId(tipo === 'FaceID');
