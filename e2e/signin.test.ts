@@ -51,6 +51,25 @@ describe(
       );
     });
 
+    it("explains the lock after five failures in a row for a user name", async () => {
+      await byTestId(page, "login.usuario").fill("intruso");
+      await byTestId(page, "login.clave").fill("adivinanza");
+      for (let attempt = 1; attempt <= 5; attempt++) {
+        const answered = page.waitForResponse("**/api/sign-in");
+        await byTestId(page, "login.ingresar").click();
+        assert.equal((await answered).status(), attempt < 5 ? 401 : 429);
+        await byTestId(page, "login.verificando").waitFor({
+          state: "detached",
+        });
+      }
+      await text(
+        page,
+        "Usuario bloqueado por demasiados intentos fallidos.",
+        false,
+      ).waitFor();
+      await byTestId(page, "login.usuario").fill(MEMBER.usuario);
+    });
+
     it('signs the member in with "INGRESAR" onto the home screen with "INICIO" marked', async () => {
       await byTestId(page, "login.clave").fill(MEMBER.clave);
       await byTestId(page, "login.ingresar").click();

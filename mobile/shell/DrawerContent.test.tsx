@@ -1,5 +1,5 @@
-import { useRoute } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { DrawerActions, useRoute } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInNavigators } from './testNavigation';
@@ -81,12 +81,24 @@ describe('DrawerContent', () => {
     ['drawer.cuentasAhorro', 'CuentasAhorro', 1],
     ['drawer.transferenciaCVU', 'TransferenciaCVU', 1],
     ['drawer.compraQR', 'CompraQR', 1],
-  ])('%s opens %s inside the drawer (comercio %s)', async (testID, target, comercio) => {
-    const { ref } = await open(comercio);
-    fireEvent.press(screen.getByTestId(testID));
-    expect(ref.getCurrentRoute()?.name).toBe(target);
-    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['DrawerNavigator']);
-  });
+  ])(
+    '%s opens %s inside the drawer and closes it (comercio %s)',
+    async (testID, target, comercio) => {
+      const { ref } = await open(comercio);
+      const drawerOpen = () =>
+        ref
+          .getRootState()
+          ?.routes[0].state?.history?.some(
+            (entry) => (entry as { type?: string }).type === 'drawer',
+          );
+      act(() => ref.dispatch(DrawerActions.openDrawer()));
+      expect(drawerOpen()).toBe(true);
+      fireEvent.press(screen.getByTestId(testID));
+      expect(ref.getCurrentRoute()?.name).toBe(target);
+      expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['DrawerNavigator']);
+      expect(drawerOpen()).toBe(false);
+    },
+  );
 
   test('a press on the profile title only writes a trace', async () => {
     const { ref } = await open(1);

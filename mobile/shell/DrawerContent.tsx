@@ -85,8 +85,11 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
   const tituloSize = { fontSize: height * 0.018 };
   const entradaSize = { fontSize: height * 0.017 };
 
-  const abrir = (screen: keyof MainStackParamList) =>
+  // The menu steps aside for the screen it opens.
+  const abrir = (screen: keyof MainStackParamList) => {
     navigation.navigate('MainStackWrapper', { screen });
+    navigation.closeDrawer();
+  };
 
   const elegir = ({ label, screen }: Entrada) => {
     if (screen) abrir(screen);
