@@ -9,6 +9,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
@@ -131,33 +132,22 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
             <Text allowFontScaling={false} style={styles.title}>
               {'Iniciar sesión'.toUpperCase()}
             </Text>
-            <View style={styles.field}>
-              <FontAwesome name="user-o" size={20} color="grey" style={styles.fieldIcon} />
-              <TextInput
-                testID="login.usuario"
-                style={styles.input}
-                placeholder="Usuario ..."
-                placeholderTextColor="grey"
-                autoCorrect={false}
-                autoCapitalize="none"
-                value={usuario}
-                onChangeText={setUsuario}
-              />
-            </View>
-            <View style={styles.field}>
-              <FontAwesome name="lock" size={22} color="grey" style={styles.fieldIcon} />
-              <TextInput
-                testID="login.clave"
-                style={styles.input}
-                placeholder="Contraseña ..."
-                placeholderTextColor="grey"
-                autoCorrect={false}
-                autoCapitalize="none"
-                secureTextEntry={ocultarClave}
-                value={clave}
-                onChangeText={setClave}
-                onSubmitEditing={() => handleLogin('socio')}
-              />
+            <Field
+              icon="user-o"
+              testID="login.usuario"
+              placeholder="Usuario ..."
+              value={usuario}
+              onChangeText={setUsuario}
+            />
+            <Field
+              icon="lock"
+              testID="login.clave"
+              placeholder="Contraseña ..."
+              value={clave}
+              onChangeText={setClave}
+              secureTextEntry={ocultarClave}
+              onSubmitEditing={() => handleLogin('socio')}
+            >
               <Pressable
                 testID="login.ojo"
                 accessibilityRole="button"
@@ -167,7 +157,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
               >
                 <FontAwesome name={ocultarClave ? 'eye' : 'eye-slash'} size={20} color="grey" />
               </Pressable>
-            </View>
+            </Field>
             <FilledButton
               testID="login.ingresar"
               label="INGRESAR"
@@ -227,6 +217,33 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
         </ImageBackground>
       </View>
     </TouchableWithoutFeedback>
+  );
+}
+
+/** A text field of the card with its glyph at the left and, optionally, a control at the right. */
+function Field({
+  icon,
+  children,
+  ...input
+}: {
+  icon: 'user-o' | 'lock';
+  children?: ReactNode;
+} & Pick<
+  TextInputProps,
+  'testID' | 'placeholder' | 'value' | 'onChangeText' | 'secureTextEntry' | 'onSubmitEditing'
+>) {
+  return (
+    <View style={styles.field}>
+      <FontAwesome name={icon} size={21} color="grey" style={styles.fieldIcon} />
+      <TextInput
+        style={styles.input}
+        placeholderTextColor="grey"
+        autoCorrect={false}
+        autoCapitalize="none"
+        {...input}
+      />
+      {children}
+    </View>
   );
 }
 
