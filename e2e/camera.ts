@@ -1,31 +1,24 @@
 // Feeds a QR code to chromium's fake camera: the PNG that the QR issuing tool writes,
 // turned into a still YUV4MPEG2 video that chromium plays in a loop.
-import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import { PNG } from "pngjs";
+import { PNG } from 'pngjs';
 
-import { ROOT } from "./harness.ts";
+import { ROOT } from './harness.ts';
 
 const WIDTH = 640;
 const HEIGHT = 480;
 
 /** Runs `npm run qr -w server -- ARGS --out FILE` and answers the PNG's path. */
 export function issueQrPng(args: string[]): string {
-  const file = path.join(
-    mkdtempSync(path.join(tmpdir(), "varnel-qr-")),
-    "code.png",
-  );
-  execFileSync(
-    "npm",
-    ["run", "--silent", "qr", "-w", "server", "--", ...args, "--out", file],
-    {
-      cwd: ROOT,
-      stdio: ["ignore", "ignore", "inherit"],
-    },
-  );
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'varnel-qr-')), 'code.png');
+  execFileSync('npm', ['run', '--silent', 'qr', '-w', 'server', '--', ...args, '--out', file], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   return file;
 }
 
@@ -42,19 +35,15 @@ export function pngToFakeVideo(pngFile: string): string {
   const top = Math.floor((HEIGHT - size) / 2);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const source =
-        (Math.floor(y / scale) * png.width + Math.floor(x / scale)) * 4;
-      const grey =
-        (png.data[source] + png.data[source + 1] + png.data[source + 2]) / 3;
+      const source = (Math.floor(y / scale) * png.width + Math.floor(x / scale)) * 4;
+      const grey = (png.data[source] + png.data[source + 1] + png.data[source + 2]) / 3;
       luma[(top + y) * WIDTH + left + x] = grey < 128 ? 16 : 235;
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from("FRAME\n"), luma, chroma]);
-  const header = Buffer.from(
-    `YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`,
-  );
-  const video = pngFile.replace(/\.png$/, ".y4m");
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`);
+  const video = pngFile.replace(/\.png$/, '.y4m');
   writeFileSync(video, Buffer.concat([header, frame, frame]));
   return video;
 }
@@ -62,8 +51,8 @@ export function pngToFakeVideo(pngFile: string): string {
 /** Chromium flags that make the camera show this QR code and grant it without asking. */
 export function fakeCameraShowing(pngFile: string): string[] {
   return [
-    "--use-fake-device-for-media-stream",
-    "--use-fake-ui-for-media-stream",
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${pngToFakeVideo(pngFile)}`,
   ];
 }

@@ -1,19 +1,19 @@
 // Starts the whole system for browser tests: the web build of the app, served with the
 // back end by the same start command a user runs, on a free port and a fresh database,
 // and Debian's chromium driven by playwright-core.
-import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
-import { tmpdir } from "node:os";
-import path from "node:path";
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-import { type Browser, type Page, chromium } from "playwright-core";
+import { type Browser, type Page, chromium } from 'playwright-core';
 
-export const ROOT = path.resolve(import.meta.dirname, "..");
-export const WEB_BUILD = path.join(ROOT, "e2e", ".web-build");
+export const ROOT = path.resolve(import.meta.dirname, '..');
+export const WEB_BUILD = path.join(ROOT, 'e2e', '.web-build');
 export const MEMBER = Object.freeze({
-  usuario: "socia",
-  clave: "Clave-de-prueba-42",
+  usuario: 'socia',
+  clave: 'Clave-de-prueba-42',
 });
 
 export type System = { baseUrl: string; stop: () => Promise<void> };
@@ -21,26 +21,19 @@ export type System = { baseUrl: string; stop: () => Promise<void> };
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() =>
-        resolve(typeof address === "object" && address ? address.port : 0),
-      );
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
     });
   });
 }
 
-async function waitForHealth(
-  baseUrl: string,
-  child: ChildProcess,
-): Promise<void> {
+async function waitForHealth(baseUrl: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
-      throw new Error(
-        `the system stopped while starting (exit ${child.exitCode})`,
-      );
+      throw new Error(`the system stopped while starting (exit ${child.exitCode})`);
     }
     try {
       const answer = await fetch(`${baseUrl}/api/health`);
@@ -50,47 +43,43 @@ async function waitForHealth(
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  throw new Error("the system did not answer within 60 s");
+  throw new Error('the system did not answer within 60 s');
 }
 
 /** Runs the back end with the web build on a free port and an empty database holding one member. */
 export async function startSystem(): Promise<System> {
   const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), "varnel-e2e-"));
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/src/start.ts"],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        NODE_ENV: "development",
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        DATABASE_PATH: path.join(dataDir, "varnel.sqlite"),
-        WEB_ROOT: WEB_BUILD,
-        DEMO_USER: MEMBER.usuario,
-        DEMO_PASSWORD: MEMBER.clave,
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_PATH: path.join(dataDir, 'varnel.sqlite'),
+      WEB_ROOT: WEB_BUILD,
+      DEMO_USER: MEMBER.usuario,
+      DEMO_PASSWORD: MEMBER.clave,
     },
-  );
-  let output = "";
-  child.stdout?.on("data", (chunk) => (output += chunk));
-  child.stderr?.on("data", (chunk) => (output += chunk));
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
   const baseUrl = `http://127.0.0.1:${port}`;
   try {
     await waitForHealth(baseUrl, child);
   } catch (error) {
-    child.kill("SIGKILL");
+    child.kill('SIGKILL');
     throw new Error(`${String(error)}\n${output}`);
   }
   return {
     baseUrl,
     stop: async () => {
       if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once("exit", r));
-        child.kill("SIGTERM");
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
@@ -102,34 +91,28 @@ function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   try {
-    return execFileSync(
-      "sh",
-      ["-c", "command -v chromium || command -v chromium-browser"],
-      {
-        encoding: "utf8",
-      },
-    ).trim();
+    return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+      encoding: 'utf8',
+    }).trim();
   } catch {
     throw new Error(
-      "chromium is not on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH",
+      'chromium is not on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
     );
   }
 }
 
 /** A headless chromium with a phone-sized page; extra flags feed it a fake camera, for example. */
-export async function openBrowser(
-  args: string[] = [],
-): Promise<{ browser: Browser; page: Page }> {
+export async function openBrowser(args: string[] = []): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
       ...args,
     ],
   });

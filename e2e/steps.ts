@@ -1,8 +1,8 @@
-import type { Locator, Page } from "playwright-core";
+import type { Locator, Page } from 'playwright-core';
 
 /** The visible element with this test id (screens lower in a stack stay in the page, hidden). */
 export function byTestId(page: Page, id: string): Locator {
-  return page.locator(`[data-testid="${id}"]`).locator("visible=true").first();
+  return page.locator(`[data-testid="${id}"]`).locator('visible=true').first();
 }
 
 /**
@@ -12,10 +12,10 @@ export function byTestId(page: Page, id: string): Locator {
 export function text(page: Page, shown: string, whole = true): Locator {
   const escaped = shown
     .trim()
-    .replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
-    .replace(/\s+/g, "\\s+");
-  const pattern = new RegExp(whole ? `^\\s*${escaped}\\s*$` : escaped, "i");
-  return page.getByText(pattern).locator("visible=true").first();
+    .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+    .replace(/\s+/g, '\\s+');
+  const pattern = new RegExp(whole ? `^\\s*${escaped}\\s*$` : escaped, 'i');
+  return page.getByText(pattern).locator('visible=true').first();
 }
 
 /** Whether the element lies inside the viewport (a closed drawer keeps its menu beside it). */
@@ -34,35 +34,24 @@ export async function onScreen(locator: Locator): Promise<boolean> {
 }
 
 /** Waits until the element has come inside the viewport and stopped moving (a drawer slides in). */
-export async function waitOnScreen(
-  locator: Locator,
-  timeout = 10_000,
-): Promise<void> {
+export async function waitOnScreen(locator: Locator, timeout = 10_000): Promise<void> {
   const deadline = Date.now() + timeout;
-  let last = "";
+  let last = '';
   for (;;) {
-    const here = (await onScreen(locator))
-      ? JSON.stringify(await locator.boundingBox())
-      : "";
-    if (here !== "" && here === last) return;
-    if (Date.now() > deadline)
-      throw new Error(`${locator} did not come to rest on screen`);
+    const here = (await onScreen(locator)) ? JSON.stringify(await locator.boundingBox()) : '';
+    if (here !== '' && here === last) return;
+    if (Date.now() > deadline) throw new Error(`${locator} did not come to rest on screen`);
     last = here;
     await new Promise((r) => setTimeout(r, 150));
   }
 }
 
 /** Waits out the splash and signs in with "INGRESAR". */
-export async function signIn(
-  page: Page,
-  baseUrl: string,
-  usuario: string,
-  clave: string,
-) {
+export async function signIn(page: Page, baseUrl: string, usuario: string, clave: string) {
   await page.goto(baseUrl);
-  await byTestId(page, "login.ingresar").waitFor({ timeout: 15_000 });
-  await byTestId(page, "login.usuario").fill(usuario);
-  await byTestId(page, "login.clave").fill(clave);
-  await byTestId(page, "login.ingresar").click();
-  await text(page, " Varnel Mobile").waitFor();
+  await byTestId(page, 'login.ingresar').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'login.usuario').fill(usuario);
+  await byTestId(page, 'login.clave').fill(clave);
+  await byTestId(page, 'login.ingresar').click();
+  await text(page, ' Varnel Mobile').waitFor();
 }

@@ -1,4 +1,4 @@
-declare module "pngjs" {
+declare module 'pngjs' {
   export class PNG {
     width: number;
     height: number;

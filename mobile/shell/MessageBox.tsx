@@ -41,7 +41,6 @@ export function MessageBox({
 }: MessageBoxProps) {
   const { width, height } = useWindowDimensions();
   const boxWidth = width * 0.75;
-  const buttonStyle = [styles.button, { width: boxWidth * 0.4 }];
   const texto = (
     <Text allowFontScaling={false} style={styles.mensaje}>
       {mensaje}
@@ -85,33 +84,54 @@ export function MessageBox({
               <View style={styles.messageText}>{texto}</View>
             </View>
             <View testID="messageBox.botones" style={[styles.row, styles.buttons]}>
-              <TouchableOpacity
+              <BoxButton
                 testID="messageBox.boton1"
-                accessibilityRole="button"
+                texto={textoBoton1}
                 onPress={accionBoton1}
-                style={[buttonStyle, styles.primary]}
-              >
-                <Text allowFontScaling={false} style={styles.primaryText}>
-                  {textoBoton1}
-                </Text>
-              </TouchableOpacity>
+                width={boxWidth * 0.4}
+                filled
+              />
               {textoBoton2 ? (
-                <TouchableOpacity
+                <BoxButton
                   testID="messageBox.boton2"
-                  accessibilityRole="button"
+                  texto={textoBoton2}
                   onPress={accionBoton2}
-                  style={[buttonStyle, styles.secondary]}
-                >
-                  <Text allowFontScaling={false} style={styles.secondaryText}>
-                    {textoBoton2}
-                  </Text>
-                </TouchableOpacity>
+                  width={boxWidth * 0.4}
+                />
               ) : null}
             </View>
           </View>
         )}
       </View>
     </Modal>
+  );
+}
+
+/** A button of the box: the first one filled, the second one outlined. */
+function BoxButton({
+  testID,
+  texto,
+  onPress,
+  width,
+  filled,
+}: {
+  testID: string;
+  texto?: string;
+  onPress?: () => void;
+  width: number;
+  filled?: boolean;
+}) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, { width }, filled ? styles.primary : styles.secondary]}
+    >
+      <Text allowFontScaling={false} style={filled ? styles.primaryText : styles.secondaryText}>
+        {texto}
+      </Text>
+    </TouchableOpacity>
   );
 }
 
