@@ -1,11 +1,11 @@
-import neostandard from 'neostandard'
+import neostandard from 'neostandard';
 
 export default [
-  ...neostandard({ ts: true }),
+  ...neostandard({ ts: true, noStyle: true }),
   {
     files: ['**/*.ts'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-]
+];

@@ -1,42 +1,42 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from './app.ts'
-import { saveMember } from './members.ts'
-import type { Settings } from './settings.ts'
+import { buildApp } from './app.ts';
+import { saveMember } from './members.ts';
+import type { Settings } from './settings.ts';
 
 /** The address to show: a loopback or wildcard host is reached as localhost. */
-function shownAddress (settings: Settings, port: number): string {
-  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(settings.host)
-  return `http://${local ? 'localhost' : settings.host}:${port}`
+function shownAddress(settings: Settings, port: number): string {
+  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(settings.host);
+  return `http://${local ? 'localhost' : settings.host}:${port}`;
 }
 
 /** Builds the app, makes sure the demo member exists, listens, and stops on SIGINT/SIGTERM. */
-export async function serve (settings: Settings): Promise<FastifyInstance> {
-  const app = await buildApp({ settings })
-  if (settings.demoMember !== null) await saveMember(app.repositories.members, settings.demoMember)
-  await app.listen({ port: settings.port, host: settings.host })
+export async function serve(settings: Settings): Promise<FastifyInstance> {
+  const app = await buildApp({ settings });
+  if (settings.demoMember !== null) await saveMember(app.repositories.members, settings.demoMember);
+  await app.listen({ port: settings.port, host: settings.host });
 
-  const address = app.server.address()
-  const port = typeof address === 'object' && address !== null ? address.port : settings.port
-  console.log(`Varnel listening on ${shownAddress(settings, port)}`)
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  console.log(`Varnel listening on ${shownAddress(settings, port)}`);
   if (settings.demoMember !== null) {
     const clave = settings.demoClaveIsDefault
       ? `"${settings.demoMember.clave}" (the development default of DEMO_PASSWORD)`
-      : 'the value of DEMO_PASSWORD'
-    console.log(`Demo sign-in: user "${settings.demoMember.usuario}", password ${clave}`)
+      : 'the value of DEMO_PASSWORD';
+    console.log(`Demo sign-in: user "${settings.demoMember.usuario}", password ${clave}`);
   }
 
   const stop = (signal: NodeJS.Signals) => {
-    app.log.info({ signal }, 'stopping')
+    app.log.info({ signal }, 'stopping');
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('Could not stop cleanly:', error)
-        process.exit(1)
-      }
-    )
-  }
-  process.once('SIGINT', stop)
-  process.once('SIGTERM', stop)
-  return app
+        console.error('Could not stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  return app;
 }

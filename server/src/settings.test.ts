@@ -1,33 +1,53 @@
-import assert from 'node:assert/strict'
-import { test } from 'node:test'
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
 
-import { loadSettings } from './settings.ts'
+import { loadSettings } from './settings.ts';
 
 test('development runs get defaults, including the demo member', () => {
-  const settings = loadSettings({})
-  assert.equal(settings.port, 8080)
-  assert.equal(settings.host, '127.0.0.1')
-  assert.match(settings.databasePath, /server\/data\/varnel\.sqlite$/)
-  assert.equal(settings.demoMember?.usuario, 'demo')
-  assert.equal(settings.demoClaveIsDefault, true)
-})
+  const settings = loadSettings({});
+  assert.equal(settings.port, 8080);
+  assert.equal(settings.host, '127.0.0.1');
+  assert.match(settings.databasePath, /server\/data\/varnel\.sqlite$/);
+  assert.equal(settings.demoMember?.usuario, 'demo');
+  assert.equal(settings.demoClaveIsDefault, true);
+});
 
 const production: Array<[string, Record<string, string>, string]> = [
   ['no database file', {}, 'DATABASE_PATH'],
-  ['a demo user without its password', { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo' }, 'DEMO_PASSWORD'],
-  ['a demo password without its user', { DATABASE_PATH: '/tmp/p.sqlite', DEMO_PASSWORD: 'larga-clave' }, 'DEMO_USER'],
+  [
+    'a demo user without its password',
+    { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo' },
+    'DEMO_PASSWORD',
+  ],
+  [
+    'a demo password without its user',
+    { DATABASE_PATH: '/tmp/p.sqlite', DEMO_PASSWORD: 'larga-clave' },
+    'DEMO_USER',
+  ],
   ['a bad port', { DATABASE_PATH: '/tmp/p.sqlite', PORT: '80a' }, 'PORT'],
-  ['a short demo password', { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' }, 'DEMO_PASSWORD'],
-]
+  [
+    'a short demo password',
+    { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' },
+    'DEMO_PASSWORD',
+  ],
+];
 for (const [name, env, named] of production) {
   test(`production refuses ${name}, naming ${named}`, () => {
-    assert.throws(() => loadSettings({ NODE_ENV: 'production', ...env }), new RegExp(named))
-  })
+    assert.throws(() => loadSettings({ NODE_ENV: 'production', ...env }), new RegExp(named));
+  });
 }
 
 test('production seeds a demo member only when both demo settings are given', () => {
-  assert.equal(loadSettings({ NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite' }).demoMember, null)
-  const both = loadSettings({ NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'prueba', DEMO_PASSWORD: 'larga-clave' })
-  assert.deepEqual(both.demoMember, { usuario: 'prueba', clave: 'larga-clave' })
-  assert.equal(both.demoClaveIsDefault, false)
-})
+  assert.equal(
+    loadSettings({ NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite' }).demoMember,
+    null,
+  );
+  const both = loadSettings({
+    NODE_ENV: 'production',
+    DATABASE_PATH: '/tmp/p.sqlite',
+    DEMO_USER: 'prueba',
+    DEMO_PASSWORD: 'larga-clave',
+  });
+  assert.deepEqual(both.demoMember, { usuario: 'prueba', clave: 'larga-clave' });
+  assert.equal(both.demoClaveIsDefault, false);
+});

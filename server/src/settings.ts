@@ -1,9 +1,9 @@
 // The server's settings, read once from the environment. Development runs get
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database file, and gets a demo member only when both demo settings are given.
-import path from 'node:path'
+import path from 'node:path';
 
-export const SERVER_DIR = path.resolve(import.meta.dirname, '..')
+export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
 /** Development defaults, keyed by the environment variable each one stands in for. */
 const DEFAULTS = Object.freeze({
@@ -15,73 +15,73 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
-})
+});
 
-export const DIALECTS = ['sqlite'] as const
-export type Dialect = (typeof DIALECTS)[number]
+export const DIALECTS = ['sqlite'] as const;
+export type Dialect = (typeof DIALECTS)[number];
 
 /** A member's user name: letters, digits and . _ @ -, starting with a letter or digit. */
-export const USUARIO_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,127}$/
-export const MIN_CLAVE_LENGTH = 8
-export const MAX_CLAVE_LENGTH = 128
+export const USUARIO_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,127}$/;
+export const MIN_CLAVE_LENGTH = 8;
+export const MAX_CLAVE_LENGTH = 128;
 
-export type Credentials = { usuario: string; clave: string }
+export type Credentials = { usuario: string; clave: string };
 
 export type Settings = {
-  production: boolean
-  port: number
-  host: string
-  databaseDialect: Dialect
-  databasePath: string
+  production: boolean;
+  port: number;
+  host: string;
+  databaseDialect: Dialect;
+  databasePath: string;
   /** The member that start-up creates or updates; null when none is wanted. */
-  demoMember: Credentials | null
+  demoMember: Credentials | null;
   /** Whether the demo password is the documented development default, fine to print. */
-  demoClaveIsDefault: boolean
-  webRoot: string
+  demoClaveIsDefault: boolean;
+  webRoot: string;
   /** Where `npm start` builds the web app when it is missing. */
-  defaultWebRoot: string
-  logLevel: string
-}
+  defaultWebRoot: string;
+  logLevel: string;
+};
 
 export class SettingsError extends Error {}
 
-type Env = Record<string, string | undefined>
+type Env = Record<string, string | undefined>;
 
 /** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
-export function loadSettings (env: Env = process.env): Settings {
-  const production = env.NODE_ENV === 'production'
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
   const given = (name: keyof typeof DEFAULTS): string | undefined => {
-    const value = env[name]
-    return value === undefined || value === '' ? undefined : value
-  }
-  const read = (name: keyof typeof DEFAULTS): string => given(name) ?? DEFAULTS[name]
+    const value = env[name];
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const read = (name: keyof typeof DEFAULTS): string => given(name) ?? DEFAULTS[name];
 
-  const missing: string[] = []
-  if (production && given('DATABASE_PATH') === undefined) missing.push('DATABASE_PATH')
-  const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined
+  const missing: string[] = [];
+  if (production && given('DATABASE_PATH') === undefined) missing.push('DATABASE_PATH');
+  const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined;
   if (production && demoGiven) {
     for (const name of ['DEMO_USER', 'DEMO_PASSWORD'] as const) {
-      if (given(name) === undefined) missing.push(name)
+      if (given(name) === undefined) missing.push(name);
     }
   }
   if (missing.length > 0) {
-    throw new SettingsError(`Missing setting(s) for production: ${missing.join(', ')}`)
+    throw new SettingsError(`Missing setting(s) for production: ${missing.join(', ')}`);
   }
 
-  const port = Number(read('PORT'))
+  const port = Number(read('PORT'));
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new SettingsError('PORT must be a whole number from 0 to 65535')
+    throw new SettingsError('PORT must be a whole number from 0 to 65535');
   }
-  const databaseDialect = read('DATABASE_DIALECT')
+  const databaseDialect = read('DATABASE_DIALECT');
   if (!isDialect(databaseDialect)) {
-    throw new SettingsError(`DATABASE_DIALECT must be one of: ${DIALECTS.join(', ')}`)
+    throw new SettingsError(`DATABASE_DIALECT must be one of: ${DIALECTS.join(', ')}`);
   }
 
-  let demoMember: Credentials | null = null
+  let demoMember: Credentials | null = null;
   if (!production || demoGiven) {
-    demoMember = { usuario: read('DEMO_USER'), clave: read('DEMO_PASSWORD') }
-    const problem = checkUsuario(demoMember.usuario) ?? checkClave(demoMember.clave)
-    if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`)
+    demoMember = { usuario: read('DEMO_USER'), clave: read('DEMO_PASSWORD') };
+    const problem = checkUsuario(demoMember.usuario) ?? checkClave(demoMember.clave);
+    if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
   }
 
   return {
@@ -95,23 +95,23 @@ export function loadSettings (env: Env = process.env): Settings {
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel: read('LOG_LEVEL'),
-  }
+  };
 }
 
-function isDialect (value: string): value is Dialect {
-  return (DIALECTS as readonly string[]).includes(value)
+function isDialect(value: string): value is Dialect {
+  return (DIALECTS as readonly string[]).includes(value);
 }
 
 /** Answers what is wrong with a user name, or null when it is acceptable. */
-export function checkUsuario (usuario: string): string | null {
+export function checkUsuario(usuario: string): string | null {
   return USUARIO_PATTERN.test(usuario)
     ? null
-    : 'the user name must be 1 to 128 letters, digits or . _ @ -, starting with a letter or digit'
+    : 'the user name must be 1 to 128 letters, digits or . _ @ -, starting with a letter or digit';
 }
 
 /** Answers what is wrong with a new password, or null when it is acceptable. */
-export function checkClave (clave: string): string | null {
+export function checkClave(clave: string): string | null {
   return clave.length >= MIN_CLAVE_LENGTH && clave.length <= MAX_CLAVE_LENGTH
     ? null
-    : `the password must be ${MIN_CLAVE_LENGTH} to ${MAX_CLAVE_LENGTH} characters long`
+    : `the password must be ${MIN_CLAVE_LENGTH} to ${MAX_CLAVE_LENGTH} characters long`;
 }

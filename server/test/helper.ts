@@ -1,68 +1,84 @@
 // Builds the app on a fresh SQLite file, listens on a free port, and closes it
 // (and removes the file) after the test.
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import path from 'node:path'
-import { Writable } from 'node:stream'
-import type { TestContext } from 'node:test'
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { TestContext } from 'node:test';
 
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance } from 'fastify';
 
-import { buildApp } from '../src/app.ts'
-import type { Clock } from '../src/auth/signIn.ts'
-import { saveMember } from '../src/members.ts'
-import { loadSettings } from '../src/settings.ts'
-import type { Credentials } from '../src/settings.ts'
+import { buildApp } from '../src/app.ts';
+import type { Clock } from '../src/auth/signIn.ts';
+import { saveMember } from '../src/members.ts';
+import { loadSettings } from '../src/settings.ts';
+import type { Credentials } from '../src/settings.ts';
 
 export type TestServer = {
-  app: FastifyInstance
-  url: string
-  databasePath: string
+  app: FastifyInstance;
+  url: string;
+  databasePath: string;
   /** Every log line written so far. */
-  logs: string[]
-  post: (route: string, body: string, contentType?: string) => Promise<Answer>
-  signIn: (credentials: Credentials) => Promise<Answer>
-  close: () => Promise<void>
+  logs: string[];
+  post: (route: string, body: string, contentType?: string) => Promise<Answer>;
+  signIn: (credentials: Credentials) => Promise<Answer>;
+  close: () => Promise<void>;
+};
+
+export type Answer = { status: number; headers: Headers; body: unknown };
+
+export async function makeTempDir(t: TestContext): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-server-'));
+  t.after(() => rm(dir, { recursive: true, force: true }));
+  return dir;
 }
 
-export type Answer = { status: number; headers: Headers; body: unknown }
-
-export async function makeTempDir (t: TestContext): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-server-'))
-  t.after(() => rm(dir, { recursive: true, force: true }))
-  return dir
-}
-
-export async function startTestServer (
+export async function startTestServer(
   t: TestContext,
-  options: { members?: Credentials[]; clock?: Clock; webRoot?: string; databasePath?: string } = {}
+  options: { members?: Credentials[]; clock?: Clock; webRoot?: string; databasePath?: string } = {},
 ): Promise<TestServer> {
-  const dir = await makeTempDir(t)
-  const databasePath = options.databasePath ?? path.join(dir, 'test.sqlite')
+  const dir = await makeTempDir(t);
+  const databasePath = options.databasePath ?? path.join(dir, 'test.sqlite');
   const settings = loadSettings({
     DATABASE_PATH: databasePath,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
-  })
-  const logs: string[] = []
+  });
+  const logs: string[] = [];
   const logStream = new Writable({
-    write (chunk, _encoding, done) {
-      logs.push(...String(chunk).split('\n').filter(Boolean))
-      done()
+    write(chunk, _encoding, done) {
+      logs.push(...String(chunk).split('\n').filter(Boolean));
+      done();
     },
-  })
-  const app = await buildApp({ settings, logStream, ...(options.clock ? { clock: options.clock } : {}) })
-  let closed: Promise<void> | undefined
-  const close = () => (closed ??= app.close())
-  t.after(close)
-  for (const member of options.members ?? []) await saveMember(app.repositories.members, member)
-  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  });
+  const app = await buildApp({
+    settings,
+    logStream,
+    ...(options.clock ? { clock: options.clock } : {}),
+  });
+  let closed: Promise<void> | undefined;
+  const close = () => (closed ??= app.close());
+  t.after(close);
+  for (const member of options.members ?? []) await saveMember(app.repositories.members, member);
+  const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const post = async (route: string, body: string, contentType = 'application/json'): Promise<Answer> => {
-    const response = await fetch(url + route, { method: 'POST', headers: { 'content-type': contentType }, body })
-    const text = await response.text()
-    return { status: response.status, headers: response.headers, body: text === '' ? text : JSON.parse(text) }
-  }
-  const signIn = (credentials: Credentials) => post('/api/sign-in', JSON.stringify(credentials))
-  return { app, url, databasePath, logs, post, signIn, close }
+  const post = async (
+    route: string,
+    body: string,
+    contentType = 'application/json',
+  ): Promise<Answer> => {
+    const response = await fetch(url + route, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+    });
+    const text = await response.text();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: text === '' ? text : JSON.parse(text),
+    };
+  };
+  const signIn = (credentials: Credentials) => post('/api/sign-in', JSON.stringify(credentials));
+  return { app, url, databasePath, logs, post, signIn, close };
 }

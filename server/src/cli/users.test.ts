@@ -1,46 +1,50 @@
-import assert from 'node:assert/strict'
-import { spawn } from 'node:child_process'
-import path from 'node:path'
-import { describe, test } from 'node:test'
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { describe, test } from 'node:test';
 
-import { makeTempDir, startTestServer } from '../../test/helper.ts'
-import { verifyPassword } from '../auth/passwords.ts'
-import { openDatabase } from '../db/database.ts'
-import { createMembersRepository } from '../repositories/members.ts'
+import { makeTempDir, startTestServer } from '../../test/helper.ts';
+import { verifyPassword } from '../auth/passwords.ts';
+import { openDatabase } from '../db/database.ts';
+import { createMembersRepository } from '../repositories/members.ts';
 
-const USERS = path.join(import.meta.dirname, 'users.ts')
+const USERS = path.join(import.meta.dirname, 'users.ts');
 
-function users (databasePath: string, args: string[], stdin = '') {
+function users(databasePath: string, args: string[], stdin = '') {
   const child = spawn(process.execPath, ['--import', 'tsx', USERS, ...args], {
     env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
-  })
-  child.stdin.end(stdin)
-  let stdout = ''
-  let stderr = ''
-  child.stdout.on('data', (chunk) => { stdout += chunk })
-  child.stderr.on('data', (chunk) => { stderr += chunk })
+  });
+  child.stdin.end(stdin);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    child.on('close', (code) => resolve({ code, stdout, stderr }))
-  })
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
 }
 
 describe('users command', { concurrency: true }, () => {
   test('adds a member with the password from standard input, lists and removes it', async (t) => {
-    const databasePath = path.join(await makeTempDir(t), 'users.sqlite')
+    const databasePath = path.join(await makeTempDir(t), 'users.sqlite');
 
-    const added = await users(databasePath, ['add', 'marta'], 'clave-de-marta\n')
-    assert.equal(added.code, 0, added.stderr)
-    assert.equal(added.stdout.includes('clave-de-marta'), false)
-    assert.equal((await users(databasePath, ['add', 'beto'], 'clave-de-beto')).code, 0)
-    assert.equal((await users(databasePath, ['list'])).stdout, 'beto\nmarta\n')
+    const added = await users(databasePath, ['add', 'marta'], 'clave-de-marta\n');
+    assert.equal(added.code, 0, added.stderr);
+    assert.equal(added.stdout.includes('clave-de-marta'), false);
+    assert.equal((await users(databasePath, ['add', 'beto'], 'clave-de-beto')).code, 0);
+    assert.equal((await users(databasePath, ['list'])).stdout, 'beto\nmarta\n');
 
-    const server = await startTestServer(t, { databasePath })
-    assert.equal((await server.signIn({ usuario: 'marta', clave: 'clave-de-marta' })).status, 200)
-    await server.close()
+    const server = await startTestServer(t, { databasePath });
+    assert.equal((await server.signIn({ usuario: 'marta', clave: 'clave-de-marta' })).status, 200);
+    await server.close();
 
-    assert.equal((await users(databasePath, ['remove', 'beto'])).code, 0)
-    assert.equal((await users(databasePath, ['list'])).stdout, 'marta\n')
-  })
+    assert.equal((await users(databasePath, ['remove', 'beto'])).code, 0);
+    assert.equal((await users(databasePath, ['list'])).stdout, 'marta\n');
+  });
 
   const refused: Array<[string, string[], string]> = [
     ['a user name with a blank', ['add', 'mal nombre'], 'clave-larga\n'],
@@ -48,20 +52,24 @@ describe('users command', { concurrency: true }, () => {
     ['no password at all', ['add', 'marta'], ''],
     ['an unknown command', ['borrar', 'marta'], ''],
     ['removing a name that no member holds', ['remove', 'nadie'], ''],
-  ]
+  ];
   for (const [name, args, stdin] of refused) {
     test(`refuses ${name}`, async (t) => {
-      const databasePath = path.join(await makeTempDir(t), 'users.sqlite')
-      await users(databasePath, ['add', 'marta'], 'clave-de-marta\n')
-      const result = await users(databasePath, args, stdin)
-      assert.equal(result.code, 2, result.stderr)
+      const databasePath = path.join(await makeTempDir(t), 'users.sqlite');
+      await users(databasePath, ['add', 'marta'], 'clave-de-marta\n');
+      const result = await users(databasePath, args, stdin);
+      assert.equal(result.code, 2, result.stderr);
 
-      const db = openDatabase({ databaseDialect: 'sqlite', databasePath })
-      t.after(() => db.destroy())
-      const members = createMembersRepository(db)
-      assert.deepEqual(await members.listNames(), ['marta'])
-      const marta = await members.find('marta')
-      assert.equal(await verifyPassword('clave-de-marta', marta?.password_hash ?? ''), true, 'the password stays')
-    })
+      const db = openDatabase({ databaseDialect: 'sqlite', databasePath });
+      t.after(() => db.destroy());
+      const members = createMembersRepository(db);
+      assert.deepEqual(await members.listNames(), ['marta']);
+      const marta = await members.find('marta');
+      assert.equal(
+        await verifyPassword('clave-de-marta', marta?.password_hash ?? ''),
+        true,
+        'the password stays',
+      );
+    });
   }
-})
+});

@@ -1,44 +1,44 @@
-import { mkdirSync } from 'node:fs'
-import path from 'node:path'
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 
-import SQLite from 'better-sqlite3'
-import { Kysely, Migrator, SqliteDialect } from 'kysely'
-import type { Dialect, Migration, MigrationProvider } from 'kysely'
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import type { Dialect, Migration, MigrationProvider } from 'kysely';
 
-import type { Settings } from '../settings.ts'
-import * as createMembers from './migrations/20250601120000_create_members.ts'
-import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts'
-import type { Database } from './schema.ts'
+import type { Settings } from '../settings.ts';
+import * as createMembers from './migrations/20250601120000_create_members.ts';
+import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
+import type { Database } from './schema.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
   '20250601120000_create_members': createMembers,
   '20250601120100_create_sign_in_attempts': createSignInAttempts,
-}
+};
 
 const migrationProvider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
-}
+};
 
-type DatabaseSettings = Pick<Settings, 'databaseDialect' | 'databasePath'>
+type DatabaseSettings = Pick<Settings, 'databaseDialect' | 'databasePath'>;
 
-function createDialect (settings: DatabaseSettings): Dialect {
+function createDialect(settings: DatabaseSettings): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
-      mkdirSync(path.dirname(settings.databasePath), { recursive: true })
-      const sqlite = new SQLite(settings.databasePath)
-      sqlite.pragma('journal_mode = WAL')
-      return new SqliteDialect({ database: sqlite })
+      mkdirSync(path.dirname(settings.databasePath), { recursive: true });
+      const sqlite = new SQLite(settings.databasePath);
+      sqlite.pragma('journal_mode = WAL');
+      return new SqliteDialect({ database: sqlite });
     }
   }
 }
 
-export function openDatabase (settings: DatabaseSettings): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(settings) })
+export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
+  return new Kysely<Database>({ dialect: createDialect(settings) });
 }
 
 /** Brings the schema to the newest migration; throws with the failing migration's error. */
-export async function migrateToLatest (db: Kysely<Database>): Promise<void> {
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest()
-  if (error !== undefined) throw error
+export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
+  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  if (error !== undefined) throw error;
 }

@@ -1,19 +1,22 @@
-import fp from 'fastify-plugin'
-import type { Kysely } from 'kysely'
+import fp from 'fastify-plugin';
+import type { Kysely } from 'kysely';
 
-import { migrateToLatest, openDatabase } from '../db/database.ts'
-import type { Database } from '../db/schema.ts'
+import { migrateToLatest, openDatabase } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Kysely<Database>
+    db: Kysely<Database>;
   }
 }
 
 /** Opens the database, brings its schema up to date, and closes it with the app. */
-export default fp(async (app) => {
-  const db = openDatabase(app.settings)
-  app.addHook('onClose', () => db.destroy())
-  await migrateToLatest(db)
-  app.decorate('db', db)
-}, { name: 'database', dependencies: ['settings'] })
+export default fp(
+  async (app) => {
+    const db = openDatabase(app.settings);
+    app.addHook('onClose', () => db.destroy());
+    await migrateToLatest(db);
+    app.decorate('db', db);
+  },
+  { name: 'database', dependencies: ['settings'] },
+);

@@ -1,24 +1,27 @@
-import fp from 'fastify-plugin'
+import fp from 'fastify-plugin';
 
-import { createMembersRepository } from '../repositories/members.ts'
-import type { MembersRepository } from '../repositories/members.ts'
-import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts'
-import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts'
+import { createMembersRepository } from '../repositories/members.ts';
+import type { MembersRepository } from '../repositories/members.ts';
+import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
+import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts';
 
 export type Repositories = {
-  members: MembersRepository
-  signInAttempts: SignInAttemptsRepository
-}
+  members: MembersRepository;
+  signInAttempts: SignInAttemptsRepository;
+};
 
 declare module 'fastify' {
   interface FastifyInstance {
-    repositories: Repositories
+    repositories: Repositories;
   }
 }
 
-export default fp(async (app) => {
-  app.decorate('repositories', {
-    members: createMembersRepository(app.db),
-    signInAttempts: createSignInAttemptsRepository(app.db),
-  })
-}, { name: 'repositories', dependencies: ['database'] })
+export default fp(
+  async (app) => {
+    app.decorate('repositories', {
+      members: createMembersRepository(app.db),
+      signInAttempts: createSignInAttemptsRepository(app.db),
+    });
+  },
+  { name: 'repositories', dependencies: ['database'] },
+);

@@ -1,14 +1,17 @@
-import fp from 'fastify-plugin'
+import fp from 'fastify-plugin';
 
-import type { Settings } from '../settings.ts'
+import type { Settings } from '../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    settings: Settings
+    settings: Settings;
   }
 }
 
 /** Makes the checked settings (see loadSettings) available to every plugin and route. */
-export default fp<{ settings: Settings }>(async (app, { settings }) => {
-  app.decorate('settings', Object.freeze({ ...settings }))
-}, { name: 'settings' })
+export default fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    app.decorate('settings', Object.freeze({ ...settings }));
+  },
+  { name: 'settings' },
+);

@@ -4,52 +4,52 @@
 //   npm run qr -w server -- --tipo 2 --mutual 10 --sucursal 3 --nombre "Café Ñandú" --codigo 4567 [--caja 7] [--out code.png]
 // The passphrase comes from QR_PASSPHRASE; outside production it falls back to the
 // app's development default. It is never printed.
-import { writeFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
-import path from 'node:path'
-import { parseArgs } from 'node:util'
+import { writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
 
-import QRCode from 'qrcode'
+import QRCode from 'qrcode';
 
-import { buildPayload, encryptQr, QrIssueError } from './issue.ts'
+import { buildPayload, encryptQr, QrIssueError } from './issue.ts';
 
-type Env = Record<string, string | undefined>
+type Env = Record<string, string | undefined>;
 
 const USAGE =
   'usage: npm run qr -w server -- --tipo <n> --mutual <id> --sucursal <id> --nombre <name> --codigo <code>' +
-  ' (--importe <amount> | for type 2: [--caja <till>]) [--out <file.png>]'
+  ' (--importe <amount> | for type 2: [--caja <till>]) [--out <file.png>]';
 
 /** An amount as a code carries it: digits, optionally "." and one or two decimals, above zero. */
-const AMOUNT_PATTERN = /^\d{1,12}(\.\d{1,2})?$/
+const AMOUNT_PATTERN = /^\d{1,12}(\.\d{1,2})?$/;
 
 /** The QR passphrase: 16 ASCII characters, from QR_PASSPHRASE or, outside production, the app's development default. */
-function qrPassphrase (env: Env): string {
-  let passphrase = env.QR_PASSPHRASE
+function qrPassphrase(env: Env): string {
+  let passphrase = env.QR_PASSPHRASE;
   if (!passphrase && env.NODE_ENV !== 'production') {
-    const require = createRequire(import.meta.url)
-    const settings = require('../../../mobile/settings.js') as { developmentDefaults: () => Env }
-    passphrase = settings.developmentDefaults().EXPO_PUBLIC_QR_PASSPHRASE
+    const require = createRequire(import.meta.url);
+    const settings = require('../../../mobile/settings.js') as { developmentDefaults: () => Env };
+    passphrase = settings.developmentDefaults().EXPO_PUBLIC_QR_PASSPHRASE;
   }
   if (!passphrase) {
-    throw new QrIssueError('QR_PASSPHRASE is not set (a production run has no default)')
+    throw new QrIssueError('QR_PASSPHRASE is not set (a production run has no default)');
   }
   if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
-    throw new QrIssueError('QR_PASSPHRASE must be 16 ASCII characters')
+    throw new QrIssueError('QR_PASSPHRASE must be 16 ASCII characters');
   }
-  return passphrase
+  return passphrase;
 }
 
-function required (values: Record<string, string | undefined>, name: string): string {
-  const value = values[name]
+function required(values: Record<string, string | undefined>, name: string): string {
+  const value = values[name];
   if (value === undefined || value === '') {
-    throw new QrIssueError(`--${name} is required`)
+    throw new QrIssueError(`--${name} is required`);
   }
-  return value
+  return value;
 }
 
 /** Reads the options into the payload's fields and the PNG's path, refusing codes the app cannot use. */
-function parseOptions (argv: string[], baseDir: string) {
-  const option = { type: 'string' } as const
+function parseOptions(argv: string[], baseDir: string) {
+  const option = { type: 'string' } as const;
   const { values } = parseArgs({
     args: argv,
     strict: true,
@@ -63,24 +63,28 @@ function parseOptions (argv: string[], baseDir: string) {
       caja: option,
       out: option,
     },
-  })
-  const tipo = required(values, 'tipo')
+  });
+  const tipo = required(values, 'tipo');
   if (!/^\d+$/.test(tipo)) {
-    throw new QrIssueError('--tipo must be a whole number')
+    throw new QrIssueError('--tipo must be a whole number');
   }
-  let campo6: string | undefined
+  let campo6: string | undefined;
   if (Number(tipo) === 2) {
     if (values.importe !== undefined) {
-      throw new QrIssueError('a type-2 code carries no amount: the payer types it (use --caja for the till)')
+      throw new QrIssueError(
+        'a type-2 code carries no amount: the payer types it (use --caja for the till)',
+      );
     }
-    campo6 = values.caja
+    campo6 = values.caja;
   } else {
     if (values.caja !== undefined) {
-      throw new QrIssueError('only a type-2 code names a till')
+      throw new QrIssueError('only a type-2 code names a till');
     }
-    campo6 = required(values, 'importe')
+    campo6 = required(values, 'importe');
     if (!AMOUNT_PATTERN.test(campo6) || Number(campo6) <= 0) {
-      throw new QrIssueError('--importe must be a positive amount such as 1500 or 250.50 ("." as the decimal point, no grouping)')
+      throw new QrIssueError(
+        '--importe must be a positive amount such as 1500 or 250.50 ("." as the decimal point, no grouping)',
+      );
     }
   }
   const fields = {
@@ -90,33 +94,38 @@ function parseOptions (argv: string[], baseDir: string) {
     comercioNombre: required(values, 'nombre'),
     codigoComercio: required(values, 'codigo'),
     campo6,
-  }
-  return { fields, out: path.resolve(baseDir, values.out ?? 'qr.png') }
+  };
+  return { fields, out: path.resolve(baseDir, values.out ?? 'qr.png') };
 }
 
-function fail (error: unknown, showUsage: boolean): void {
-  process.stderr.write(`qr: ${(error as Error).message}\n${showUsage ? USAGE + '\n' : ''}`)
-  process.exitCode = 1
+function fail(error: unknown, showUsage: boolean): void {
+  process.stderr.write(`qr: ${(error as Error).message}\n${showUsage ? USAGE + '\n' : ''}`);
+  process.exitCode = 1;
 }
 
-async function main (): Promise<void> {
-  let options: ReturnType<typeof parseOptions>
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseOptions>;
   try {
     // npm runs the script in the workspace folder; INIT_CWD is where it was called from.
-    options = parseOptions(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd())
+    options = parseOptions(process.argv.slice(2), process.env.INIT_CWD ?? process.cwd());
   } catch (error) {
-    fail(error, true)
-    return
+    fail(error, true);
+    return;
   }
   try {
-    const encrypted = encryptQr(buildPayload(options.fields), qrPassphrase(process.env))
-    const png = await QRCode.toBuffer(encrypted, { type: 'png', errorCorrectionLevel: 'M', margin: 4, scale: 8 })
-    await writeFile(options.out, png)
-    process.stdout.write(encrypted + '\n')
-    process.stderr.write(`QR code written to ${options.out}\n`)
+    const encrypted = encryptQr(buildPayload(options.fields), qrPassphrase(process.env));
+    const png = await QRCode.toBuffer(encrypted, {
+      type: 'png',
+      errorCorrectionLevel: 'M',
+      margin: 4,
+      scale: 8,
+    });
+    await writeFile(options.out, png);
+    process.stdout.write(encrypted + '\n');
+    process.stderr.write(`QR code written to ${options.out}\n`);
   } catch (error) {
-    fail(error, false)
+    fail(error, false);
   }
 }
 
-await main()
+await main();

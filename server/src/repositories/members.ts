@@ -1,39 +1,42 @@
-import type { Kysely } from 'kysely'
+import type { Kysely } from 'kysely';
 
-import type { Database, Member } from '../db/schema.ts'
+import type { Database, Member } from '../db/schema.ts';
 
-export type MembersRepository = ReturnType<typeof createMembersRepository>
+export type MembersRepository = ReturnType<typeof createMembersRepository>;
 
-export function createMembersRepository (db: Kysely<Database>) {
+export function createMembersRepository(db: Kysely<Database>) {
   return {
-    find (usuario: string): Promise<Member | undefined> {
-      return db.selectFrom('members').selectAll().where('usuario', '=', usuario).executeTakeFirst()
+    find(usuario: string): Promise<Member | undefined> {
+      return db.selectFrom('members').selectAll().where('usuario', '=', usuario).executeTakeFirst();
     },
 
     /** Creates the member or replaces its password; answers whether the member is new. */
-    async save (usuario: string, passwordHash: string, now: number): Promise<boolean> {
+    async save(usuario: string, passwordHash: string, now: number): Promise<boolean> {
       const updated = await db
         .updateTable('members')
         .set({ password_hash: passwordHash })
         .where('usuario', '=', usuario)
-        .executeTakeFirst()
-      if (updated.numUpdatedRows > 0n) return false
+        .executeTakeFirst();
+      if (updated.numUpdatedRows > 0n) return false;
       await db
         .insertInto('members')
         .values({ usuario, password_hash: passwordHash, created_at: now })
-        .execute()
-      return true
+        .execute();
+      return true;
     },
 
     /** Answers whether a member was removed. */
-    async remove (usuario: string): Promise<boolean> {
-      const result = await db.deleteFrom('members').where('usuario', '=', usuario).executeTakeFirst()
-      return result.numDeletedRows > 0n
+    async remove(usuario: string): Promise<boolean> {
+      const result = await db
+        .deleteFrom('members')
+        .where('usuario', '=', usuario)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
     },
 
-    async listNames (): Promise<string[]> {
-      const rows = await db.selectFrom('members').select('usuario').orderBy('usuario').execute()
-      return rows.map((row) => row.usuario)
+    async listNames(): Promise<string[]> {
+      const rows = await db.selectFrom('members').select('usuario').orderBy('usuario').execute();
+      return rows.map((row) => row.usuario);
     },
-  }
+  };
 }

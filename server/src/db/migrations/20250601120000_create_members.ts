@@ -1,15 +1,15 @@
-import type { Kysely } from 'kysely'
+import type { Kysely } from 'kysely';
 
-export async function up (db: Kysely<unknown>): Promise<void> {
+export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('members')
     .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
     .addColumn('usuario', 'varchar(128)', (col) => col.notNull().unique())
     .addColumn('password_hash', 'text', (col) => col.notNull())
     .addColumn('created_at', 'bigint', (col) => col.notNull())
-    .execute()
+    .execute();
 }
 
-export async function down (db: Kysely<unknown>): Promise<void> {
-  await db.schema.dropTable('members').execute()
+export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('members').execute();
 }

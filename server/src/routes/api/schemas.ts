@@ -8,9 +8,9 @@ export const errorReply = {
     message: { type: 'string' },
     retryAfterSeconds: { type: 'integer', minimum: 1 },
   },
-} as const
+} as const;
 
-export type ErrorReply = { error: string; message: string; retryAfterSeconds?: number }
+export type ErrorReply = { error: string; message: string; retryAfterSeconds?: number };
 
 /** The answers that any route can give for a malformed request or a failure of its own. */
 export const commonErrorReplies = {
@@ -18,4 +18,4 @@ export const commonErrorReplies = {
   413: errorReply,
   415: errorReply,
   500: errorReply,
-} as const
+} as const;
