@@ -1,7 +1,5 @@
-// Builds the app on a fresh SQLite file, listens on a free port, and closes it
-// (and removes the file) after the test.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+// Builds the app on a fresh database (see database.ts), listens on a free port,
+// and closes it (and removes the database) after the test.
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
@@ -13,11 +11,16 @@ import type { Clock } from '../src/auth/signIn.ts';
 import { saveMember } from '../src/members.ts';
 import { loadSettings } from '../src/settings.ts';
 import type { Credentials } from '../src/settings.ts';
+import { createTestDatabase } from './database.ts';
+import type { TestDatabase } from './database.ts';
+import { makeTempDir } from './tempDir.ts';
+
+export { makeTempDir };
 
 export type TestServer = {
   app: FastifyInstance;
   url: string;
-  databasePath: string;
+  database: TestDatabase;
   /** Every log line written so far. */
   logs: string[];
   post: (route: string, body: string, contentType?: string) => Promise<Answer>;
@@ -27,20 +30,20 @@ export type TestServer = {
 
 export type Answer = { status: number; headers: Headers; body: unknown };
 
-export async function makeTempDir(t: TestContext): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-server-'));
-  t.after(() => rm(dir, { recursive: true, force: true }));
-  return dir;
-}
-
 export async function startTestServer(
   t: TestContext,
-  options: { members?: Credentials[]; clock?: Clock; webRoot?: string; databasePath?: string } = {},
+  options: {
+    members?: Credentials[];
+    clock?: Clock;
+    webRoot?: string;
+    /** A database to share with other servers or commands; a fresh one when absent. */
+    database?: TestDatabase;
+  } = {},
 ): Promise<TestServer> {
   const dir = await makeTempDir(t);
-  const databasePath = options.databasePath ?? path.join(dir, 'test.sqlite');
+  const database = options.database ?? (await createTestDatabase(t));
   const settings = loadSettings({
-    DATABASE_PATH: databasePath,
+    ...database.env,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
   });
@@ -80,5 +83,5 @@ export async function startTestServer(
     };
   };
   const signIn = (credentials: Credentials) => post('/api/sign-in', JSON.stringify(credentials));
-  return { app, url, databasePath, logs, post, signIn, close };
+  return { app, url, database, logs, post, signIn, close };
 }

@@ -3,16 +3,19 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makeTempDir, startTestServer } from '../../test/helper.ts';
+import { createTestDatabase } from '../../test/database.ts';
+import type { TestDatabase } from '../../test/database.ts';
+import { startTestServer } from '../../test/helper.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { openDatabase } from '../db/database.ts';
 import { createMembersRepository } from '../repositories/members.ts';
+import { loadSettings } from '../settings.ts';
 
 const USERS = path.join(import.meta.dirname, 'users.ts');
 
-function users(databasePath: string, args: string[], stdin = '') {
+function users(database: TestDatabase, args: string[], stdin = '') {
   const child = spawn(process.execPath, [USERS, ...args], {
-    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
+    env: { ...process.env, NODE_ENV: 'development', ...database.env },
   });
   child.stdin.end(stdin);
   let stdout = '';
@@ -30,20 +33,20 @@ function users(databasePath: string, args: string[], stdin = '') {
 
 describe('users command', { concurrency: true }, () => {
   test('adds a member with the password from standard input, lists and removes it', async (t) => {
-    const databasePath = path.join(await makeTempDir(t), 'users.sqlite');
+    const database = await createTestDatabase(t);
 
-    const added = await users(databasePath, ['add', 'marta'], 'clave-de-marta\n');
+    const added = await users(database, ['add', 'marta'], 'clave-de-marta\n');
     assert.equal(added.code, 0, added.stderr);
     assert.equal(added.stdout.includes('clave-de-marta'), false);
-    assert.equal((await users(databasePath, ['add', 'beto'], 'clave-de-beto')).code, 0);
-    assert.equal((await users(databasePath, ['list'])).stdout, 'beto\nmarta\n');
+    assert.equal((await users(database, ['add', 'beto'], 'clave-de-beto')).code, 0);
+    assert.equal((await users(database, ['list'])).stdout, 'beto\nmarta\n');
 
-    const server = await startTestServer(t, { databasePath });
+    const server = await startTestServer(t, { database });
     assert.equal((await server.signIn({ usuario: 'marta', clave: 'clave-de-marta' })).status, 200);
     await server.close();
 
-    assert.equal((await users(databasePath, ['remove', 'beto'])).code, 0);
-    assert.equal((await users(databasePath, ['list'])).stdout, 'marta\n');
+    assert.equal((await users(database, ['remove', 'beto'])).code, 0);
+    assert.equal((await users(database, ['list'])).stdout, 'marta\n');
   });
 
   const refused: Array<[string, string[], string]> = [
@@ -55,12 +58,12 @@ describe('users command', { concurrency: true }, () => {
   ];
   for (const [name, args, stdin] of refused) {
     test(`refuses ${name}`, async (t) => {
-      const databasePath = path.join(await makeTempDir(t), 'users.sqlite');
-      await users(databasePath, ['add', 'marta'], 'clave-de-marta\n');
-      const result = await users(databasePath, args, stdin);
+      const database = await createTestDatabase(t);
+      await users(database, ['add', 'marta'], 'clave-de-marta\n');
+      const result = await users(database, args, stdin);
       assert.equal(result.code, 2, result.stderr);
 
-      const db = openDatabase({ databaseDialect: 'sqlite', databasePath });
+      const db = openDatabase(loadSettings(database.env));
       t.after(() => db.destroy());
       const members = createMembersRepository(db);
       assert.deepEqual(await members.listNames(), ['marta']);

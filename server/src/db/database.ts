@@ -2,12 +2,14 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import type { Dialect, Migration, MigrationProvider } from 'kysely';
+import pg from 'pg';
 
 import type { Settings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
+import { isPostgres } from './portable.ts';
 import type { Database } from './schema.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
@@ -20,9 +22,23 @@ const migrationProvider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
 
-type DatabaseSettings = Pick<Settings, 'databaseDialect' | 'databasePath'>;
+export type DatabaseSettings = Pick<
+  Settings,
+  'databaseDialect' | 'databasePath' | 'databaseUrl' | 'databasePoolSize'
+>;
 
-function createDialect(settings: DatabaseSettings): Dialect {
+/**
+ * PostgreSQL's 64-bit integers arrive as numbers, as they do from SQLite: the
+ * columns that hold them (times in milliseconds, counts) stay far below 2^53.
+ */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? Number
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) => void): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
       mkdirSync(path.dirname(settings.databasePath), { recursive: true });
@@ -30,15 +46,39 @@ function createDialect(settings: DatabaseSettings): Dialect {
       sqlite.pragma('journal_mode = WAL');
       return new SqliteDialect({ database: sqlite });
     }
+    case 'postgres': {
+      const pool = new pg.Pool({
+        connectionString: settings.databaseUrl,
+        max: settings.databasePoolSize,
+        types: pgTypes,
+      });
+      // A connection that breaks while idle (the server restarts) is dropped by the pool
+      // and reported here; left unheard, it would end the process.
+      pool.on('error', onIdleError);
+      return new PostgresDialect({ pool });
+    }
   }
 }
 
-export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(settings) });
+/** Opens the database that the settings name; `onIdleError` hears of connections lost while idle. */
+export function openDatabase(
+  settings: DatabaseSettings,
+  onIdleError: (error: Error) => void = () => {},
+): Kysely<Database> {
+  return new Kysely<Database>({ dialect: createDialect(settings, onIdleError) });
 }
 
 /** Brings the schema to the newest migration; throws with the failing migration's error. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  // On PostgreSQL the migrations' own bookkeeping goes in the schema they migrate (the
+  // first of the search path), so that several schemas in one database stay apart.
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name
+    : undefined;
+  const { error } = await new Migrator({
+    db,
+    provider: migrationProvider,
+    ...(migrationTableSchema === undefined ? {} : { migrationTableSchema }),
+  }).migrateToLatest();
   if (error !== undefined) throw error;
 }

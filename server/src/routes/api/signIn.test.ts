@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { startTestServer } from '../../../test/helper.ts';
@@ -172,16 +171,10 @@ describe('POST /api/sign-in', () => {
     );
     await server.close();
 
-    const files = await Promise.all(
-      ['', '-wal'].map((suffix) =>
-        readFile(server.databasePath + suffix).catch(() => Buffer.alloc(0)),
-      ),
-    );
+    const stored = await server.database.contents();
     const secrets = [ANA.clave, 'una-clave-mala', 'clave-de-nadie', 'clave-rota-json'];
     for (const secret of secrets) {
-      for (const bytes of files) {
-        assert.equal(bytes.includes(secret), false, `${secret} in the database`);
-      }
+      assert.equal(stored.includes(secret), false, `${secret} in the database`);
       assert.equal(
         server.logs.some((line) => line.includes(secret)),
         false,
