@@ -1,8 +1,11 @@
-// A PDF's page count, page images and text layer, through Debian's poppler tools
-// (chosen over an in-process renderer by the benchmark in bench/documents.ts).
-import { readdir, readFile } from 'node:fs/promises';
+// A PDF's page count, page images and text layer, through Debian's poppler tools,
+// each a child process. The renderer was chosen by bench/documents.mts: pdftoppm
+// with our own PNG step is several times faster than pdfjs-dist on a Node canvas
+// and holds a small fraction of its memory.
+import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
+import { ppmToPng } from './png.ts';
 import { runTool } from './tools.ts';
 
 /**
@@ -26,17 +29,24 @@ export async function pageCount(file: string): Promise<number> {
   return Number(pages[1]);
 }
 
-/** Renders pages 1 to `pages` to PNG files in `dir` and answers their bytes in page order. */
+/** Renders pages 1 to `pages` into `dir` and answers them as PNG, in page order. */
 export async function renderPages(file: string, pages: number, dir: string): Promise<Buffer[]> {
   const prefix = path.join(dir, 'page');
   await runTool(
     'pdftoppm',
-    ['-png', '-scale-to', String(PAGE_IMAGE_PIXELS), '-f', '1', '-l', String(pages), file, prefix],
+    ['-scale-to', String(PAGE_IMAGE_PIXELS), '-f', '1', '-l', String(pages), file, prefix],
     { timeoutMs: RENDER_MS_PER_PAGE * pages },
   );
   // pdftoppm pads the page numbers to one width, so the names sort in page order.
-  const names = (await readdir(dir)).filter((name) => /^page-\d+\.png$/.test(name)).sort();
-  return Promise.all(names.map((name) => readFile(path.join(dir, name))));
+  const names = (await readdir(dir)).filter((name) => /^page-\d+\.ppm$/.test(name)).sort();
+  const pngs: Buffer[] = [];
+  // One page at a time: a page's picture is some megabytes before compression.
+  for (const name of names) {
+    const picture = path.join(dir, name);
+    pngs.push(await ppmToPng(await readFile(picture)));
+    await rm(picture);
+  }
+  return pngs;
 }
 
 /** The text layer, pages in order, with the page layout kept; empty for a scanned document. */
