@@ -23,6 +23,7 @@ const INSTRUCCIONES: Readonly<Record<string, string>> = Object.freeze({
   '2': "Por favor, analiza el documento y extrae los montos de dinero mencionados, así como cualquier nombre o razón social que figure en el texto. Devuelve la información en el formato: 'Descripción' : 'Valor'. Las descripciones que necesito son, nombre y apellido, dni, cbu, total a cobrar, y total de descuentos.",
 });
 const RESUMEN = 'Resumen del documento ';
+const SPINNER_SIZE = 48;
 
 /** PDF and Word (DOCX). */
 const TIPOS = Object.freeze([
@@ -93,6 +94,7 @@ export default function CargarArchivo() {
           testID="cargarArchivo.prompt"
           style={styles.prompt}
           placeholder="Prompt"
+          placeholderTextColor="gray"
           value={prompt}
           onChangeText={setPrompt}
         />
@@ -133,8 +135,8 @@ export default function CargarArchivo() {
           <ActivityIndicator
             testID="cargarArchivo.subiendo"
             color="black"
-            size="large"
-            style={[styles.spinner, { top: height / 2 - 18 }]}
+            size={SPINNER_SIZE}
+            style={[styles.spinner, { top: (height - SPINNER_SIZE) / 2 }]}
           />
         )}
       </View>
