@@ -1,5 +1,5 @@
 // A PDF's page count, page images and text layer, through Debian's poppler tools,
-// each a child process. The renderer was chosen by bench/documents.mts: pdftoppm
+// each a child process. The renderer was chosen by bench/documents.ts: pdftoppm
 // with our own PNG step is several times faster than pdfjs-dist on a Node canvas
 // and holds a small fraction of its memory.
 import { readdir, readFile, rm } from 'node:fs/promises';

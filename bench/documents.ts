@@ -4,7 +4,7 @@
 // same file in the same run. Memory is the peak resident size of the whole process
 // tree, sampled every 5 ms from /proc; the Node rows include Node's own footprint,
 // shown by the idle row.
-//   npx tsx bench/documents.mts [pages] [runs]      (npm run bench:documents)
+//   npx tsx bench/documents.ts [pages] [runs]      (npm run bench:documents)
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,7 @@ import { PAGE_IMAGE_PIXELS } from '../server/src/documents/pdf.ts';
 
 const PAGES = Number(process.argv[2] ?? 20);
 const RUNS = Number(process.argv[3] ?? 3);
-const RENDER = path.join(import.meta.dirname, 'documents-render.mts');
+const RENDER = path.join(import.meta.dirname, 'documents-render.ts');
 const TSX = path.join(import.meta.dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 /** A text-heavy statement: a table of lines and rules on every page. */
