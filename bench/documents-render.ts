@@ -1,6 +1,6 @@
 // One rendering of every page of a PDF to PNG files, run as its own process by
 // bench/documents.ts so that its time and memory are measured alone.
-//   npx tsx bench/documents-render.ts service|pdfjs|idle FILE OUTDIR
+//   node bench/documents-render.ts service|pdfjs|idle FILE OUTDIR
 import { readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';

@@ -4,7 +4,7 @@
 // same file in the same run. Memory is the peak resident size of the whole process
 // tree, sampled every 5 ms from /proc; the Node rows include Node's own footprint,
 // shown by the idle row.
-//   npx tsx bench/documents.ts [pages] [runs]      (npm run bench:documents)
+//   node bench/documents.ts [pages] [runs]      (npm run bench:documents)
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -18,7 +18,9 @@ import { PAGE_IMAGE_PIXELS } from '../server/src/documents/pdf.ts';
 const PAGES = Number(process.argv[2] ?? 20);
 const RUNS = Number(process.argv[3] ?? 3);
 const RENDER = path.join(import.meta.dirname, 'documents-render.ts');
-const TSX = path.join(import.meta.dirname, '..', 'node_modules', 'tsx', 'dist', 'cli.mjs');
+/** Stand-ins in a command's arguments for its run's own output folder, and a file prefix in it. */
+const OUT = '<out>';
+const OUT_PREFIX = '<out>/page';
 
 /** A text-heavy statement: a table of lines and rules on every page. */
 async function statement(pages: number): Promise<Buffer> {
@@ -101,13 +103,13 @@ try {
   const file = path.join(dir, 'statement.pdf');
   await writeFile(file, await statement(PAGES));
   const variants: Array<[string, string, string[]]> = [
-    ['node idle (baseline of the Node rows)', process.execPath, [TSX, RENDER, 'idle', file, dir]],
-    ['service: pdftoppm PPM + zlib PNG', process.execPath, [TSX, RENDER, 'service', file, '']],
-    ['pdfjs-dist + @napi-rs/canvas', process.execPath, [TSX, RENDER, 'pdfjs', file, '']],
+    ['node idle (baseline of the Node rows)', process.execPath, [RENDER, 'idle', file, OUT]],
+    ['service: pdftoppm PPM + zlib PNG', process.execPath, [RENDER, 'service', file, OUT]],
+    ['pdfjs-dist + @napi-rs/canvas', process.execPath, [RENDER, 'pdfjs', file, OUT]],
     [
       'reference: pdftoppm -png alone',
       'pdftoppm',
-      ['-png', '-scale-to', String(PAGE_IMAGE_PIXELS), file, ''],
+      ['-png', '-scale-to', String(PAGE_IMAGE_PIXELS), file, OUT_PREFIX],
     ],
   ];
   console.log(
@@ -117,27 +119,23 @@ try {
     `${'renderer'.padEnd(40)} ${'time ms'.padStart(9)} ${'peak MiB'.padStart(9)}  PNG files`,
   );
   for (const [name, command, template] of variants) {
-    let best: Sample | null = null;
+    // The fastest run's time, and the highest peak of all runs.
+    let ms = Infinity;
+    let peakBytes = 0;
     let files = 0;
     for (let run = 0; run < RUNS; run++) {
       const out = await mkdtemp(path.join(dir, 'out-'));
-      const args = template.map((arg, i) =>
-        arg === ''
-          ? i === template.length - 1 && command === 'pdftoppm'
-            ? path.join(out, 'page')
-            : out
-          : arg,
+      const args = template.map((arg) =>
+        arg === OUT ? out : arg === OUT_PREFIX ? path.join(out, 'page') : arg,
       );
       const sample = await measure(command, args);
       files = (await readdir(out)).length;
       await rm(out, { recursive: true, force: true });
-      if (best === null || sample.ms < best.ms)
-        best = { ms: sample.ms, peakBytes: Math.max(sample.peakBytes, best?.peakBytes ?? 0) };
-      else best.peakBytes = Math.max(best.peakBytes, sample.peakBytes);
+      ms = Math.min(ms, sample.ms);
+      peakBytes = Math.max(peakBytes, sample.peakBytes);
     }
-    if (best === null) continue;
     console.log(
-      `${name.padEnd(40)} ${best.ms.toFixed(0).padStart(9)} ${(best.peakBytes / 2 ** 20).toFixed(1).padStart(9)}  ${files}`,
+      `${name.padEnd(40)} ${ms.toFixed(0).padStart(9)} ${(peakBytes / 2 ** 20).toFixed(1).padStart(9)}  ${files}`,
     );
   }
 } finally {

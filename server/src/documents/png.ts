@@ -31,8 +31,9 @@ export async function ppmToPng(ppm: Buffer): Promise<Buffer> {
 
   // Each row starts with its filter type; 0 (none) keeps this a plain copy.
   const rows = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++)
+  for (let y = 0; y < height; y++) {
     pixels.copy(rows, y * (stride + 1) + 1, y * stride, (y + 1) * stride);
+  }
 
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
