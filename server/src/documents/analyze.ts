@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import type { DocumentSettings } from '../settings.ts';
 import { docxToPdf, SOFFICE } from './docx.ts';
+import { createGate } from './gate.ts';
 import type { ChatCompletion, DocumentModel } from './model.ts';
 import { pageCount, renderPages, textLayer } from './pdf.ts';
 import { ToolFailedError, ToolMissingError } from './tools.ts';
@@ -58,31 +59,6 @@ const INVALID_DOCUMENT = refusal(
   'invalid_document',
   'El documento no se puede leer: no es un PDF ni un Word (DOCX) válido.',
 );
-
-/** Admits a few analyses at a time and keeps a short queue; past it, callers are told to retry. */
-export function createGate(running: number, waiting: number) {
-  let active = 0;
-  const queue: Array<() => void> = [];
-  return {
-    /** Answers a release function, or null when the queue is full. */
-    async enter(): Promise<(() => void) | null> {
-      if (active >= running) {
-        if (queue.length >= waiting) return null;
-        await new Promise<void>((resolve) => queue.push(resolve));
-      } else {
-        active += 1;
-      }
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        const next = queue.shift();
-        if (next === undefined) active -= 1;
-        else next();
-      };
-    },
-  };
-}
 
 export type Analyzer = (request: AnalysisRequest) => Promise<AnalysisOutcome>;
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
 
+import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
 import { chatCompletion, makeDocx, makePdf, startStandInModel } from '../../../test/documents.ts';
@@ -118,6 +119,11 @@ describe('POST /convertir-pdf-a-png', () => {
       "'Total de descuentos' : '$ 12.500,50'",
       "'Montos mencionados' : '$ 150.000,00; $ 12.500,50'",
     ]);
+
+    const scanned = await PDFDocument.create();
+    scanned.addPage().drawRectangle({ x: 50, y: 50, width: 200, height: 100 });
+    const noText = await server.post(ROUTE, body(Buffer.from(await scanned.save())));
+    assert.match(contentOf(noText), /^El documento no tiene texto legible/);
 
     const summary = await server.post(ROUTE, body(pdf));
     assert.match(
