@@ -62,13 +62,16 @@ export default function CargarArchivo() {
     if (archivo === null) return;
     const text = INSTRUCCIONES[prompt.trim()] ?? RESUMEN;
     setSubiendo(true);
+    const fallar = (...detalle: unknown[]) => {
+      setSubiendo(false);
+      console.log('Upload Error:', ...detalle);
+      showAlert('Upload failed', '');
+    };
     let pdfBase64: string;
     try {
       pdfBase64 = await readBase64(archivo);
     } catch (error) {
-      setSubiendo(false);
-      console.log('Upload Error:', error);
-      showAlert('Upload failed', '');
+      fallar(error);
       return;
     }
     const result = await analyzeDocument({
@@ -76,12 +79,11 @@ export default function CargarArchivo() {
       pdf_base64: pdfBase64,
       nombre_archivo: archivo.name,
     });
-    setSubiendo(false);
     if (!result.ok) {
-      console.log('Upload Error:', result.kind, result.detail);
-      showAlert('Upload failed', '');
+      fallar(result.kind, result.detail);
       return;
     }
+    setSubiendo(false);
     console.log(result.choices);
     showAlert('Respuesta ChatGPT', JSON.stringify(result.content));
   };
