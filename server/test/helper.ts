@@ -38,6 +38,8 @@ export async function startTestServer(
     webRoot?: string;
     /** A database to share with other servers or commands; a fresh one when absent. */
     database?: TestDatabase;
+    /** Further settings, as environment variables. */
+    env?: Record<string, string>;
   } = {},
 ): Promise<TestServer> {
   const dir = await makeTempDir(t);
@@ -46,6 +48,7 @@ export async function startTestServer(
     ...database.env,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
+    ...options.env,
   });
   const logs: string[] = [];
   const logStream = new Writable({
