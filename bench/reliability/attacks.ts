@@ -1,7 +1,6 @@
 // The hostile cases beyond random bodies: oversize bodies, slow connections, password
 // guessing, forged callbacks, id walking, and documents built to hurt.
 import { randomBytes, randomUUID } from 'node:crypto';
-import { request } from 'node:http';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -17,7 +16,11 @@ export function jsonOfSize(bytes: number, field = 'usuario'): string {
   return JSON.stringify({ [field]: 'a'.repeat(bytes - frame) });
 }
 
-/** Streams `totalBytes` of JSON-looking filler without a length; answers what the server did. */
+/**
+ * Streams `totalBytes` of filler as one chunked JSON body, without a length, on a raw
+ * socket (so that an early answer is read even while the body is still going out);
+ * answers the status the server gave and how much it took before it hung up.
+ */
 export function streamHuge(
   base: string,
   path: string,
@@ -25,39 +28,45 @@ export function streamHuge(
   limitMs: number,
 ): Promise<{ status: number; sentBytes: number; ms: number }> {
   const started = Date.now();
+  const { port } = new URL(base);
   return new Promise((resolve) => {
     let sent = 0;
-    let status = 0;
+    let answer = '';
     let done = false;
+    const socket = connect({ port: Number(port), host: '127.0.0.1' });
     const finish = () => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      req.destroy();
+      socket.destroy();
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
       resolve({ status, sentBytes: sent, ms: Date.now() - started });
     };
     const timer = setTimeout(finish, limitMs);
-    const req = request(base + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', 'transfer-encoding': 'chunked' },
-    });
     const chunk = Buffer.alloc(64 * 1024, 'a');
-    req.on('response', (response) => {
-      status = response.statusCode ?? 0;
-      response.resume();
-      response.on('end', finish);
+    const frame = Buffer.concat([
+      Buffer.from(`${chunk.length.toString(16)}\r\n`),
+      chunk,
+      Buffer.from('\r\n'),
+    ]);
+    socket.on('data', (data: Buffer) => {
+      answer += data.toString('latin1');
     });
-    req.on('error', finish);
-    req.write('{"usuario":"');
+    socket.on('error', () => {});
+    socket.on('close', finish);
+    socket.write(
+      `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n',
+    );
     const pump = () => {
-      while (!done && sent < totalBytes) {
+      while (!done && !socket.destroyed && sent < totalBytes) {
         sent += chunk.length;
-        if (!req.write(chunk)) {
-          req.once('drain', pump);
+        if (!socket.write(frame)) {
+          socket.once('drain', pump);
           return;
         }
       }
-      if (!done) req.end('"}');
+      if (!done && !socket.destroyed) socket.write('0\r\n\r\n');
     };
     pump();
   });
@@ -349,7 +358,7 @@ export async function analyse(
 /** Whether the server still answers a cheap request. */
 export async function answers(server: Server): Promise<boolean> {
   if (server.exited()) return false;
-  const got = await send(server.url, { method: 'GET', path: '/conceptos', timeoutMs: 5000 });
+  const got = await send(server.url, { method: 'GET', path: '/api/health', timeoutMs: 5000 });
   return got.status === 200;
 }
 

@@ -352,7 +352,7 @@ async function loads(dialect: Dialect): Promise<void> {
       row(
         `load ${name}, 100 connections, ${COUNTS.loadSeconds} s, ${dialect}`,
         `${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms; ${result.total} requests, ` +
-          `${result.errors} errors, ${result.non2xx} non-2xx`,
+          `${result.errors} errors, ${result.non2xx} non-2xx (${result.statuses})`,
         '0 errors',
         result.errors === 0 && result.non2xx === 0,
       );

@@ -7,6 +7,8 @@ export type LoadResult = {
   errors: number;
   non2xx: number;
   total: number;
+  /** "200×41000 503×12", by status. */
+  statuses: string;
 };
 
 export async function load(
@@ -31,5 +33,8 @@ export async function load(
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
     total: result.requests.total,
+    statuses: Object.entries(result.statusCodeStats ?? {})
+      .map(([status, stats]) => `${status}×${stats.count ?? 0}`)
+      .join(' '),
   };
 }

@@ -38,6 +38,9 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+/** How long a query waits for a free pooled connection before it fails. */
+export const POOL_WAIT_MS = 5000;
+
 function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) => void): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
@@ -50,6 +53,7 @@ function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) =
       const pool = new pg.Pool({
         connectionString: settings.databaseUrl,
         max: settings.databasePoolSize,
+        connectionTimeoutMillis: POOL_WAIT_MS,
         types: pgTypes,
       });
       // A connection that breaks while idle (the server restarts) is dropped by the pool
