@@ -3,6 +3,7 @@
 // one table (Markdown) of what was measured beside what it must show.
 //   npm run bench:reliability            counts below; REL_* variables set them
 //   REL_FUZZ=10000 REL_KILLS=1000 REL_LOAD_SECONDS=40 npm run bench:reliability
+//   REL_ONLY=fuzz,load npm run bench:reliability     some sections only
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -104,7 +105,10 @@ const ROUTES: FuzzRoute[] = [
   },
 ];
 
+const ONLY = (process.env.REL_ONLY ?? '').split(',').filter(Boolean);
+
 async function section(name: string, work: () => Promise<void>): Promise<void> {
+  if (ONLY.length > 0 && !ONLY.includes(name.split(' ')[0] ?? '')) return;
   const started = Date.now();
   try {
     await work();
@@ -365,8 +369,8 @@ async function main(): Promise<void> {
   const started = new Date();
   for (const dialect of DIALECTS) await section(`fuzz ${dialect}`, () => fuzz(dialect));
   await section('limits', limits);
-  await section('slow drip', drip);
-  await section('brute force', brute);
+  await section('drip', drip);
+  await section('brute', brute);
   for (const dialect of DIALECTS) await section(`callbacks ${dialect}`, () => callbacks(dialect));
   await section('documents', documents);
   for (const dialect of DIALECTS) await section(`kills ${dialect}`, () => kills(dialect));
