@@ -1,7 +1,8 @@
 const { checkSettings } = require('./settings');
 
-// A production build (expo export, EAS) must get every setting from its own
-// environment; development runs get the defaults of .env.development.
+// A release build (expo export, EAS) must get every setting from its own environment;
+// development runs get the defaults of .env.development, where the service addresses
+// follow the back end's address or the page's origin.
 checkSettings(process.env);
 
 const name = process.env.EXPO_PUBLIC_APP_NAME;

@@ -48,6 +48,8 @@ function avisoDe(result: Exclude<SignInResult, { ok: true }>): string {
     }
     case 'network':
       return 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+    case 'timeout':
+      return 'El servidor no respondió a tiempo. Intente nuevamente.';
     default:
       return 'El servicio de ingreso no está disponible. Intente más tarde.';
   }
