@@ -26,7 +26,7 @@ module.exports = {
         NSFaceIDUsageDescription: 'Face ID se usa para ingresar a la aplicación.',
       },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './Images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', lang: 'es', favicon: './Images/favicon.png' },
     plugins: [
       'expo-font',
       'expo-asset',
