@@ -3,7 +3,7 @@
 // alone; a development build fills in the development defaults under whatever the
 // environment sets.
 //   npm run build:web                 release web build into mobile/dist
-//   tsx scripts/buildApp.ts --dev --platform android --output-dir DIR
+//   node scripts/buildApp.ts --dev --platform android --output-dir DIR
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
