@@ -93,6 +93,7 @@ export function BottomTab() {
                 {mostrarQr ? (
                   <FontAwesome
                     testID="tab.qr.glifo"
+                    aria-hidden
                     name="qrcode"
                     size={qrContent}
                     color={palette.colorPrincipal}
@@ -183,7 +184,7 @@ function TabButton({
         onPress={onPress}
         style={[styles.tab, selected && styles.selected]}
       >
-        <FontAwesome name={glyph} size={height * 0.03} color={color} />
+        <FontAwesome name={glyph} size={height * 0.03} color={color} aria-hidden />
         <Text allowFontScaling={false} style={[styles.label, { color, fontSize: height * 0.015 }]}>
           {label.toUpperCase()}
         </Text>
