@@ -1,15 +1,9 @@
+import { answer, neverAnswered, stubFetch } from './fetchStub';
 import { SIGN_IN_TIMEOUT_MS, signIn, type SignInResult } from './signIn';
 
-/** An answer of the back end as fetch gives it: a status and a body text. */
-function answer(status: number, text: string) {
-  return { status, json: async () => JSON.parse(text) } as unknown as Response;
-}
-
-const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-
+let fetchMock: ReturnType<typeof stubFetch>;
 beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
+  fetchMock = stubFetch();
 });
 
 describe('the sign-in client', () => {
@@ -53,12 +47,7 @@ describe('the sign-in client', () => {
   it(`gives up a check that has no answer after ${SIGN_IN_TIMEOUT_MS} ms`, async () => {
     jest.useFakeTimers();
     try {
-      fetchMock.mockImplementation(
-        (_url, init) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
-          ),
-      );
+      fetchMock.mockImplementation(neverAnswered);
       let result: SignInResult | undefined;
       void signIn('socia', 'Clave-42').then((r) => (result = r));
       await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS - 1);

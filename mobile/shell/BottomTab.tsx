@@ -93,7 +93,6 @@ export function BottomTab() {
                 {mostrarQr ? (
                   <FontAwesome
                     testID="tab.qr.glifo"
-                    aria-hidden
                     name="qrcode"
                     size={qrContent}
                     color={palette.colorPrincipal}

@@ -13,6 +13,7 @@ import Login from './Login';
 import type { RootStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
+import { answer, neverAnswered, stubFetch } from '../services/fetchStub';
 import { SIGN_IN_TIMEOUT_MS } from '../services/signIn';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
@@ -127,14 +128,10 @@ describe('Login', () => {
   });
 
   describe('the sign-in check', () => {
-    const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
-    const answer = (status: number, body: unknown) =>
-      ({ status, json: async () => body }) as unknown as Response;
-
+    let fetchMock: ReturnType<typeof stubFetch>;
     beforeEach(() => {
       mockBiometryType.mockRejectedValue(new Error('none'));
-      fetchMock.mockReset();
-      global.fetch = fetchMock as unknown as typeof fetch;
+      fetchMock = stubFetch();
     });
 
     async function ingresar(usuario = 'socia', clave = 'Clave-42') {
@@ -192,12 +189,7 @@ describe('Login', () => {
     it('gives up a check the server does not answer in time', async () => {
       jest.useFakeTimers();
       try {
-        fetchMock.mockImplementation(
-          (_url, init) =>
-            new Promise((_resolve, reject) =>
-              init.signal?.addEventListener('abort', () => reject(new Error('Aborted'))),
-            ),
-        );
+        fetchMock.mockImplementation(neverAnswered);
         await ingresar();
         await act(async () => {
           await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS);
