@@ -25,6 +25,9 @@ const SERVICE_ADDRESSES = [
   'EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL',
 ];
 
+/** Settings that a release build must give but may give empty: the web page's own origin. */
+const SAME_ORIGIN_ALLOWED = ['EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL'];
+
 /**
  * The development defaults: .env.development, under a person's own .env.development.local.
  * They mark themselves with APP_SETTINGS=development.
@@ -43,7 +46,9 @@ function checkSettings(env) {
   const needed = isDevelopment(env)
     ? REQUIRED.filter((name) => !SERVICE_ADDRESSES.includes(name))
     : REQUIRED;
-  const missing = needed.filter((name) => !env[name]);
+  const missing = needed.filter((name) =>
+    SAME_ORIGIN_ALLOWED.includes(name) ? env[name] === undefined : !env[name],
+  );
   if (missing.length > 0) {
     throw new Error(`Missing app setting(s): ${missing.join(', ')}`);
   }

@@ -21,6 +21,14 @@ describe('app settings', () => {
     expect(() => checkSettings({})).toThrow(REQUIRED.join(', '));
   });
 
+  it("takes an empty document service address as the page's own origin, but not a missing one", () => {
+    const env = { ...developmentDefaults(), EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: '' };
+    expect(() => checkSettings(env)).not.toThrow();
+    expect(() => checkSettings({ ...env, EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: '' })).toThrow(
+      'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
+    );
+  });
+
   it.each([
     ['EXPO_PUBLIC_QR_PASSPHRASE', 'too-short', /16 ASCII characters/],
     ['EXPO_PUBLIC_QR_PASSPHRASE', 'ñandú-ñandú-ñand', /16 ASCII characters/],

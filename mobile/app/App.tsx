@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { PaperProvider } from 'react-native-paper';
 
+import { linking } from './linking';
 import { RootStack } from './RootStack';
 import { config } from '../config';
 
@@ -10,7 +11,7 @@ const documentTitle = { formatter: () => config.registeredName };
 export default function App() {
   return (
     <PaperProvider>
-      <NavigationContainer documentTitle={documentTitle}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle}>
         <RootStack />
       </NavigationContainer>
     </PaperProvider>
