@@ -21,12 +21,21 @@ describe('app settings', () => {
     expect(() => checkSettings({})).toThrow(REQUIRED.join(', '));
   });
 
-  it("takes an empty document service address as the page's own origin, but not a missing one", () => {
-    const env = { ...developmentDefaults(), EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: '' };
+  it("a release takes an empty document service address as the page's own origin, but not a missing one", () => {
+    const { APP_SETTINGS: _development, ...defaults } = developmentDefaults();
+    const env = {
+      ...defaults,
+      EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: 'https://conceptos.example.org',
+      EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL: 'https://identidad.example.org',
+      EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL: 'https://verificacion.example.org',
+      EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: '',
+    };
     expect(() => checkSettings(env)).not.toThrow();
     expect(() => checkSettings({ ...env, EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: '' })).toThrow(
       'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
     );
+    const { EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: _missing, ...without } = env;
+    expect(() => checkSettings(without)).toThrow('EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL');
   });
 
   it.each([
