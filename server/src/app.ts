@@ -2,6 +2,7 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './auth/signIn.ts';
+import { CENSOR, REDACTED_PATHS, utcTimestamp } from './logging.ts';
 import databasePlugin from './plugins/database.ts';
 import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
@@ -20,19 +21,6 @@ export type AppOptions = {
 
 /** Small JSON bodies only: a sign-in is well under 1 KiB (the document route sets its own). */
 const BODY_LIMIT = 16 * 1024;
-
-/** Parts of a log record that could carry a password or a session. */
-const REDACTED = [
-  'req.body',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  'body',
-  'clave',
-  '*.clave',
-  'password',
-  '*.password',
-];
 
 const SECURITY_HEADERS = Object.freeze({
   'x-content-type-options': 'nosniff',
@@ -62,7 +50,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const logger: FastifyServerOptions['logger'] = {
     level: settings.logLevel,
-    redact: { paths: REDACTED, censor: '[oculto]' },
+    redact: { paths: REDACTED_PATHS, censor: CENSOR },
+    timestamp: utcTimestamp,
     ...(options.logStream === undefined ? {} : { stream: options.logStream }),
   };
   const app = Fastify({
