@@ -5,7 +5,7 @@ import { checkCamera, openSettings, requestCamera, type CameraStatus } from '../
 
 import CompraQR from './CompraQR';
 import { FIXTURE_PASSPHRASE, OPENSSL_VECTORS } from './fixtures/opensslVectors';
-import { renderPurchaseStep } from './testStack';
+import { renderInNavigators } from '../testing/navigation';
 
 // The camera is a device service: the screen talks to this double of its adapter.
 const mockScanner = {
@@ -34,13 +34,7 @@ const RECHAZADA = 'No se puede continuar sin acceso a la cámara.';
 async function abrirScanner(status: CameraStatus, respuesta: CameraStatus = 'granted') {
   jest.mocked(checkCamera).mockResolvedValue(status);
   jest.mocked(requestCamera).mockResolvedValue(respuesta);
-  const view = renderPurchaseStep({
-    screens: { CompraQR },
-    ruta: 'CompraQR',
-    destinos: ['CompraQRimporte'],
-  });
-  await act(async () => {});
-  return view;
+  return renderInNavigators({ screens: { CompraQR }, initialRoute: 'CompraQR' });
 }
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));

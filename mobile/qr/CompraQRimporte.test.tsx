@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte from './CompraQRimporte';
-import { renderPurchaseStep } from './testStack';
+import { renderInNavigators } from '../testing/navigation';
 
 const VACIO = 'El importe no puede estar vacío.';
 const INVALIDO = 'Ingrese un importe válido, por ejemplo 1500.50';
@@ -13,11 +13,10 @@ const TIPO1 = 'QRZUL;1;10;3;Café Sur;4568;250.5';
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function abrir(data: string) {
-  const view = renderPurchaseStep({
+  const view = await renderInNavigators({
     screens: { CompraQRimporte },
-    ruta: 'CompraQRimporte',
+    initialRoute: 'CompraQRimporte',
     params: { data },
-    destinos: ['CompraQRimporte2'],
   });
   await avanzar(500);
   return view;
@@ -39,9 +38,9 @@ describe('CompraQRimporte', () => {
   });
 
   test('covers itself with the busy box for 500 ms while it splits the payload', async () => {
-    renderPurchaseStep({
+    await renderInNavigators({
       screens: { CompraQRimporte },
-      ruta: 'CompraQRimporte',
+      initialRoute: 'CompraQRimporte',
       params: { data: TIPO2 },
     });
     expect(screen.getByText('Cargando datos del QR')).toBeOnTheScreen();

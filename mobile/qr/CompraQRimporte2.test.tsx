@@ -2,18 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import CompraQRimporte2 from './CompraQRimporte2';
 import { PAYMENT_SOURCES } from './paymentSources';
-import { renderPurchaseStep } from './testStack';
+import { renderInNavigators } from '../testing/navigation';
 
 const TIPO2 = 'QRZUL;2;10;3;Kiosco Ñandú;4567;12';
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function abrir(importe: string, data = TIPO2) {
-  const view = renderPurchaseStep({
+  const view = await renderInNavigators({
     screens: { CompraQRimporte2 },
-    ruta: 'CompraQRimporte2',
+    initialRoute: 'CompraQRimporte2',
     params: { data, importe },
-    destinos: ['CompraQRimporte3'],
   });
   await avanzar(500);
   return view;
@@ -38,9 +37,9 @@ describe('CompraQRimporte2', () => {
   });
 
   test('reads the payload again under the busy box', async () => {
-    renderPurchaseStep({
+    await renderInNavigators({
       screens: { CompraQRimporte2 },
-      ruta: 'CompraQRimporte2',
+      initialRoute: 'CompraQRimporte2',
       params: { data: TIPO2, importe: '10' },
     });
     expect(screen.getByText('Cargando datos del QR')).toBeOnTheScreen();

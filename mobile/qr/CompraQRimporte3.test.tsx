@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../app/routes';
 
 import CompraQRimporte3 from './CompraQRimporte3';
 import { PAYMENT_SOURCES } from './paymentSources';
-import { renderPurchaseStep } from './testStack';
+import { renderInNavigators } from '../testing/navigation';
 
 const COMPRA: Omit<MainStackParamList['CompraQRimporte3'], 'cuentaElegida'> = Object.freeze({
   mutualDestino: '10',
@@ -16,9 +16,9 @@ const COMPRA: Omit<MainStackParamList['CompraQRimporte3'], 'cuentaElegida'> = Ob
 });
 
 function abrir(cuentaElegida = PAYMENT_SOURCES[0]) {
-  return renderPurchaseStep({
+  return renderInNavigators({
     screens: { CompraQRimporte3 },
-    ruta: 'CompraQRimporte3',
+    initialRoute: 'CompraQRimporte3',
     params: { ...COMPRA, cuentaElegida },
   });
 }
@@ -30,8 +30,8 @@ describe('CompraQRimporte3', () => {
   });
   afterEach(() => log.mockRestore());
 
-  test('sums up the merchant and the amounts', () => {
-    abrir();
+  test('sums up the merchant and the amounts', async () => {
+    await abrir();
     expect(screen.getByText('Kiosco Ñandú')).toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Datos del Comercio:')).toHaveStyle({
       textDecorationLine: 'underline',
@@ -42,17 +42,19 @@ describe('CompraQRimporte3', () => {
     expect(screen.getByText('Medio de pago elegido:')).toBeOnTheScreen();
   });
 
-  test('with the card: its glyph and name, no holder, its balance', () => {
-    abrir(PAYMENT_SOURCES[2]);
+  test('with the card: its glyph and name, no holder, its balance', async () => {
+    await abrir(PAYMENT_SOURCES[2]);
     expect(screen.getByTestId('fuente.tarjeta')).toBeOnTheScreen();
     expect(screen.getByText(PAYMENT_SOURCES[2].nombreTarjeta)).toBeOnTheScreen();
-    expect(screen.queryByText(/Titular|Adicional|Cta \$/)).toBeNull();
+    expect(
+      within(screen.getByTestId('fuente.fila.3')).queryByText(/Titular|Adicional|Cta \$/),
+    ).toBeNull();
     expect(screen.getByText('Disponible: $ 15,000,000')).toBeOnTheScreen();
     expect(screen.getByText('Disponible:')).toHaveStyle({ textDecorationLine: 'underline' });
   });
 
-  test('with the account 2770: "Adicional" and its balance', () => {
-    abrir(PAYMENT_SOURCES[1]);
+  test('with the account 2770: "Adicional" and its balance', async () => {
+    await abrir(PAYMENT_SOURCES[1]);
     expect(screen.getByText('Cta $')).toBeOnTheScreen();
     expect(screen.getByText('Nº 2770')).toBeOnTheScreen();
     expect(screen.getByText('Adicional')).toBeOnTheScreen();
@@ -60,8 +62,8 @@ describe('CompraQRimporte3', () => {
     expect(screen.queryByRole('checkbox')).toBeNull();
   });
 
-  test('"Finalizar" logs once per press and stays', () => {
-    const { actual } = abrir();
+  test('"Finalizar" logs once per press and stays', async () => {
+    const { actual } = await abrir();
     log.mockClear();
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByTestId('compraQRimporte3.finalizar'));

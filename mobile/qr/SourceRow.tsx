@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { groupThousands } from '../shell/groupThousands';
+import { groupThousands } from '../shell/numberFormat';
 import { palette } from '../shell/theme';
 
 import type { AccountOption } from './accountOption';

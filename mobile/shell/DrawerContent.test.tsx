@@ -2,7 +2,7 @@ import { DrawerActions, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInNavigators } from './testNavigation';
+import { renderInNavigators } from '../testing/navigation';
 
 function RouteName() {
   return <Text>{`pantalla ${useRoute().name}`}</Text>;

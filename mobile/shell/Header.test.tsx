@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Header } from './Header';
-import { renderInNavigators } from './testNavigation';
+import { renderInNavigators } from '../testing/navigation';
 
 // Inicio shows the title form, every other route the back form.
 function Screen() {
