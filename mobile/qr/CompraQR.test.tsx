@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
-import { checkCamera, openSettings, requestCamera, type CameraStatus } from '../platform/camera';
+import { checkCamera, openSettings, requestCamera } from '../platform/camera';
+import type { CameraStatus } from '../platform/camera.types';
 
 import CompraQR from './CompraQR';
 import { FIXTURE_PASSPHRASE, OPENSSL_VECTORS } from './fixtures/opensslVectors';

@@ -4,13 +4,8 @@ import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'r
 
 import type { ScreenProps } from '../app/routes';
 import { config } from '../config';
-import {
-  checkCamera,
-  openSettings,
-  requestCamera,
-  QrScannerView,
-  type QrScannerHandle,
-} from '../platform/camera';
+import { checkCamera, openSettings, requestCamera, QrScannerView } from '../platform/camera';
+import type { QrScannerHandle } from '../platform/camera.types';
 import { MessageBox } from '../shell/MessageBox';
 import { palette } from '../shell/theme';
 
@@ -101,7 +96,7 @@ export default function CompraQR({ navigation }: ScreenProps<'CompraQR'>) {
   return (
     <View style={styles.pantalla}>
       {scannerVisible ? (
-        <QrScannerView ref={scanner} active onCode={codigoLeido} style={StyleSheet.absoluteFill} />
+        <QrScannerView ref={scanner} onCode={codigoLeido} style={StyleSheet.absoluteFill} />
       ) : null}
       <View style={[styles.banda, styles.bandaArriba]} />
       <View style={[styles.banda, styles.bandaAbajo]} />

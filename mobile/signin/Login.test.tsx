@@ -13,6 +13,7 @@ import Login from './Login';
 import type { RootStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
+import type { BiometryKind } from '../platform/biometrics.types';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -46,9 +47,9 @@ describe('Login', () => {
   });
   afterEach(() => log.mockRestore());
 
-  it.each([
-    ['FaceID', '  Face ID', 'face-recognition'],
-    ['TouchID', '  Ingreso con Huella', 'fingerprint'],
+  it.each<[BiometryKind, string]>([
+    ['FaceID', '  Face ID'],
+    ['TouchID', '  Ingreso con Huella'],
   ])('a device answering %s gets the button %j', async (answer, label) => {
     mockBiometryType.mockResolvedValue(answer);
     await renderLogin();
@@ -56,8 +57,8 @@ describe('Login', () => {
   });
 
   it('shows the biometric button at once and hides it when the probe finds no biometrics', async () => {
-    let fail!: (e: Error) => void;
-    mockBiometryType.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    let answer!: (kind: 'none') => void;
+    mockBiometryType.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     mockAuthenticate.mockRejectedValue(new Error('none'));
     render(
       <NavigationContainer>
@@ -70,7 +71,7 @@ describe('Login', () => {
     await act(async () => {});
     expect(showAlert).toHaveBeenCalledWith('Error', 'Intente ingresar nuevamente');
 
-    await act(async () => fail(new Error('no biometrics')));
+    await act(async () => answer('none'));
     expect(screen.queryByTestId('login.biometria')).toBeNull();
     expect(log).toHaveBeenCalledWith('Sin capacidad de FaceID ni Huella');
   });
@@ -83,7 +84,7 @@ describe('Login', () => {
     await act(async () => {});
     expect(mockAuthenticate).toHaveBeenCalledWith(
       'Ingrese con su huella',
-      expect.objectContaining({ promptMessage: 'Se requiere autenticación' }),
+      expect.objectContaining({ sensorDescription: 'Apoye el dedo en el lector de huellas' }),
     );
     expect(log).toHaveBeenCalledWith('Autenticación exitosa');
     expect(screen.getByText('menú comercio=1')).toBeTruthy();
@@ -101,7 +102,7 @@ describe('Login', () => {
   });
 
   it('masks the password until the eye is pressed, and hides it again', async () => {
-    mockBiometryType.mockRejectedValue(new Error('none'));
+    mockBiometryType.mockResolvedValue('none');
     await renderLogin();
     const clave = () => screen.getByTestId('login.clave');
     expect(clave().props.secureTextEntry).toBe(true);
@@ -112,7 +113,7 @@ describe('Login', () => {
   });
 
   it('refuses empty fields without asking the server, and "Token Web" does nothing', async () => {
-    mockBiometryType.mockRejectedValue(new Error('none'));
+    mockBiometryType.mockResolvedValue('none');
     const fetchSpy = jest.spyOn(global, 'fetch');
     await renderLogin();
     fireEvent.press(screen.getByTestId('login.tokenWeb'));

@@ -16,21 +16,17 @@ import {
 
 import type { RootScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alerts';
-import { authenticate, biometryType, type BiometricPrompt } from '../platform/biometrics';
+import { authenticate, biometryType } from '../platform/biometrics';
+import type { BiometricPrompt } from '../platform/biometrics.types';
 import { signIn, type SignInResult } from '../services/signIn';
 
 const PRINCIPAL = '#973E5A';
 const PRESIONADO = '#c9738e';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
-  promptMessage: 'Se requiere autenticación',
-  sensorColor: '#973E5A',
-  sensorErrorColor: '#ff0000',
   sensorDescription: 'Apoye el dedo en el lector de huellas',
-  sensorErrorDescription: 'Error de lectura de huella',
   cancelText: 'Cancelar',
   fallbackText: 'Mostrar Código de Ingreso',
-  unifiedErrors: false,
   passcodeFallback: false,
 });
 
@@ -66,15 +62,15 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const verificandoRef = useRef(false);
 
   useEffect(() => {
-    biometryType(PROMPT_BIOMETRICO)
-      .then((tipo) => {
-        setFaceId(tipo === 'FaceID');
-        setBiometria(true);
-      })
-      .catch(() => {
+    biometryType().then((tipo) => {
+      if (tipo === 'none') {
         setBiometria(false);
         console.log('Sin capacidad de FaceID ni Huella');
-      });
+        return;
+      }
+      setFaceId(tipo === 'FaceID');
+      setBiometria(true);
+    });
   }, []);
 
   const entrar = (modo: Modo) =>
