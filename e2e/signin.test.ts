@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, openBrowser, startSystem, type System } from './harness.ts';
+import { MEMBER, ROOT, openBrowser, startSystem, type System } from './harness.ts';
 import { byTestId, onScreen, text, waitOnScreen } from './steps.ts';
+
+const { version } = JSON.parse(readFileSync(path.join(ROOT, 'mobile', 'package.json'), 'utf8'));
 
 describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }, () => {
   let system: System;
@@ -24,7 +28,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
     const started = Date.now();
     await page.goto(system.baseUrl);
     await text(page, 'Desarrollado por:').waitFor();
-    await text(page, 'Version 5.0.0').waitFor();
+    await text(page, `Version ${version}`).waitFor();
     assert.equal(await byTestId(page, 'login.ingresar').count(), 0);
     await byTestId(page, 'login.ingresar').waitFor({ timeout: 15_000 });
     assert.ok(Date.now() - started >= 5_500, 'the login came before the splash was over');

@@ -1,7 +1,7 @@
 // Each adapter's phone and browser variants against their shared shape: tsc refuses a variant
-// that lacks an export or gives one another type, and this test
+// that lacks an export or gives one another type, and this test a variant that exports something
+// its sibling does not.
 /* eslint-disable import/no-duplicates -- the linter resolves a suffix-free name to the browser variant too */
-// a variant that exports something its sibling does not.
 import * as alertsNative from './alerts';
 import type { AlertsAdapter } from './alerts.types';
 import * as alertsWeb from './alerts.web';

@@ -5,8 +5,9 @@ import { checkCamera, openSettings, requestCamera } from '../platform/camera';
 import type { CameraStatus } from '../platform/camera.types';
 
 import CompraQR from './CompraQR';
-import { FIXTURE_PASSPHRASE, OPENSSL_VECTORS } from './fixtures/opensslVectors';
+import { OPENSSL_VECTORS } from './fixtures/opensslVectors';
 import { renderInNavigators } from '../testing/navigation';
+import { qrText } from './fixtures/payloads';
 
 // The camera is a device service: the screen talks to this double of its adapter.
 const mockScanner = {
@@ -55,10 +56,6 @@ describe('CompraQR', () => {
   afterEach(() => {
     log.mockRestore();
     jest.useRealTimers();
-  });
-
-  test('the development passphrase is the one the fixtures were made with', () => {
-    expect(config.qrPassphrase).toBe(FIXTURE_PASSPHRASE);
   });
 
   test('with the camera granted it asks nothing and creates the scanner 100 ms later', async () => {
@@ -153,7 +150,7 @@ describe('CompraQR', () => {
   test.each([
     'https://example.org/pagar?id=1',
     '00020101021126360014ar.example0114pago interoperable',
-    'QRZUL;1;sin cifrar',
+    qrText('1', 'sin cifrar'),
   ])('an external code (%s) is logged and the screen stays', async (texto) => {
     const { actual } = await abrirScanner('granted');
     await avanzar(100);

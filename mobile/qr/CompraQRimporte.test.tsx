@@ -2,13 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte from './CompraQRimporte';
 import { renderInNavigators } from '../testing/navigation';
+import { qrText } from './fixtures/payloads';
 
 const VACIO = 'El importe no puede estar vacío.';
 const INVALIDO = 'Ingrese un importe válido, por ejemplo 1500.50';
 const SIN_IMPORTE = 'El código QR no tiene un importe válido.';
 
-const TIPO2 = 'QRZUL;2;10;3;Kiosco Ñandú;4567;12';
-const TIPO1 = 'QRZUL;1;10;3;Café Sur;4568;250.5';
+const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
+const TIPO1 = qrText('1', '10', '3', 'Café Sur', '4568', '250.5');
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -119,7 +120,7 @@ describe('CompraQRimporte', () => {
     expect(rutas()).toEqual(['Inicio', 'CompraQRimporte', 'CompraQRimporte2']);
   });
 
-  test.each(['QRZUL; 2;10;3;Kiosco;1', 'QRZUL;2.0;10;3;Kiosco;1'])(
+  test.each([qrText(' 2', '10', '3', 'Kiosco', '1'), qrText('2.0', '10', '3', 'Kiosco', '1')])(
     'field 1 of %s reads as type 2',
     async (data) => {
       await abrir(data);
@@ -140,8 +141,8 @@ describe('CompraQRimporte', () => {
   });
 
   test.each([
-    ['without field 6', 'QRZUL;1;10;3;Café Sur;4568', '$ '],
-    ['with a field 6 that is no amount', 'QRZUL;3;10;3;Café Sur;4568;-4', '$ -4'],
+    ['without field 6', qrText('1', '10', '3', 'Café Sur', '4568'), '$ '],
+    ['with a field 6 that is no amount', qrText('3', '10', '3', 'Café Sur', '4568', '-4'), '$ -4'],
   ])('another type %s is refused', async (_, data, mostrado) => {
     const { actual } = await abrir(data);
     expect(screen.getByText(mostrado)).toBeOnTheScreen();
@@ -155,7 +156,7 @@ describe('CompraQRimporte', () => {
   });
 
   test('a payload without fields shows an empty merchant box', async () => {
-    await abrir('QRZUL');
+    await abrir(qrText());
     expect(screen.getByTestId('compraQR.comercio')).toHaveTextContent('');
   });
 });

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import CompraQRimporte2 from './CompraQRimporte2';
 import { PAYMENT_SOURCES } from './paymentSources';
 import { renderInNavigators } from '../testing/navigation';
+import { qrText } from './fixtures/payloads';
 
-const TIPO2 = 'QRZUL;2;10;3;Kiosco Ñandú;4567;12';
+const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -110,9 +111,13 @@ describe('CompraQRimporte2', () => {
   });
 
   test.each([
-    ['a type-2 code without till', 'QRZUL;2;10;3;Kiosco;4567', ''],
-    ['a type-2 code with the till "undefined"', 'QRZUL;2;10;3;Kiosco;4567;undefined', ''],
-    ['another type', 'QRZUL;1;10;3;Kiosco;4567;1500', ''],
+    ['a type-2 code without till', qrText('2', '10', '3', 'Kiosco', '4567'), ''],
+    [
+      'a type-2 code with the till "undefined"',
+      qrText('2', '10', '3', 'Kiosco', '4567', 'undefined'),
+      '',
+    ],
+    ['another type', qrText('1', '10', '3', 'Kiosco', '4567', '1500'), ''],
   ])('%s passes an empty till number', async (_, data, nroCaja) => {
     const { actual } = await abrir('1500', data);
     fireEvent.press(casilla(1));

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../app/routes';
 import { MessageBox } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenTitle } from '../shell/ScreenTitle';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';
 import { MerchantBox } from './MerchantBox';
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
   contenido: { flex: 1, paddingHorizontal: '6%', paddingBottom: 8 },
   medios: { marginTop: 12 },
   lista: { flex: 1, marginTop: 4 },
-  divisor: { borderTopWidth: 1, borderTopColor: '#D0D0D0' },
+  divisor: { borderTopWidth: 1, borderTopColor: neutros.grisBorde },
   continuar: { marginTop: 8, alignSelf: 'center', width: '60%' },
 });

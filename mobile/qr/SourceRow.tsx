@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { groupThousands } from '../shell/numberFormat';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import type { AccountOption } from './accountOption';
 
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.colorPrincipal,
   },
   insigniaTexto: { color: 'white', fontWeight: '700' },
-  texto: { color: '#333333' },
+  texto: { color: neutros.textoOscuro },
   disponible: { marginTop: 4 },
   subrayado: { textDecorationLine: 'underline' },
 });

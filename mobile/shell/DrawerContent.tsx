@@ -8,7 +8,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import type { MainStackParamList } from '../app/routes';
 
-import { palette } from './theme';
+import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');
 
@@ -174,7 +174,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
 const styles = StyleSheet.create({
   menu: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
   card: {
-    backgroundColor: '#F3F3F3',
+    backgroundColor: neutros.grisClaro,
     borderRadius: 12,
     marginTop: 15,
     marginHorizontal: 8,

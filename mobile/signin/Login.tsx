@@ -19,8 +19,9 @@ import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometricPrompt } from '../platform/biometrics.types';
 import { signIn, type SignInResult } from '../services/signIn';
+import { neutros, palette } from '../shell/theme';
 
-const PRINCIPAL = '#973E5A';
+// The login's own colour of a pressed button and of its link.
 const PRESIONADO = '#c9738e';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
@@ -179,7 +180,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
               <ActivityIndicator
                 testID="login.verificando"
                 accessibilityLabel="Verificando"
-                color={PRINCIPAL}
+                color={palette.colorPrincipal}
               />
             ) : null}
             {aviso !== '' ? (
@@ -274,10 +275,10 @@ function FilledButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: neutros.grisFondo },
   top: {
     height: '15%',
-    backgroundColor: PRINCIPAL,
+    backgroundColor: palette.colorPrincipal,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',
@@ -297,7 +298,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  title: { color: PRINCIPAL, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: palette.colorPrincipal, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -311,16 +312,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: PRINCIPAL,
+    backgroundColor: palette.colorPrincipal,
     borderRadius: 10,
     paddingVertical: 12,
     alignSelf: 'stretch',
   },
   buttonPressed: { backgroundColor: PRESIONADO },
-  buttonLabel: { color: '#F5F5F5', fontSize: 16, fontWeight: 'bold' },
+  buttonLabel: { color: neutros.grisFondo, fontSize: 16, fontWeight: 'bold' },
   lightLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   link: { color: PRESIONADO, textDecorationLine: 'underline', textAlign: 'center', fontSize: 15 },
-  linkPressed: { color: '#F5F5F5' },
+  linkPressed: { color: neutros.grisFondo },
   notice: { color: '#B00020', textAlign: 'center', fontSize: 14 },
   under: { width: '100%', gap: 12, alignItems: 'center' },
   underButtons: { width: '80%', gap: 12 },

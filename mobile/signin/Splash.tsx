@@ -1,8 +1,12 @@
+import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import type { RootScreenProps } from '../app/routes';
+
+// The version the app config gives the build.
+const VERSION = Constants.expoConfig?.version ?? '';
 
 const INDICADOR_MS = 4000;
 const LOGIN_MS = 6000;
@@ -53,7 +57,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
             resizeMode="contain"
           />
           <Text allowFontScaling={false} style={styles.version}>
-            Version 5.0.0
+            {`Version ${VERSION}`}
           </Text>
         </View>
       </Animatable.View>
