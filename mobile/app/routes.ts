@@ -41,7 +41,9 @@ export type DrawerParamList = {
   MainStackWrapper: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** `comercio` 1 is member mode; a record without it is merchant mode. */
+/** The value of `comercio` in member mode; a record without it is merchant mode. */
+export const MODO_SOCIO = 1;
+
 export type DrawerNavigatorParams = { comercio?: number } | undefined;
 
 export type RootStackParamList = {

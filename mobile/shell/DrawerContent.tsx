@@ -6,7 +6,7 @@ import {
 import { CommonActions } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { MainStackParamList } from '../app/routes';
+import { MODO_SOCIO, type MainStackParamList } from '../app/routes';
 
 import { neutros, palette } from './theme';
 
@@ -81,7 +81,7 @@ const GRIS = 'rgba(28, 28, 30, 0.68)';
 export function DrawerContent(props: DrawerContentComponentProps & { comercio?: number }) {
   const { navigation, comercio } = props;
   const { height } = useWindowDimensions();
-  const titulo = comercio === 1 ? 'Perfil' : 'Comercio';
+  const titulo = comercio === MODO_SOCIO ? 'Perfil' : 'Comercio';
   const tituloSize = { fontSize: height * 0.018 };
   const entradaSize = { fontSize: height * 0.017 };
 

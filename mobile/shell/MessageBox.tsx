@@ -26,6 +26,9 @@ export type MessageBoxProps = {
   accionBoton2?: () => void;
 };
 
+/** What a screen keeps of its message box, as one value of its state; it supplies `onClose` itself. */
+export type Cuadro = Omit<MessageBoxProps, 'onClose'>;
+
 /** The app's modal message over a blurred screen: a busy box, a warning or an error. */
 export function MessageBox({
   open,

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import { MODO_SOCIO, type RootScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometricPrompt } from '../platform/biometrics.types';
@@ -75,7 +75,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   }, []);
 
   const entrar = (modo: Modo) =>
-    navigation.replace('DrawerNavigator', modo === 'socio' ? { comercio: 1 } : {});
+    navigation.replace('DrawerNavigator', modo === 'socio' ? { comercio: MODO_SOCIO } : {});
 
   const handleLogin = async (modo: Modo) => {
     if (verificandoRef.current) {
