@@ -10,6 +10,8 @@ const SIN_IMPORTE = 'El código QR no tiene un importe válido.';
 
 const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
 const TIPO1 = qrText('1', '10', '3', 'Café Sur', '4568', '250.5');
+const SIN_CAMPO6 = qrText('1', '10', '3', 'Café Sur', '4568');
+const CAMPO6_NEGATIVO = qrText('3', '10', '3', 'Café Sur', '4568', '-4');
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -21,6 +23,12 @@ async function abrir(data: string) {
   });
   await avanzar(500);
   return view;
+}
+
+/** What the amount shows: the typed text of a type-2 code, or the box with the carried amount. */
+function amountShown() {
+  const campo = screen.queryByTestId('compraQRimporte.importe');
+  return campo ? campo.props.value : screen.getByTestId('compraQRimporte.importeQR').props.children;
 }
 
 function continuar() {
@@ -68,43 +76,60 @@ describe('CompraQRimporte', () => {
     expect(screen.queryByText('Importe:')).toBeNull();
   });
 
-  test.each([
-    ['nothing typed', null],
-    ['0', '0'],
-    ['00', '00'],
-    ['0.00', '0.00'],
-    ['blanks', '   '],
-  ])('type 2 with %s is refused 200 ms later; "Aceptar" closes the warning', async (_, texto) => {
-    const { actual } = await abrir(TIPO2);
-    if (texto !== null) {
-      fireEvent.changeText(screen.getByTestId('compraQRimporte.importe'), texto);
-    }
-    continuar();
-    expect(log).toHaveBeenCalledWith('importe 0 o vacío');
-    await avanzar(199);
-    expect(screen.queryByText(VACIO)).toBeNull();
-    await avanzar(1);
-    expect(screen.getByText(VACIO)).toBeOnTheScreen();
-    expect(screen.getByText('Aceptar')).toBeOnTheScreen();
-    expect(screen.queryByTestId('messageBox.boton2')).toBeNull();
-    fireEvent.press(screen.getByTestId('messageBox.boton1'));
-    expect(screen.queryByText(VACIO)).toBeNull();
-    expect(actual()?.name).toBe('CompraQRimporte');
-    expect(screen.getByTestId('compraQRimporte.importe').props.value).toBe(texto ?? '');
-  });
-
-  test.each(['-5', '1.2.3', '12,345', 'abc', '1e3', '1234567890123'])(
-    'type 2 with "%s" is refused as invalid',
-    async (texto) => {
-      const { actual } = await abrir(TIPO2);
-      fireEvent.changeText(screen.getByTestId('compraQRimporte.importe'), texto);
+  test.each<[string, string, string | null, string, string, string]>([
+    ['type 2 with nothing typed', TIPO2, null, 'importe 0 o vacío', VACIO, ''],
+    ['type 2 with 0', TIPO2, '0', 'importe 0 o vacío', VACIO, '0'],
+    ['type 2 with 00', TIPO2, '00', 'importe 0 o vacío', VACIO, '00'],
+    ['type 2 with 0.00', TIPO2, '0.00', 'importe 0 o vacío', VACIO, '0.00'],
+    ['type 2 with blanks', TIPO2, '   ', 'importe 0 o vacío', VACIO, '   '],
+    ['type 2 with -5', TIPO2, '-5', 'importe inválido', INVALIDO, '-5'],
+    ['type 2 with 1.2.3', TIPO2, '1.2.3', 'importe inválido', INVALIDO, '1.2.3'],
+    ['type 2 with 12,345', TIPO2, '12,345', 'importe inválido', INVALIDO, '12,345'],
+    ['type 2 with abc', TIPO2, 'abc', 'importe inválido', INVALIDO, 'abc'],
+    ['type 2 with 1e3', TIPO2, '1e3', 'importe inválido', INVALIDO, '1e3'],
+    [
+      'type 2 with 13 digits',
+      TIPO2,
+      '1234567890123',
+      'importe inválido',
+      INVALIDO,
+      '1234567890123',
+    ],
+    [
+      'another type without field 6',
+      SIN_CAMPO6,
+      null,
+      'importe del QR inválido',
+      SIN_IMPORTE,
+      '$ ',
+    ],
+    [
+      'another type whose field 6 is no amount',
+      CAMPO6_NEGATIVO,
+      null,
+      'importe del QR inválido',
+      SIN_IMPORTE,
+      '$ -4',
+    ],
+  ])(
+    '%s: logged, warned 200 ms later with one "Aceptar" that closes it, the amount left as it was',
+    async (_, data, texto, linea, mensaje, mostrado) => {
+      const { actual } = await abrir(data);
+      if (texto !== null) {
+        fireEvent.changeText(screen.getByTestId('compraQRimporte.importe'), texto);
+      }
       continuar();
-      expect(log).toHaveBeenCalledWith('importe inválido');
-      await avanzar(200);
-      expect(screen.getByText(INVALIDO)).toBeOnTheScreen();
-      fireEvent.press(screen.getByText('Aceptar'));
-      expect(screen.queryByText(INVALIDO)).toBeNull();
+      expect(log).toHaveBeenCalledWith(linea);
+      await avanzar(199);
+      expect(screen.queryByText(mensaje)).toBeNull();
+      await avanzar(1);
+      expect(screen.getByText(mensaje)).toBeOnTheScreen();
+      expect(screen.getByTestId('messageBox.boton1')).toHaveTextContent('Aceptar');
+      expect(screen.queryByTestId('messageBox.boton2')).toBeNull();
+      fireEvent.press(screen.getByTestId('messageBox.boton1'));
+      expect(screen.queryByText(mensaje)).toBeNull();
       expect(actual()?.name).toBe('CompraQRimporte');
+      expect(amountShown()).toBe(mostrado);
     },
   );
 
@@ -138,21 +163,6 @@ describe('CompraQRimporte', () => {
       name: 'CompraQRimporte2',
       params: { data: TIPO1, importe: '250.5' },
     });
-  });
-
-  test.each([
-    ['without field 6', qrText('1', '10', '3', 'Café Sur', '4568'), '$ '],
-    ['with a field 6 that is no amount', qrText('3', '10', '3', 'Café Sur', '4568', '-4'), '$ -4'],
-  ])('another type %s is refused', async (_, data, mostrado) => {
-    const { actual } = await abrir(data);
-    expect(screen.getByText(mostrado)).toBeOnTheScreen();
-    continuar();
-    expect(log).toHaveBeenCalledWith('importe del QR inválido');
-    await avanzar(200);
-    expect(screen.getByText(SIN_IMPORTE)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Aceptar'));
-    expect(screen.queryByText(SIN_IMPORTE)).toBeNull();
-    expect(actual()?.name).toBe('CompraQRimporte');
   });
 
   test('a payload without fields shows an empty merchant box', async () => {

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte2 from './CompraQRimporte2';
 import { PAYMENT_SOURCES } from './paymentSources';
+import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
 import { renderInNavigators } from '../testing/navigation';
 import { qrText } from './fixtures/payloads';
 
@@ -61,21 +62,23 @@ describe('CompraQRimporte2', () => {
     expect(screen.getByTestId('totalDebitar')).toHaveTextContent(total);
   });
 
-  test('lists the three payment sources', async () => {
+  test('lists the three payment sources in their order', async () => {
     await abrir('1500');
-    const fila = (id: number) => within(screen.getByTestId(`fuente.fila.${id}`));
-    expect(fila(1).getByText('Cta $')).toBeOnTheScreen();
-    expect(fila(1).getByText('Nº 3050')).toBeOnTheScreen();
-    expect(fila(1).getByText('Titular')).toBeOnTheScreen();
-    expect(fila(1).getByText('Disponible: $ 5,300,655')).toBeOnTheScreen();
-    expect(fila(2).getByText('Nº 2770')).toBeOnTheScreen();
-    expect(fila(2).getByText('Adicional')).toBeOnTheScreen();
-    expect(fila(2).getByText('Disponible: $ 3,679,395.25')).toBeOnTheScreen();
-    expect(fila(3).getByTestId('fuente.tarjeta')).toBeOnTheScreen();
-    expect(fila(3).getByText(PAYMENT_SOURCES[2].nombreTarjeta)).toBeOnTheScreen();
-    expect(fila(3).queryByText(/Titular|Adicional/)).toBeNull();
-    expect(fila(3).getByText('Disponible: $ 15,000,000')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId(/^fuente\.fila\./);
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'fuente.fila.1',
+      'fuente.fila.2',
+      'fuente.fila.3',
+    ]);
   });
+
+  test.each(SOURCE_ROWS)(
+    'the row of source $fuente.id reads $linea and $disponible',
+    async (row) => {
+      await abrir('1500');
+      expectSourceRow(screen.getByTestId(`fuente.fila.${row.fuente.id}`), row);
+    },
+  );
 
   test('one source at a time; pressing the ticked one keeps it', async () => {
     await abrir('1500');

@@ -1,9 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MainStackParamList } from '../app/routes';
 
 import CompraQRimporte3 from './CompraQRimporte3';
 import { PAYMENT_SOURCES } from './paymentSources';
+import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
 import { renderInNavigators } from '../testing/navigation';
 
 const COMPRA: Omit<MainStackParamList['CompraQRimporte3'], 'cuentaElegida'> = Object.freeze({
@@ -42,25 +43,15 @@ describe('CompraQRimporte3', () => {
     expect(screen.getByText('Medio de pago elegido:')).toBeOnTheScreen();
   });
 
-  test('with the card: its glyph and name, no holder, its balance', async () => {
-    await abrir(PAYMENT_SOURCES[2]);
-    expect(screen.getByTestId('fuente.tarjeta')).toBeOnTheScreen();
-    expect(screen.getByText(PAYMENT_SOURCES[2].nombreTarjeta)).toBeOnTheScreen();
-    expect(
-      within(screen.getByTestId('fuente.fila.3')).queryByText(/Titular|Adicional|Cta \$/),
-    ).toBeNull();
-    expect(screen.getByText('Disponible: $ 15,000,000')).toBeOnTheScreen();
-    expect(screen.getByText('Disponible:')).toHaveStyle({ textDecorationLine: 'underline' });
-  });
-
-  test('with the account 2770: "Adicional" and its balance', async () => {
-    await abrir(PAYMENT_SOURCES[1]);
-    expect(screen.getByText('Cta $')).toBeOnTheScreen();
-    expect(screen.getByText('Nº 2770')).toBeOnTheScreen();
-    expect(screen.getByText('Adicional')).toBeOnTheScreen();
-    expect(screen.getByText('Disponible: $ 3,679,395.25')).toBeOnTheScreen();
-    expect(screen.queryByRole('checkbox')).toBeNull();
-  });
+  test.each(SOURCE_ROWS)(
+    'with source $fuente.id chosen it reads $linea and $disponible, without a checkbox',
+    async (row) => {
+      await abrir(row.fuente);
+      expectSourceRow(screen.getByTestId(`fuente.fila.${row.fuente.id}`), row);
+      expect(screen.getByText('Disponible:')).toHaveStyle({ textDecorationLine: 'underline' });
+      expect(screen.queryByRole('checkbox')).toBeNull();
+    },
+  );
 
   test('"Finalizar" logs once per press and stays', async () => {
     const { actual } = await abrir();

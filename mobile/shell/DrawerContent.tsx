@@ -101,7 +101,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 
   return (
-    <DrawerContentScrollView {...props} style={styles.menu}>
+    <DrawerContentScrollView {...props} testID="drawer" style={styles.menu}>
       <Pressable
         testID="drawer.perfil"
         accessibilityRole="button"
