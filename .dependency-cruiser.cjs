@@ -40,14 +40,16 @@ module.exports = {
     {
       name: 'server-never-reaches-mobile',
       severity: 'error',
-      comment: 'The back end and its tools stand on their own: nothing under server/ loads the app.',
+      comment:
+        'The back end and its tools stand on their own: nothing under server/ loads the app.',
       from: { path: '^server/' },
       to: { path: '^mobile/' },
     },
     {
       name: 'lower-rooms-never-import-a-feature',
       severity: 'error',
-      comment: 'The shell, the service clients, the settings and the platform adapters serve every feature and know none.',
+      comment:
+        'The shell, the service clients, the settings and the platform adapters serve every feature and know none.',
       from: { path: '^mobile/(shell|services|config|platform)/' },
       to: { path: `^mobile/${FEATURES}/` },
     },
