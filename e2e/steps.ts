@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { Locator, Page } from 'playwright-core';
 
 /** The visible element with this test id (screens lower in a stack stay in the page, hidden). */
@@ -42,7 +44,7 @@ export async function waitOnScreen(locator: Locator, timeout = 10_000): Promise<
     if (here !== '' && here === last) return;
     if (Date.now() > deadline) throw new Error(`${locator} did not come to rest on screen`);
     last = here;
-    await new Promise((r) => setTimeout(r, 150));
+    await sleep(150);
   }
 }
 
