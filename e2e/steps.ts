@@ -48,10 +48,15 @@ export async function waitOnScreen(locator: Locator, timeout = 10_000): Promise<
   }
 }
 
-/** Waits out the splash and signs in with "INGRESAR". */
-export async function signIn(page: Page, baseUrl: string, usuario: string, clave: string) {
+/** Opens the app and waits out the splash: the login is shown. */
+export async function openLogin(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
   await byTestId(page, 'login.ingresar').waitFor({ timeout: 15_000 });
+}
+
+/** Waits out the splash and signs in with "INGRESAR". */
+export async function signIn(page: Page, baseUrl: string, usuario: string, clave: string) {
+  await openLogin(page, baseUrl);
   await byTestId(page, 'login.usuario').fill(usuario);
   await byTestId(page, 'login.clave').fill(clave);
   await byTestId(page, 'login.ingresar').click();

@@ -7,6 +7,7 @@ import type { CameraStatus } from '../platform/camera.types';
 import CompraQR from './CompraQR';
 import { OPENSSL_VECTORS } from './fixtures/opensslVectors';
 import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 import { qrText } from './fixtures/payloads';
 
 // The camera is a device service: the screen talks to this double of its adapter.
@@ -46,15 +47,13 @@ function leer(texto: string) {
 }
 
 describe('CompraQR', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
     jest.clearAllMocks();
     mockScanner.onCode = undefined;
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     jest.useRealTimers();
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte from './CompraQRimporte';
 import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 import { qrText } from './fixtures/payloads';
 
 const VACIO = 'El importe no puede estar vacío.';
@@ -36,13 +37,11 @@ function continuar() {
 }
 
 describe('CompraQRimporte', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     jest.useRealTimers();
   });
 

@@ -4,6 +4,7 @@ import CompraQRimporte2 from './CompraQRimporte2';
 import { PAYMENT_SOURCES } from './paymentSources';
 import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
 import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 import { qrText } from './fixtures/payloads';
 
 const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
@@ -28,13 +29,11 @@ const marcadas = () =>
 const continuar = () => screen.getByTestId('compraQRimporte2.continuar');
 
 describe('CompraQRimporte2', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     jest.useRealTimers();
   });
 

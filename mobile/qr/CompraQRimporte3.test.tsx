@@ -6,6 +6,7 @@ import CompraQRimporte3 from './CompraQRimporte3';
 import { PAYMENT_SOURCES } from './paymentSources';
 import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
 import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 const COMPRA: Omit<MainStackParamList['CompraQRimporte3'], 'cuentaElegida'> = Object.freeze({
   mutualDestino: '10',
@@ -25,11 +26,7 @@ function abrir(cuentaElegida = PAYMENT_SOURCES[0]) {
 }
 
 describe('CompraQRimporte3', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const log = recordDeveloperLog();
 
   test('sums up the merchant and the amounts', async () => {
     await abrir();

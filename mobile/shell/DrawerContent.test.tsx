@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 function RouteName() {
   return <Text>{`pantalla ${useRoute().name}`}</Text>;
@@ -42,11 +43,7 @@ const open = (comercio?: number) =>
   renderInNavigators({ Screen: RouteName, initialRoute: 'CompraQRimporte2', comercio });
 
 describe('DrawerContent', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const log = recordDeveloperLog();
 
   test('shows eight section titles in capitals, thirty entries and "Cerrar Sesión" last', async () => {
     await open(1);

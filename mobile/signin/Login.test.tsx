@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometryKind } from '../platform/biometrics.types';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -40,12 +41,10 @@ async function renderLogin() {
 }
 
 describe('Login', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.clearAllMocks();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
 
   it.each<[BiometryKind, string]>([
     ['FaceID', '  Face ID'],
