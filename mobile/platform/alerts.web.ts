@@ -2,4 +2,4 @@
 import type { AlertsAdapter } from './alerts.types';
 
 export const showAlert: AlertsAdapter['showAlert'] = (title, message) =>
-  window.alert(`${title}\n\n${message}`);
+  window.alert(message === '' ? title : `${title}\n\n${message}`);

@@ -14,6 +14,9 @@ import * as cameraWeb from './camera.web';
 import * as deviceInfoNative from './deviceInfo';
 import type { DeviceInfoAdapter } from './deviceInfo.types';
 import * as deviceInfoWeb from './deviceInfo.web';
+import * as documentsNative from './documents';
+import type { DocumentsAdapter } from './documents.types';
+import * as documentsWeb from './documents.web';
 
 const pairs: [string, object, object][] = [
   ['alerts', alertsNative satisfies AlertsAdapter, alertsWeb satisfies AlertsAdapter],
@@ -27,6 +30,11 @@ const pairs: [string, object, object][] = [
     'deviceInfo',
     deviceInfoNative satisfies DeviceInfoAdapter,
     deviceInfoWeb satisfies DeviceInfoAdapter,
+  ],
+  [
+    'documents',
+    documentsNative satisfies DocumentsAdapter,
+    documentsWeb satisfies DocumentsAdapter,
   ],
 ];
 
