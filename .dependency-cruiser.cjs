@@ -10,6 +10,9 @@ function screens() {
     const source = fs.readFileSync(path.join(__dirname, 'mobile', 'app', navigator), 'utf8');
     return [...source.matchAll(/^import \w+ from '\.\.\/(\w+\/\w+)';$/gm)].map((m) => m[1]);
   });
+  if (found.length === 0) {
+    throw new Error('no screen imports found in mobile/app/MainStack.tsx and RootStack.tsx');
+  }
   const escaped = found.map((screen) => screen.replace('/', '\\/'));
   return `^mobile/(${escaped.join('|')})\\.tsx$`;
 }
