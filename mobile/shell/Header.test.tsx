@@ -48,7 +48,9 @@ describe('Header', () => {
       .filter((button) => labels.includes(button.props.accessibilityLabel));
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(labels);
     buttons.forEach((button, i) => {
-      expect(within(button).getByText(glyph(RIGHT[i][1]))).toHaveStyle({ color: 'white' });
+      expect(
+        within(button).getByText(glyph(RIGHT[i][1]), { includeHiddenElements: true }),
+      ).toHaveStyle({ color: 'white' });
       fireEvent.press(button);
     });
     expect(actual()?.name).toBe('Inicio');

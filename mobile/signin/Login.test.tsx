@@ -130,7 +130,7 @@ describe('Login', () => {
   describe('the sign-in check', () => {
     let fetchMock: ReturnType<typeof stubFetch>;
     beforeEach(() => {
-      mockBiometryType.mockRejectedValue(new Error('none'));
+      mockBiometryType.mockResolvedValue('none');
       fetchMock = stubFetch();
     });
 
