@@ -32,11 +32,11 @@ export function streamHuge(
   return new Promise((resolve) => {
     let sent = 0;
     let answer = '';
-    let done = false;
+    const state = { done: false };
     const socket = connect({ port: Number(port), host: '127.0.0.1' });
     const finish = () => {
-      if (done) return;
-      done = true;
+      if (state.done) return;
+      state.done = true;
       clearTimeout(timer);
       socket.destroy();
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(answer)?.[1] ?? 0);
@@ -59,14 +59,14 @@ export function streamHuge(
         'Transfer-Encoding: chunked\r\n\r\n',
     );
     const pump = () => {
-      while (!done && !socket.destroyed && sent < totalBytes) {
+      while (!state.done && !socket.destroyed && sent < totalBytes) {
         sent += chunk.length;
         if (!socket.write(frame)) {
           socket.once('drain', pump);
           return;
         }
       }
-      if (!done && !socket.destroyed) socket.write('0\r\n\r\n');
+      if (!state.done && !socket.destroyed) socket.write('0\r\n\r\n');
     };
     pump();
   });
@@ -213,7 +213,10 @@ export async function callbackAttacks(
   return { forged, replayed, stale, rowsChanged: after - before };
 }
 
-/** Random ids on /verDatos: how the route answered, and how many answers carried data. */
+/**
+ * Random ids on /verDatos, half from one address and half each from its own: how the
+ * route answered, and how many answers carried data.
+ */
 export async function walkIds(
   base: string,
   count: number,
@@ -227,7 +230,7 @@ export async function walkIds(
       path: '/verDatos',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ id }),
-      from: `127.2.${(i >> 8) & 255}.${(i & 255) | 1}`,
+      from: i % 2 === 0 ? '127.0.0.7' : `127.2.${(i >> 8) & 255}.${(i & 255) | 1}`,
     });
     tally.add(got.status);
     if (got.status === 200 && got.body !== '{}') leaked += 1;

@@ -25,9 +25,9 @@ export async function killDuringWrites(
   const acknowledged: string[] = [];
   for (let round = 0; round < kills; round++) {
     const server = await startServer(database, env);
-    let writing = true;
+    const state = { writing: true };
     const writers = Array.from({ length: 8 }, async () => {
-      while (writing) {
+      while (state.writing) {
         const id = randomUUID();
         const body = callbackBody(id);
         const got = await send(server.url, {
@@ -42,7 +42,7 @@ export async function killDuringWrites(
     });
     await new Promise((resolve) => setTimeout(resolve, 20 + Math.random() * 300));
     await server.stop();
-    writing = false;
+    state.writing = false;
     await Promise.all(writers);
   }
   const integrity =

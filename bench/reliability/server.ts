@@ -137,7 +137,7 @@ export async function startServer(
     };
     child.stdout?.on('data', look);
     child.stderr?.on('data', look);
-    void ended.then(() => {
+    ended.then(() => {
       clearTimeout(timer);
       reject(new Error(`the server ended at start:\n${seen}`));
     });

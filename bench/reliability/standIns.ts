@@ -15,9 +15,9 @@ function listen(server: Server, seen: string[]): Promise<StandIn> {
         url: `http://127.0.0.1:${port}/v1`,
         seen,
         close: () =>
-          new Promise((done) => {
+          new Promise((resolve) => {
             server.closeAllConnections();
-            server.close(() => done());
+            server.close(() => resolve());
           }),
       });
     });
