@@ -4,8 +4,8 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { crc32, deflateRawSync } from 'node:zlib';
 
+import { zip } from '../../server/test/zip.ts';
 import { signed } from './fuzz.ts';
 import { pool, send, Tally } from './http.ts';
 import type { Database, Server } from './server.ts';
@@ -238,47 +238,6 @@ export async function walkIds(
   return { tally, leaked };
 }
 
-/** A zip archive of stored-or-deflated entries (enough for a Word document). */
-function zip(entries: Array<{ name: string; data: Buffer; deflated?: Buffer }>): Buffer {
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const { name, data, deflated } of entries) {
-    const packed = deflated ?? deflateRawSync(data);
-    const nameBytes = Buffer.from(name);
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt16LE(8, 8);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(packed.length, 18);
-    local.writeUInt32LE(data.length >>> 0, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4);
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(8, 10);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(packed.length, 20);
-    central.writeUInt32LE(data.length >>> 0, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    locals.push(local, nameBytes, packed);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + packed.length;
-  }
-  const directory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(directory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, directory, end]);
-}
-
 /** A Word document whose text part inflates to `inflatedBytes` (a zip bomb). */
 export function zipBombDocx(inflatedBytes: number): Buffer {
   const types =
@@ -292,8 +251,8 @@ export function zipBombDocx(inflatedBytes: number): Buffer {
     Buffer.from('</w:body></w:document>'),
   ]);
   return zip([
-    { name: '[Content_Types].xml', data: Buffer.from(types) },
-    { name: 'word/document.xml', data: document },
+    { name: '[Content_Types].xml', data: Buffer.from(types), deflate: true },
+    { name: 'word/document.xml', data: document, deflate: true },
   ]);
 }
 
@@ -334,7 +293,7 @@ export function polyglot(): Buffer {
   return Buffer.concat([
     pdf(1),
     Buffer.from('<html><script>alert(document.cookie)</script></html>\n'),
-    zip([{ name: 'x.txt', data: Buffer.from('polyglot') }]),
+    zip([{ name: 'x.txt', data: Buffer.from('polyglot'), deflate: true }]),
   ]);
 }
 

@@ -305,7 +305,7 @@ async function kills(dialect: Dialect): Promise<void> {
     `SIGKILL during callback writes, ${dialect}`,
     `${result.kills} kills; ${result.survived} of ${result.acknowledged} acknowledged rows there; integrity ${result.integrity}`,
     '0 acknowledged lost, integrity ok',
-    result.survived === result.acknowledged && result.integrity === 'ok',
+    result.acknowledged > 0 && result.survived === result.acknowledged && result.integrity === 'ok',
   );
   await database.drop();
 }

@@ -2,7 +2,6 @@
 // free loopback port, each on a fresh database (a temporary SQLite file, or a database
 // of its own on the PostgreSQL server that TEST_DATABASE_URL names), with every line
 // they write kept for the search of secrets.
-import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -12,10 +11,9 @@ import { DatabaseSync } from 'node:sqlite';
 
 import pg from 'pg';
 
-export type Dialect = 'sqlite' | 'postgres';
+import { spawnServer } from '../../server/test/instance.ts';
 
-const START = path.resolve(import.meta.dirname, '..', '..', 'server', 'src', 'start.ts');
-const STARTUP_MS = 30_000;
+export type Dialect = 'sqlite' | 'postgres';
 
 /** Lines written by every server process of the run, for the search of canary secrets. */
 export const allOutput: string[] = [];
@@ -94,53 +92,26 @@ export async function startServer(
   database: Database,
   env: Record<string, string> = {},
 ): Promise<Server> {
-  const child = spawn(process.execPath, [START], {
-    env: {
-      PATH: process.env.PATH,
-      NODE_ENV: 'development',
-      HOST: '127.0.0.1',
-      PORT: '0',
+  let buffered = '';
+  const keep = (chunk: string) => {
+    buffered += chunk;
+    const lines = buffered.split('\n');
+    buffered = lines.pop() ?? '';
+    allOutput.push(...lines);
+  };
+  const { url, child, ended } = await spawnServer(
+    {
       LOG_LEVEL: 'info',
       WEB_ROOT: path.join(tempFolder(), 'no-web'),
       ...database.env,
       ...env,
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+    keep,
+  );
   let exited = false;
-  let buffered = '';
-  const keep = (chunk: Buffer) => {
-    buffered += chunk.toString();
-    const lines = buffered.split('\n');
-    buffered = lines.pop() ?? '';
-    allOutput.push(...lines);
-  };
-  child.stdout?.on('data', keep);
-  child.stderr?.on('data', keep);
-  const ended = new Promise<void>((resolve) => {
-    child.once('exit', () => {
-      exited = true;
-      if (buffered !== '') allOutput.push(buffered);
-      resolve();
-    });
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the server did not start')), STARTUP_MS);
-    let seen = '';
-    const look = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const port = /listening on http:\/\/[^:]+:(\d+)/.exec(seen)?.[1];
-      if (port !== undefined) {
-        clearTimeout(timer);
-        resolve(`http://127.0.0.1:${port}`);
-      }
-    };
-    child.stdout?.on('data', look);
-    child.stderr?.on('data', look);
-    ended.then(() => {
-      clearTimeout(timer);
-      reject(new Error(`the server ended at start:\n${seen}`));
-    });
+  ended.then(() => {
+    exited = true;
+    if (buffered !== '') allOutput.push(buffered);
   });
   return {
     url,
