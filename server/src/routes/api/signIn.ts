@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
 import { MAX_CLAVE_LENGTH } from '../../settings.ts';
+import { noStore } from '../noStore.ts';
 import { commonErrorReplies, errorReply } from './schemas.ts';
 import type { ErrorReply } from './schemas.ts';
 
@@ -18,6 +19,7 @@ const LOCKED_MESSAGE =
 
 const signIn: FastifyPluginAsync<{ clock: Clock }> = async (app, { clock }) => {
   const service = createSignInService({ ...app.repositories, clock });
+  app.addHook('onSend', noStore);
 
   app.post<{ Body: SignInBody }>(
     '/sign-in',
