@@ -33,16 +33,15 @@ const backdrop = (props: BottomSheetBackdropProps) => (
 export function BottomSheet({ open, fraction, onClose, children, testID }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const sheet = useRef<GorhomSheet>(null);
-  const [mounted, setMounted] = useState(open);
-  const openRef = useRef(open);
-  openRef.current = open;
+  // On screen while open, and while it slides down after `open` went off.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
 
   useEffect(() => {
-    if (open) setMounted(true);
-    else sheet.current?.close();
+    if (!open) sheet.current?.close();
   }, [open]);
 
-  if (!mounted) return null;
+  if (!shown) return null;
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <GorhomSheet
@@ -54,8 +53,8 @@ export function BottomSheet({ open, fraction, onClose, children, testID }: Botto
         backdropComponent={backdrop}
         backgroundStyle={styles.background}
         onClose={() => {
-          setMounted(false);
-          if (openRef.current) onClose();
+          setShown(false);
+          if (open) onClose();
         }}
       >
         <BottomSheetView testID={testID} style={styles.content}>
