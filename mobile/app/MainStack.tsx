@@ -21,9 +21,17 @@ import Transferencias from '../transfers/Transferencias';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
+// On the web a stack card otherwise grows with its content for the page to scroll; the screens
+// keep to the window and scroll inside their own bands.
+const SCREEN_OPTIONS = Object.freeze({
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: { flex: 1 },
+});
+
 export function MainStack() {
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+    <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
       <Stack.Screen name="Inicio" component={Inicio} />
       <Stack.Screen name="Cuentas" component={Cuentas} />
       <Stack.Screen name="CuentasCVU" component={CuentasCVU} />

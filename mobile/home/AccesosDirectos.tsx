@@ -177,6 +177,7 @@ function TileEditor({
 
 const styles = StyleSheet.create({
   card: {
+    alignSelf: 'center',
     backgroundColor: 'white',
     borderRadius: 10,
     borderWidth: 1,
