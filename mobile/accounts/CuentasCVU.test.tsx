@@ -76,6 +76,20 @@ describe('CuentasCVU', () => {
     await abrir();
     const fondo = screen.getByTestId('cvu.degradado');
     const gradiente = fondo.findAll((n) => n.props.gradientUnits === 'objectBoundingBox')[0];
-    expect(gradiente.props).toMatchObject({ cx: '110%', cy: '100%', rx: '100%', ry: '200%' });
+    expect(gradiente.props).toMatchObject({
+      cx: '110%',
+      cy: '100%',
+      r: '100%',
+      gradientTransform: 'matrix(1 0 0 2 0 -1)',
+    });
+    const paradas = gradiente.findAll(
+      (n) => n.props.offset !== undefined && n.children.length === 0,
+    );
+    expect(paradas.map((n) => [n.props.offset, n.props.stopColor])).toEqual([
+      ['10%', 'white'],
+      ['55%', 'rgb(216, 137, 162)'],
+      ['70%', 'rgb(217, 111, 145)'],
+      ['100%', 'rgb(151, 62, 90)'],
+    ]);
   });
 });

@@ -21,6 +21,10 @@ import { Movimientos, VENTA_QR } from './Movimientos';
 const CUENTA_AHORRO = ' Cuenta de ahorro Nº: 24141';
 const MOVIMIENTOS = Object.freeze(Array.from({ length: 14 }, () => VENTA_QR));
 
+// Radii of 100 % of the width and 200 % of the height: a circle of radius 1 in the box's units,
+// doubled in height about the centre's line (y' = 2y - 1), as browsers know no elliptic radii.
+const ALARGAR_EN_ALTO = 'matrix(1 0 0 2 0 -1)';
+
 /**
  * The card's backdrop: a radial gradient centred beyond its right edge on its bottom line, white
  * at the lower right corner deepening to the main colour over the left part.
@@ -31,13 +35,11 @@ function Degradado() {
       <Defs>
         <RadialGradient
           id="cvuFondo"
+          gradientUnits="objectBoundingBox"
           cx="110%"
           cy="100%"
-          rx="100%"
-          ry="200%"
-          fx="110%"
-          fy="100%"
-          gradientUnits="objectBoundingBox"
+          r="100%"
+          gradientTransform={ALARGAR_EN_ALTO}
         >
           <Stop offset="10%" stopColor="white" stopOpacity={1} />
           <Stop offset="55%" stopColor={palette.colorSuave} stopOpacity={1} />

@@ -48,7 +48,7 @@ export function Tooltip({
 
   return (
     <>
-      <View ref={anchorRef} collapsable={false}>
+      <View ref={anchorRef} collapsable={false} style={styles.anchor}>
         {children}
       </View>
       <Modal transparent visible={visible} onRequestClose={onClose} statusBarTranslucent>
@@ -84,6 +84,7 @@ export function Tooltip({
 }
 
 const styles = StyleSheet.create({
+  anchor: { alignSelf: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   arrow: {
     position: 'absolute',
