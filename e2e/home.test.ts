@@ -59,6 +59,14 @@ describe(
       await text(page, '$ 15.646.162,21').waitFor();
       await cabe(page);
       await shot('inicio');
+      // The rest of the home screen scrolls inside its band.
+      await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+      await page.mouse.wheel(0, 1000);
+      await waitOnScreen(byTestId(page, 'beneficio.1'));
+      await cabe(page);
+      await shot('inicio-abajo');
+      await page.mouse.wheel(0, -1000);
+      await waitOnScreen(byTestId(page, 'cuenta.0.ojo'));
     });
 
     it('masks and unmasks every balance from one eye', async () => {

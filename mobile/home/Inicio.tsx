@@ -339,6 +339,7 @@ export default function Inicio() {
             contentContainerStyle={styles.fila}
           >
             <Image
+              testID="beneficio.1"
               source={beneficio1}
               resizeMode="contain"
               style={[
@@ -348,6 +349,7 @@ export default function Inicio() {
               ]}
             />
             <Image
+              testID="beneficio.2"
               source={beneficio2}
               resizeMode="cover"
               style={[styles.imagen, { width: width * 0.75, height: width * 0.4 }]}
