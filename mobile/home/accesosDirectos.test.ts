@@ -13,5 +13,4 @@ describe('conFavorito', () => {
   test('refuses a fifth before looking the name up', () => {
     expect(conFavorito(favoritosIniciales(), 'Criptomonedas')).toBe('limite');
   });
-
 });
