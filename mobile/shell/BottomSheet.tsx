@@ -1,11 +1,10 @@
 import GorhomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
-  BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 export type BottomSheetProps = {
@@ -57,9 +56,10 @@ export function BottomSheet({ open, fraction, onClose, children, testID }: Botto
           if (open) onClose();
         }}
       >
-        <BottomSheetView testID={testID} style={styles.content}>
+        {/* Fills the sheet below its handle, so that the content can share the height out. */}
+        <View testID={testID} style={styles.content}>
           {children}
-        </BottomSheetView>
+        </View>
       </GorhomSheet>
     </GestureHandlerRootView>
   );

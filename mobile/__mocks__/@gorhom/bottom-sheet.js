@@ -19,12 +19,9 @@ class BottomSheet extends React.Component {
   }
 }
 
-const Passthrough = ({ children, ...props }) => React.createElement(View, props, children);
-
 module.exports = {
   __esModule: true,
   default: BottomSheet,
-  BottomSheetView: Passthrough,
   BottomSheetScrollView: ScrollView,
   BottomSheetBackdrop: () => null,
 };
