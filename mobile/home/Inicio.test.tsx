@@ -94,6 +94,25 @@ describe('Inicio', () => {
     }
   });
 
+  test('the controls without an action leave the screen as it was', async () => {
+    const { ref } = await abrirInicio();
+    for (const id of [
+      'servicios.cvu.detalles',
+      'servicios.qr.detalles',
+      'tarjeta.Más',
+      'tarjeta.Pagar',
+      'tarjetas.verTodas',
+      'accesos.fila.Préstamos',
+    ]) {
+      for (const control of screen.getAllByTestId(id)) fireEvent.press(control);
+    }
+    expect(ref.getCurrentRoute()?.name).toBe('Inicio');
+    expect(screen.queryByTestId('messageBox')).toBeNull();
+    expect(screen.queryByText('Seleccione hasta 4 accesos directos')).toBeNull();
+    expect(screen.getByTestId('vencimientos.cantidad')).toHaveTextContent('5');
+    expect(fila()).toEqual(['Préstamos', 'Inversiones', 'Recarga', 'Token']);
+  });
+
   describe('demonstration message from the second and third cards', () => {
     const MENSAJE = 'Este es un mensaje que se va a mostrar al lado del icono de advertencia';
 
