@@ -179,7 +179,7 @@ describe('Inicio', () => {
         await abrirEditor();
         agregar(nombre);
         expect(alerta).toHaveBeenCalledTimes(1);
-        expect(alerta).toHaveBeenCalledWith(LIMITE, undefined);
+        expect(alerta).toHaveBeenCalledWith(LIMITE, '');
         expect(fila()).toEqual(['Préstamos', 'Inversiones', 'Recarga', 'Token']);
       },
     );

@@ -122,7 +122,7 @@ export default function Inicio() {
 
   const agregarFavorito = (nombre: string) => {
     const nueva = conFavorito(favoritos, nombre);
-    if (nueva === 'limite') showAlert('No se pueden agregar más accesos directos favoritos');
+    if (nueva === 'limite') showAlert('No se pueden agregar más accesos directos favoritos', '');
     else setFavoritos(nueva);
   };
   const sacarFavorito = (nombre: string) => setFavoritos(sinFavorito(favoritos, nombre));

@@ -2,4 +2,4 @@
 import type { ShowAlert } from './alerts';
 
 export const showAlert: ShowAlert = (title, message) =>
-  window.alert(message ? `${title}\n\n${message}` : title);
+  window.alert(message === '' ? title : `${title}\n\n${message}`);

@@ -7,6 +7,7 @@ import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
 import type { ErrorReply } from './routes/api/schemas.ts';
+import documentRoutes from './routes/documents/index.ts';
 import webRoutes from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
@@ -17,7 +18,7 @@ export type AppOptions = {
   logStream?: NodeJS.WritableStream;
 };
 
-/** Small JSON bodies only: a sign-in is well under 1 KiB. */
+/** Small JSON bodies only: a sign-in is well under 1 KiB (the document route sets its own). */
 const BODY_LIMIT = 16 * 1024;
 
 /** Parts of a log record that could carry a password or a session. */
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
   await app.register(apiRoutes, { prefix: '/api', clock: options.clock ?? Date.now });
+  await app.register(documentRoutes);
   await app.register(webRoutes);
   return app;
 }
