@@ -12,6 +12,8 @@ import {
 import { SheetScrollView } from '../shell/BottomSheet';
 import { palette } from '../shell/theme';
 
+import { tarjetaBlanca } from './cardStyle';
+
 import { catalogoAccesos, pesoAcceso, type AccesoDirecto } from './accesosDirectos';
 
 const RESALTE = '#F0F0F0';
@@ -178,11 +180,7 @@ function TileEditor({
 const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
-    backgroundColor: 'white',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#e4e4e4',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+    ...tarjetaBlanca,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row' },

@@ -27,16 +27,9 @@ import {
   sinFavorito,
   type AccesoDirecto,
 } from './accesosDirectos';
+import { tarjetaBlanca } from './cardStyle';
+import { CuentaCard, MostrarDetalles, type Cuenta } from './CuentaCard';
 import { Tooltip } from './Tooltip';
-
-type Cuenta = {
-  badge: string;
-  saldo: string;
-  tipo: string;
-  favorita: boolean;
-  /** The first card starts the help walkthrough; the others open the demonstration message. */
-  ayuda: boolean;
-};
 
 const CUENTAS: readonly Cuenta[] = Object.freeze([
   {
@@ -77,8 +70,6 @@ const tarjeta1 = require('../Images/tarjeta1.jpg');
 const beneficio1 = require('../Images/beneficio1.png');
 const beneficio2 = require('../Images/beneficio2.png');
 
-const SALDO_OCULTO = '********';
-const DORADO = '#e6df22';
 const VERDE = '#2e9e44';
 const CELESTE = '#42c8f5';
 const RESALTE = '#F0F0F0';
@@ -132,60 +123,14 @@ export default function Inicio() {
   const smallCard = { width: width * 0.9, height: width * 0.2 };
 
   const cuenta = (c: Cuenta, index: number) => (
-    <View
+    <CuentaCard
       key={c.badge}
-      testID={`cuenta.${index}`}
-      style={[styles.card, styles.cuenta, { width: width * 0.65, height: height * 0.13 }]}
-    >
-      <View style={styles.cuentaTop}>
-        <View style={styles.badge}>
-          <Text allowFontScaling={false} style={[styles.badgeText, text(0.015)]}>
-            {c.badge}
-          </Text>
-        </View>
-        <View style={styles.row}>
-          <TouchableOpacity
-            testID={`cuenta.${index}.ojo`}
-            accessibilityRole="button"
-            accessibilityLabel={ocultarSaldos ? 'Mostrar saldos' : 'Ocultar saldos'}
-            onPress={() => setOcultarSaldos((o) => !o)}
-            style={styles.iconButton}
-          >
-            <FontAwesome
-              testID={`cuenta.${index}.ojo.${ocultarSaldos ? 'eye' : 'eye-slash'}`}
-              name={ocultarSaldos ? 'eye' : 'eye-slash'}
-              size={height * 0.025}
-              color={palette.colorPrincipal}
-            />
-          </TouchableOpacity>
-          <FontAwesome
-            testID={`cuenta.${index}.estrella`}
-            name="star"
-            size={height * 0.025}
-            color={c.favorita ? DORADO : 'transparent'}
-            accessibilityLabel={c.favorita ? 'Cuenta favorita' : undefined}
-            accessibilityElementsHidden={!c.favorita}
-            importantForAccessibility={c.favorita ? 'auto' : 'no-hide-descendants'}
-          />
-        </View>
-      </View>
-      <Text
-        testID={`cuenta.${index}.saldo`}
-        allowFontScaling={false}
-        numberOfLines={1}
-        style={[styles.saldo, text(0.026)]}
-      >
-        {ocultarSaldos ? SALDO_OCULTO : c.saldo}
-      </Text>
-      <Text allowFontScaling={false} numberOfLines={1} style={[styles.tipo, text(0.015)]}>
-        {c.tipo}
-      </Text>
-      <Link
-        testID={`cuenta.${index}.detalles`}
-        onPress={c.ayuda ? () => setAyudaCuentas((a) => !a) : handleModal1}
-        size={height * 0.015}
-      />
-    </View>
+      cuenta={c}
+      index={index}
+      ocultarSaldos={ocultarSaldos}
+      onOjo={() => setOcultarSaldos((o) => !o)}
+      onDetalles={c.ayuda ? () => setAyudaCuentas((a) => !a) : handleModal1}
+    />
   );
 
   const carrusel = (
@@ -221,7 +166,7 @@ export default function Inicio() {
         </Text>
         <FontAwesome name="check-circle" size={height * 0.02} color={VERDE} />
       </View>
-      <Link testID={testID} size={height * 0.015} />
+      <MostrarDetalles testID={testID} size={height * 0.015} />
     </View>
   );
 
@@ -266,7 +211,7 @@ export default function Inicio() {
                 </Text>
               </View>
             </View>
-            <Link
+            <MostrarDetalles
               testID="vencimientos.detalles"
               onPress={() => setCantidadVencimientos((n) => n + 1)}
               size={height * 0.015}
@@ -399,22 +344,6 @@ function Heading({ texto, size }: { texto: string; size: number }) {
   );
 }
 
-/** "Mostrar Detalles", underlined at the bottom right of its card; some have no action. */
-function Link({ testID, onPress, size }: { testID: string; onPress?: () => void; size: number }) {
-  return (
-    <TouchableOpacity
-      testID={testID}
-      accessibilityRole="link"
-      onPress={onPress}
-      style={styles.link}
-    >
-      <Text allowFontScaling={false} style={[styles.linkText, { fontSize: size }]}>
-        Mostrar Detalles
-      </Text>
-    </TouchableOpacity>
-  );
-}
-
 function TarjetaLink({ texto, size }: { texto: string; size: number }) {
   return (
     <TouchableOpacity accessibilityRole="link" testID={`tarjeta.${texto}`}>
@@ -431,35 +360,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center', flex: 1 },
   card: {
-    backgroundColor: 'white',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#e4e4e4',
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
+    ...tarjetaBlanca,
     alignSelf: 'center',
   },
   carrusel: { paddingHorizontal: '2.5%', paddingVertical: 10, gap: 10 },
-  cuenta: { paddingHorizontal: 10, paddingVertical: 6, justifyContent: 'space-between' },
-  cuentaTop: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: palette.colorPrincipal,
-    paddingBottom: 3,
-  },
-  badge: {
-    backgroundColor: palette.colorPrincipal,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 1,
-  },
-  badgeText: { color: 'white', fontWeight: '600' },
-  iconButton: { paddingHorizontal: 6 },
-  saldo: { fontWeight: 'bold', color: '#222' },
-  tipo: { color: 'grey', fontWeight: 'bold', fontStyle: 'italic' },
-  link: { alignSelf: 'flex-end' },
-  linkText: { color: palette.colorPrincipal, textDecorationLine: 'underline' },
   heading: {
     color: palette.colorPrincipal,
     fontWeight: '600',

@@ -267,6 +267,9 @@ const SHORTCUTS = {
 
 // --- rendering ---
 
+// A layer without a box covers the whole picture.
+const WHOLE = [0, 0, 1, 1];
+
 const SS = 4; // supersampling per axis, for smooth edges
 
 /**
@@ -282,7 +285,7 @@ function paint(width, height, ground, layers) {
       let rgb = base.slice(0, 3);
       let alpha = base[3] ?? 1;
       for (const layer of layers) {
-        const [bx, by, bw, bh] = layer.box;
+        const [bx, by, bw, bh] = layer.box ?? WHOLE;
         let hits = 0;
         for (let sy = 0; sy < SS; sy += 1) {
           for (let sx = 0; sx < SS; sx += 1) {
@@ -360,13 +363,12 @@ const drawings = {
       },
       [],
     ),
-  'imagenSplash.png': () =>
-    paint(512, 512, transparent, [{ shapes: MARK, color: PRINCIPAL, box: [0, 0, 1, 1] }]),
+  'imagenSplash.png': () => paint(512, 512, transparent, [{ shapes: MARK, color: PRINCIPAL }]),
   'imagenSplashAbajo.png': () =>
     paint(600, 160, transparent, [
       { shapes: [DEV_BADGE], minus: [DEV_CUT], color: [60, 60, 66], box: DEV_BADGE_BOX },
       { shapes: [DEV_CORE], color: PRINCIPAL, box: DEV_BADGE_BOX },
-      { shapes: DEV_WORDS, color: [60, 60, 66], box: [0, 0, 1, 1] },
+      { shapes: DEV_WORDS, color: [60, 60, 66] },
     ]),
   'fondoHeader.png': () =>
     paint(
@@ -405,12 +407,10 @@ const drawings = {
         {
           shapes: [roundRect(0.09, 0.3, 0.23, 0.52, 0.03)],
           color: [222, 196, 120],
-          box: [0, 0, 1, 1],
         },
         {
           shapes: [rect(0.09, 0.405, 0.23, 0.415), rect(0.155, 0.3, 0.165, 0.52)],
           color: [184, 152, 80],
-          box: [0, 0, 1, 1],
         },
         { shapes: MARK, color: mix(WHITE, SUAVE, 0.4), box: [0.74, 0.08, 0.2, 0.32] },
       ],
@@ -421,12 +421,10 @@ const drawings = {
       {
         shapes: [line(0.7, 0.22, 0.3, 0.78, 0.05)],
         color: WHITE,
-        box: [0, 0, 1, 1],
       },
       {
         shapes: [ring(0.32, 0.3, 0.07, 0.14), ring(0.68, 0.7, 0.07, 0.14)],
         color: WHITE,
-        box: [0, 0, 1, 1],
       },
     ]),
   'promo2.png': () =>
@@ -434,14 +432,12 @@ const drawings = {
       {
         shapes: [rect(0.22, 0.44, 0.78, 0.86), rect(0.16, 0.32, 0.84, 0.46)],
         color: PRINCIPAL,
-        box: [0, 0, 1, 1],
       },
-      { shapes: [rect(0.46, 0.32, 0.54, 0.86)], color: GOLD, box: [0, 0, 1, 1] },
+      { shapes: [rect(0.46, 0.32, 0.54, 0.86)], color: GOLD },
       {
         shapes: [ellipse(0.38, 0.24, 0.12, 0.07), ellipse(0.62, 0.24, 0.12, 0.07)],
         minus: [ellipse(0.38, 0.24, 0.06, 0.03), ellipse(0.62, 0.24, 0.06, 0.03)],
         color: GOLD,
-        box: [0, 0, 1, 1],
       },
     ]),
   'promo3.png': () =>
@@ -456,15 +452,13 @@ const drawings = {
           ]),
         ],
         color: WHITE,
-        box: [0, 0, 1, 1],
       },
       {
         shapes: [ring(0.5, 0.36, 0.12, 0.16)],
         minus: [rect(0, 0.36, 1, 1)],
         color: INK,
-        box: [0, 0, 1, 1],
       },
-      { shapes: [circle(0.5, 0.6, 0.1)], color: PRINCIPAL, box: [0, 0, 1, 1] },
+      { shapes: [circle(0.5, 0.6, 0.1)], color: PRINCIPAL },
     ]),
   // Benefits: a heart held by two hands, scaled to fit; hills under a sun, covering.
   'beneficio1.png': () =>
@@ -485,7 +479,6 @@ const drawings = {
       {
         shapes: [ellipse(0.3, 0.76, 0.2, 0.1), ellipse(0.7, 0.76, 0.2, 0.1)],
         color: SUAVE,
-        box: [0, 0, 1, 1],
       },
     ]),
   'beneficio2.png': () =>
@@ -493,10 +486,9 @@ const drawings = {
       {
         shapes: [ellipse(0.74, 0.3, 0.1 * (320 / 600), 0.1)],
         color: [250, 210, 80],
-        box: [0, 0, 1, 1],
       },
-      { shapes: [ellipse(0.25, 1.05, 0.5, 0.45)], color: SUAVE2, box: [0, 0, 1, 1] },
-      { shapes: [ellipse(0.8, 1.1, 0.55, 0.42)], color: PRINCIPAL, box: [0, 0, 1, 1] },
+      { shapes: [ellipse(0.25, 1.05, 0.5, 0.45)], color: SUAVE2 },
+      { shapes: [ellipse(0.8, 1.1, 0.55, 0.42)], color: PRINCIPAL },
     ]),
   ...Object.fromEntries(Object.entries(SHORTCUTS).map(([name, layers]) => [name, icon(layers)])),
   'logo.jpg': () =>
