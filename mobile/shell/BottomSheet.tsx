@@ -36,8 +36,10 @@ export function BottomSheet({ open, fraction, onClose, children, testID }: Botto
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
 
+  // Opened again while it slides down, it rises again instead of reporting a close.
   useEffect(() => {
-    if (!open) sheet.current?.close();
+    if (open) sheet.current?.snapToIndex(0);
+    else sheet.current?.close();
   }, [open]);
 
   if (!shown) return null;
