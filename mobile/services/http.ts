@@ -21,3 +21,26 @@ export async function postJson(url: string, body: unknown): Promise<JsonAnswer> 
     return { ok: false, kind: 'shape', detail: `HTTP ${response.status} without a JSON answer` };
   }
 }
+
+/**
+ * POSTs a body that is already encoded, with the given headers, and reads the JSON answer
+ * of any status; every failure comes back as a value.
+ */
+export async function postEncoded(
+  url: string,
+  body: string,
+  headers: Record<string, string>,
+): Promise<JsonAnswer> {
+  let response: Response;
+  try {
+    response = await fetch(url, { method: 'POST', headers, body });
+  } catch (error) {
+    return { ok: false, kind: 'network', detail: String(error) };
+  }
+  const text = await response.text().catch(() => '');
+  try {
+    return { ok: true, status: response.status, body: JSON.parse(text) };
+  } catch {
+    return { ok: false, kind: 'shape', detail: `HTTP ${response.status}: ${text}`.trim() };
+  }
+}
