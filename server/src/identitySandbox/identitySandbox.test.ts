@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { startTestServer } from '../../test/helper.ts';
 import type { TestServer } from '../../test/helper.ts';
 import { manualClock, PERSONA, verDatos } from '../../test/identity.ts';
-import { loadSettings } from '../settings.ts';
+import { loadSettings, SERVER_DIR } from '../settings.ts';
 import { TOKEN_TTL_SECONDS } from './tokens.ts';
 
 const { clientId, clientSecret } = loadSettings({}).identity;
@@ -43,7 +45,10 @@ async function bearer(server: TestServer): Promise<string> {
 }
 
 describe('identity sandbox', () => {
-  test('the app’s development credential is 132 Base64 characters of a hex id and secret', () => {
+  test('the app’s development credential is the sandbox’s client: 132 Base64 characters', async () => {
+    const env = await readFile(path.join(SERVER_DIR, '..', 'mobile', '.env.development'), 'utf8');
+    const app = /^EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL=(.*)$/m.exec(env)?.[1];
+    assert.equal(app, CREDENTIAL);
     assert.equal(CREDENTIAL.length, 132);
     assert.match(Buffer.from(CREDENTIAL, 'base64').toString(), /^[0-9a-f]{32}:[0-9a-f]{64}$/);
   });
