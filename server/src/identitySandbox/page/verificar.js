@@ -138,6 +138,8 @@
   enviar.addEventListener('click', enviarDatos);
   fallar.addEventListener('click', () => {
     detenerCamara();
+    for (const boton of [tomar, repetir, enviar, fallar]) boton.disabled = true;
+    $('estado').textContent = 'Verificación no completada.';
     avisarApp(FALLO);
   });
   for (const campo of CAMPOS) $(campo).addEventListener('input', actualizar);
