@@ -36,15 +36,19 @@ export function createIdentityVerificationsRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** The result for the id when it arrived after `since`; older results are deleted first. */
-    async findSince(verificationId: string, since: number): Promise<StoredIdentity | undefined> {
-      await db.deleteFrom('identity_verifications').where('received_at', '<=', since).execute();
+    /** The result for the id when it arrived after `since`. */
+    findSince(verificationId: string, since: number): Promise<StoredIdentity | undefined> {
       return db
         .selectFrom('identity_verifications')
         .select(['apellido', 'nombre', 'fecha_nacimiento', 'sexo', 'nro_doc', 'foto_perfil'])
         .where('verification_id', '=', verificationId)
         .where('received_at', '>', since)
         .executeTakeFirst();
+    },
+
+    /** Deletes the results that arrived at or before `cutoff`. */
+    async deleteUpTo(cutoff: number): Promise<void> {
+      await db.deleteFrom('identity_verifications').where('received_at', '<=', cutoff).execute();
     },
   };
 }

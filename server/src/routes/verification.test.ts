@@ -140,7 +140,8 @@ describe('verification back end', () => {
       assert.equal(answer.status, 200);
       assert.deepEqual(answer.body, {});
     }
-    assert.equal(await storedRows(server), 0, 'an expired result is deleted');
+    await postCallback(server, callbackBody('otro-id'), time.clock());
+    assert.equal(await storedRows(server), 1, 'an expired result is deleted');
   });
 
   test('an address gets 5 lookups that find nothing per minute; found data does not count', async (t) => {

@@ -21,6 +21,8 @@ import { commonErrorReplies, errorReply } from './api/schemas.ts';
 /** Lookups that find nothing, per address and minute, before the address is held back. */
 export const MAX_MISSES_PER_MINUTE = 5;
 const MINUTE_MS = 60_000;
+/** How often results past the retention window are deleted. */
+const PRUNE_EVERY_MS = MINUTE_MS;
 
 const Received = Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false });
 const DataRequest = Type.Object({ id: VerificationId }, { additionalProperties: false });
@@ -44,6 +46,15 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { identityVerifications, verificationLookups } = app.repositories;
   const { callbackSecret, retentionMs } = app.settings.identity;
+
+  // Results past the window are deleted apart from the lookups, so that a lookup of an
+  // expired id does the same work as one of an unknown id.
+  const prune = () => identityVerifications.deleteUpTo(clock() - retentionMs);
+  const pruning = setInterval(() => {
+    prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning results failed'));
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
 
   // A signature covers the body's exact bytes, so the JSON body is kept as received too.
   app.decorateRequest('rawBody', '');
@@ -99,6 +110,7 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
     },
     async (request) => {
       const { verificationId, data } = request.body;
+      await prune();
       await identityVerifications.save(verificationId, data, clock());
       request.log.info({ verificationId }, 'identity verification stored');
       return { status: 'ok' as const };

@@ -6,13 +6,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('identity_verifications')
     .addColumn('verification_id', 'varchar(64)', (col) => col.primaryKey())
+    // Before the photo, so that checking a result's age never reads the photo.
+    .addColumn('received_at', 'bigint', (col) => col.notNull())
     .addColumn('apellido', 'varchar(100)', (col) => col.notNull())
     .addColumn('nombre', 'varchar(100)', (col) => col.notNull())
     .addColumn('fecha_nacimiento', 'varchar(10)', (col) => col.notNull())
     .addColumn('sexo', 'varchar(1)', (col) => col.notNull())
     .addColumn('nro_doc', 'varchar(12)', (col) => col.notNull())
     .addColumn('foto_perfil', 'text', (col) => col.notNull())
-    .addColumn('received_at', 'bigint', (col) => col.notNull())
     .execute();
   await db.schema
     .createIndex('identity_verifications_received_at')
