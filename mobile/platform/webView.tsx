@@ -1,23 +1,16 @@
 // The phone's web view: react-native-webview, with the page's messages through its
 // message channel. The browser variant is webView.web.tsx.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { PageWebView as PageWebViewType } from './webView.types';
+import { WebViewLoading } from './webViewLoading';
 
 const ANY_ORIGIN = ['*'];
 
-function Cargando() {
-  return (
-    <View style={styles.cargando}>
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
-
-export const PageWebView: PageWebViewType = ({ uri, onMessage, style, testID }) => (
+export const PageWebView: PageWebViewType = ({ uri, title, onMessage, style, testID }) => (
   <WebView
     testID={testID}
+    accessibilityLabel={title}
     style={style}
     source={{ uri }}
     javaScriptEnabled
@@ -25,21 +18,9 @@ export const PageWebView: PageWebViewType = ({ uri, onMessage, style, testID }) 
     mediaPlaybackRequiresUserAction={false}
     allowsInlineMediaPlayback
     startInLoadingState
-    renderLoading={Cargando}
+    renderLoading={WebViewLoading}
     originWhitelist={ANY_ORIGIN}
     allowsBackForwardNavigationGestures
     onMessage={(event) => onMessage(event.nativeEvent.data)}
   />
 );
-
-const styles = StyleSheet.create({
-  cargando: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

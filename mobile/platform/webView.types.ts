@@ -6,6 +6,8 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export type PageWebViewProps = {
   /** The page to open. */
   uri: string;
+  /** The page's name for screen readers. */
+  title: string;
   /** Called with each text that the page posts to the app. */
   onMessage: (text: string) => void;
   style?: StyleProp<ViewStyle>;

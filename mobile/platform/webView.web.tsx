@@ -1,9 +1,10 @@
 // The browser's web view: an iframe. Only messages that come from the page's own frame and
 // origin reach the app. The phone variant is webView.tsx.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PageWebView as PageWebViewType } from './webView.types';
+import { WebViewLoading } from './webViewLoading';
 
 function originOf(uri: string): string | null {
   try {
@@ -15,7 +16,7 @@ function originOf(uri: string): string | null {
 
 const FRAME_STYLE = Object.freeze({ border: 0, width: '100%', height: '100%', display: 'block' });
 
-export const PageWebView: PageWebViewType = ({ uri, onMessage, style, testID }) => {
+export const PageWebView: PageWebViewType = ({ uri, title, onMessage, style, testID }) => {
   const frame = useRef<HTMLIFrameElement>(null);
   const onMessageActual = useRef(onMessage);
   const [cargando, setCargando] = useState(true);
@@ -45,28 +46,12 @@ export const PageWebView: PageWebViewType = ({ uri, onMessage, style, testID }) 
       <iframe
         ref={frame}
         src={uri}
-        title="Verificación de identidad"
+        title={title}
         allow="camera; autoplay"
         style={FRAME_STYLE}
         onLoad={() => setCargando(false)}
       />
-      {cargando ? (
-        <View style={styles.cargando} pointerEvents="none">
-          <ActivityIndicator size="large" />
-        </View>
-      ) : null}
+      {cargando ? <WebViewLoading /> : null}
     </View>
   );
 };
-
-const styles = StyleSheet.create({
-  cargando: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

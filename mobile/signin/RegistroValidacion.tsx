@@ -162,6 +162,7 @@ export default function RegistroValidacion() {
             <PageWebView
               testID="registro.pagina"
               uri={linkUrl}
+              title="Verificación de identidad"
               onMessage={handleWebViewMessage}
               style={styles.pagina}
             />
