@@ -320,15 +320,17 @@ describe('RegistroValidacion', () => {
       'refused',
       () => mockAskCamera.mockResolvedValue('refused'),
       'No se autorizarón los permisos de la camara.',
+      [],
     ],
     [
       'failing',
       () => mockAskCamera.mockRejectedValue(new Error('boom')),
       'Ocurrio un error al abrir la Canara.',
+      ['Error: boom'],
     ],
   ])(
     'a %s camera permission shows its alert and the page still follows',
-    async (_name, arrange, alert) => {
+    async (_name, arrange, alert, errors) => {
       arrange();
       fakeServices({});
       await openScreen();
@@ -339,6 +341,7 @@ describe('RegistroValidacion', () => {
         buttonNegative: 'Cancelar',
       });
       expect(showAlert).toHaveBeenCalledWith(alert, '');
+      expect(logError.mock.calls.map((args) => args.map(String).join(' '))).toEqual(errors);
       expect(screen.getByTestId('registro.pagina')).toBeTruthy();
     },
   );

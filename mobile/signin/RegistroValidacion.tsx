@@ -68,7 +68,7 @@ export default function RegistroValidacion() {
         if (vigente.current && respuesta === 'refused') showAlert(CAMARA_NEGADA, '');
       } catch (error) {
         if (!vigente.current) return;
-        console.log(error);
+        console.error(error);
         showAlert(CAMARA_FALLO, '');
       }
     }
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   spinner: { marginTop: '10%' },
   pagina: { flex: 1 },
-  aviso: { color: palette.colorPrincipal, textAlign: 'center', paddingVertical: 6 },
+  aviso: { textAlign: 'center', paddingVertical: 6 },
   resultado: { flex: 1, alignItems: 'center', paddingTop: '6%' },
   avatar: { marginBottom: 16, backgroundColor: '#F3F3F3' },
   linea: { color: '#333333', marginVertical: 3 },
