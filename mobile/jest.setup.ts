@@ -8,3 +8,10 @@ Object.assign(process.env, { ...developmentDefaults(), ...process.env });
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own mocks */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// The native web view has no native side under jest: it stands as a plain view that keeps
+// its props, and a test posts the page's messages through its onMessage as the native side does.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});

@@ -11,13 +11,6 @@ import { askCamera } from '../platform/cameraRationale';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/cameraRationale', () => ({ askCamera: jest.fn() }));
-// The native web view stands as a plain view that keeps its props; a test posts the page's
-// messages through its onMessage, as the native side does.
-jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return { WebView: (props: object) => createElement(View, props) };
-});
 
 const mockAskCamera = jest.mocked(askCamera);
 const Stack = createStackNavigator<RootStackParamList>();
