@@ -97,6 +97,11 @@ describe(
         1,
         'one data request',
       );
+      assert.deepEqual(
+        log.filter((line) => /Content Security Policy/i.test(line)),
+        [],
+        'the page and the app run within their policies',
+      );
       await page.screenshot({ path: path.join(SCREENSHOTS, 'identity-3-resultado.png') });
     });
 
