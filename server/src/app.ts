@@ -8,6 +8,7 @@ import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
 import type { ErrorReply } from './routes/api/schemas.ts';
+import documentRoutes from './routes/documents/index.ts';
 import verificationRoutes from './routes/verification.ts';
 import webRoutes from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -19,7 +20,7 @@ export type AppOptions = {
   logStream?: NodeJS.WritableStream;
 };
 
-/** Small JSON bodies only: a sign-in is well under 1 KiB. */
+/** Small JSON bodies only: a sign-in is well under 1 KiB (the document route sets its own). */
 const BODY_LIMIT = 16 * 1024;
 
 /** Parts of a log record that could carry a password or a session. */
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(repositoriesPlugin);
   const clock = options.clock ?? Date.now;
   await app.register(apiRoutes, { prefix: '/api', clock });
+  await app.register(documentRoutes);
   await app.register(verificationRoutes, { clock });
   if (settings.identity.sandbox) {
     await app.register(identitySandbox, { prefix: '/identity', clock });

@@ -22,6 +22,12 @@ const DEFAULTS = Object.freeze({
   VERIFICATION_RETENTION_MINUTES: '15',
   /** 'on' or 'off'; production's default is 'off'. */
   IDENTITY_SANDBOX: 'on',
+  DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
+  DOCUMENT_MAX_PAGES: '20',
+  DOCUMENT_MODEL_BASE_URL: '',
+  DOCUMENT_MODEL_API_KEY: '',
+  DOCUMENT_MODEL: '',
+  DOCUMENT_MODEL_TIMEOUT_MS: '60000',
 });
 
 export const DIALECTS = ['sqlite'] as const;
@@ -51,6 +57,24 @@ export type IdentitySettings = {
   sandbox: boolean;
 };
 
+/** A language model behind an OpenAI-compatible chat-completions API. */
+export type ModelSettings = {
+  /** Address that "/chat/completions" follows, e.g. https://api.example.com/v1. */
+  baseUrl: string;
+  /** Bearer key; empty for a model that takes none. Never logged. */
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+};
+
+export type DocumentSettings = {
+  /** Largest document accepted, in bytes (before Base64). */
+  maxBytes: number;
+  maxPages: number;
+  /** null: the embedded engine answers from the document's own text. */
+  model: ModelSettings | null;
+};
+
 export type Settings = {
   production: boolean;
   port: number;
@@ -66,6 +90,7 @@ export type Settings = {
   defaultWebRoot: string;
   logLevel: string;
   identity: IdentitySettings;
+  documents: DocumentSettings;
 };
 
 export class SettingsError extends Error {}
@@ -141,6 +166,40 @@ export function loadSettings(env: Env = process.env): Settings {
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel: read('LOG_LEVEL'),
     identity,
+    documents: readDocumentSettings(read),
+  };
+}
+
+function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
+  const whole = (name: keyof typeof DEFAULTS, min: number, max: number): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < min || value > max) {
+      throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+    }
+    return value;
+  };
+  const maxBytes = whole('DOCUMENT_MAX_BYTES', 1024, 100 * 1024 * 1024);
+  const maxPages = whole('DOCUMENT_MAX_PAGES', 1, 500);
+  const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
+  if (baseUrl === '') return { maxBytes, maxPages, model: null };
+  if (!/^https?:\/\/[^\s]+$/.test(baseUrl)) {
+    throw new SettingsError('DOCUMENT_MODEL_BASE_URL must be an http(s) address');
+  }
+  const model = read('DOCUMENT_MODEL');
+  if (model === '') {
+    throw new SettingsError(
+      'DOCUMENT_MODEL must name the model when DOCUMENT_MODEL_BASE_URL is set',
+    );
+  }
+  return {
+    maxBytes,
+    maxPages,
+    model: {
+      baseUrl,
+      apiKey: read('DOCUMENT_MODEL_API_KEY'),
+      model,
+      timeoutMs: whole('DOCUMENT_MODEL_TIMEOUT_MS', 1000, 600_000),
+    },
   };
 }
 
