@@ -1,46 +1,69 @@
 /** Why a service call has no data. Clients never throw into views. */
-export type ServiceProblem = { ok: false; kind: 'network' | 'status' | 'shape'; detail: string };
+export type ServiceProblem = {
+  ok: false;
+  kind: 'network' | 'timeout' | 'status' | 'shape';
+  detail: string;
+};
 
 export type JsonAnswer = { ok: true; status: number; body: unknown } | ServiceProblem;
 
-/** POSTs a JSON body and reads the JSON answer of any status; every failure comes back as a value. */
-export async function postJson(url: string, body: unknown): Promise<JsonAnswer> {
-  let response: Response;
-  try {
-    response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  } catch (error) {
-    return { ok: false, kind: 'network', detail: String(error) };
-  }
-  try {
-    return { ok: true, status: response.status, body: await response.json() };
-  } catch {
-    return { ok: false, kind: 'shape', detail: `HTTP ${response.status} without a JSON answer` };
-  }
+/** How long a call may wait for its answer before it is given up. */
+export type CallOptions = { timeoutMs: number };
+
+/**
+ * POSTs a JSON body and reads the JSON answer of any status; every failure comes back as a
+ * value. A call that has not been answered within timeoutMs is given up.
+ */
+export function postJson(url: string, body: unknown, options: CallOptions): Promise<JsonAnswer> {
+  return postEncoded(
+    url,
+    JSON.stringify(body),
+    { 'Content-Type': 'application/json', Accept: 'application/json' },
+    options,
+  );
 }
 
 /**
- * POSTs a body that is already encoded, with the given headers, and reads the JSON answer
- * of any status; every failure comes back as a value.
+ * POSTs a body that is already encoded, with exactly these headers, and reads the JSON answer
+ * of any status, as postJson does. A failure's detail carries the answer's text, if any.
  */
 export async function postEncoded(
   url: string,
   body: string,
   headers: Record<string, string>,
+  { timeoutMs }: CallOptions,
 ): Promise<JsonAnswer> {
-  let response: Response;
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const timeout: ServiceProblem = {
+    ok: false,
+    kind: 'timeout',
+    detail: `no answer within ${timeoutMs} ms`,
+  };
   try {
-    response = await fetch(url, { method: 'POST', headers, body });
-  } catch (error) {
-    return { ok: false, kind: 'network', detail: String(error) };
-  }
-  const text = await response.text().catch(() => '');
-  try {
-    return { ok: true, status: response.status, body: JSON.parse(text) };
-  } catch {
-    return { ok: false, kind: 'shape', detail: `HTTP ${response.status}: ${text}`.trim() };
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+    } catch (error) {
+      return timedOut ? timeout : { ok: false, kind: 'network', detail: String(error) };
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch {
+      return timedOut ? timeout : { ok: false, kind: 'network', detail: 'the answer broke off' };
+    }
+    try {
+      return { ok: true, status: response.status, body: JSON.parse(text) };
+    } catch {
+      const shown = text.trim() === '' ? 'without a JSON answer' : text.trim().slice(0, 500);
+      return { ok: false, kind: 'shape', detail: `HTTP ${response.status} ${shown}` };
+    }
+  } finally {
+    clearTimeout(timer);
   }
 }

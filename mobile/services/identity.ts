@@ -4,6 +4,9 @@
 import { postEncoded, type JsonAnswer, type ServiceProblem } from './http';
 import { config } from '../config';
 
+/** How long a request to the identity service may wait for its answer. */
+export const IDENTITY_TIMEOUT_MS = 15_000;
+
 /** A failed request; `detail` is the server's answer when there is one, else the error. */
 export type IdentityProblem = ServiceProblem;
 
@@ -32,6 +35,7 @@ export async function requestToken(): Promise<TokenResult> {
       'Content-Type': 'application/x-www-form-urlencoded',
       Authorization: `Basic ${config.identityClientCredential}`,
     },
+    { timeoutMs: IDENTITY_TIMEOUT_MS },
   );
   if (!answer.ok) return answer;
   if (answer.status < 200 || answer.status > 299) return refused(answer);
@@ -59,6 +63,7 @@ export async function requestLink(
       'Content-Type': 'application/json',
       Authorization: authorization,
     },
+    { timeoutMs: IDENTITY_TIMEOUT_MS },
   );
   if (!answer.ok) return answer;
   if (answer.status < 200 || answer.status > 299) return refused(answer);

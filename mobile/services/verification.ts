@@ -24,13 +24,15 @@ const FIELDS = [
 /** `data` null: the back end has nothing for the id. `body` is the answer as received. */
 export type DataResult = { ok: true; data: VerifiedData | null; body: unknown } | ServiceProblem;
 
+/** How long the data request may wait for its answer. */
+const DATA_TIMEOUT_MS = 15_000;
+
 export async function fetchVerifiedData(id: string): Promise<DataResult> {
   const answer = await postEncoded(
     `${config.verificationBackendBaseUrl}/verDatos`,
     JSON.stringify({ id }),
-    {
-      'Content-Type': 'application/json',
-    },
+    { 'Content-Type': 'application/json' },
+    { timeoutMs: DATA_TIMEOUT_MS },
   );
   if (!answer.ok) return answer;
   if (answer.status < 200 || answer.status > 299) {

@@ -29,6 +29,11 @@ const production: Array<[string, Record<string, string>, string]> = [
   ],
   ['a bad port', { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', PORT: '80a' }, 'PORT'],
   [
+    'an unknown log level',
+    { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', LOG_LEVEL: 'loud' },
+    'LOG_LEVEL',
+  ],
+  [
     'a short demo password',
     { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' },
     'DEMO_PASSWORD',

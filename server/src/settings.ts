@@ -30,6 +30,15 @@ const DEFAULTS = Object.freeze({
   DOCUMENT_MODEL_TIMEOUT_MS: '60000',
 });
 
+/**
+ * The QR issuing tool's development passphrase: the same as the app's development default
+ * (EXPO_PUBLIC_QR_PASSPHRASE in mobile/.env.development), so that codes issued in
+ * development read in a development build. A production run has none.
+ */
+const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
 
@@ -145,6 +154,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`DATABASE_DIALECT must be one of: ${DIALECTS.join(', ')}`);
   }
 
+  const logLevel = read('LOG_LEVEL');
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of: ${LOG_LEVELS.join(', ')}`);
+  }
+
   let demoMember: Credentials | null = null;
   if (!production || demoGiven) {
     demoMember = { usuario: read('DEMO_USER'), clave: read('DEMO_PASSWORD') };
@@ -164,7 +178,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
-    logLevel: read('LOG_LEVEL'),
+    logLevel,
     identity,
     documents: readDocumentSettings(read),
   };
@@ -226,6 +240,19 @@ function readIdentity(
     throw new SettingsError('VERIFICATION_RETENTION_MINUTES must be a whole number from 1 to 1440');
   }
   return { clientId, clientSecret, callbackSecret, retentionMs: minutes * 60_000, sandbox };
+}
+
+/** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */
+export function loadQrPassphrase(env: Env = process.env): string {
+  const passphrase =
+    env.QR_PASSPHRASE || (env.NODE_ENV === 'production' ? '' : QR_DEVELOPMENT_PASSPHRASE);
+  if (!passphrase) {
+    throw new SettingsError('QR_PASSPHRASE is not set (a production run has no default)');
+  }
+  if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
+    throw new SettingsError('QR_PASSPHRASE must be 16 ASCII characters');
+  }
+  return passphrase;
 }
 
 function isDialect(value: string): value is Dialect {
