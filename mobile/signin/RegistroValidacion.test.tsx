@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../app/routes';
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';
 import { askCamera } from '../platform/cameraRationale';
+import { answer as answerOf } from '../services/fetchStub';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/cameraRationale', () => ({ askCamera: jest.fn() }));
@@ -57,10 +58,7 @@ function fakeServices(answers: { token?: Answer[]; link?: Answer[]; datos?: Answ
     if (queue === undefined) throw new TypeError('Network request failed');
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
     if (answer.status === 0) throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(answer.body), {
-      status: answer.status,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    return answerOf(answer.status, answer.body);
   });
   return {
     calls,
