@@ -139,6 +139,7 @@
   fallar.addEventListener('click', () => {
     detenerCamara();
     for (const boton of [tomar, repetir, enviar, fallar]) boton.disabled = true;
+    $('estado-camara').textContent = 'Cámara apagada.';
     $('estado').textContent = 'Verificación no completada.';
     avisarApp(FALLO);
   });
