@@ -1,7 +1,7 @@
 // Time of a /verDatos answer for an id that holds data, beside ids that hold none: unknown,
 // expired (a result older than the retention window) and never stored. The three empty
 // answers should take about the same time, so that their timing tells nothing apart.
-//   npx tsx bench/ver-datos.ts [iterations]     (npm run bench:ver-datos -w bench)
+//   npm run bench:ver-datos [-- iterations]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
