@@ -2,12 +2,14 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import type { Clock } from './auth/signIn.ts';
+import identitySandbox from './identitySandbox/index.ts';
 import databasePlugin from './plugins/database.ts';
 import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
 import type { ErrorReply } from './routes/api/schemas.ts';
 import documentRoutes from './routes/documents/index.ts';
+import verificationRoutes from './routes/verification.ts';
 import webRoutes from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
@@ -99,8 +101,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(settingsPlugin, { settings });
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
-  await app.register(apiRoutes, { prefix: '/api', clock: options.clock ?? Date.now });
+  const clock = options.clock ?? Date.now;
+  await app.register(apiRoutes, { prefix: '/api', clock });
   await app.register(documentRoutes);
+  await app.register(verificationRoutes, { clock });
+  if (settings.identity.sandbox) {
+    await app.register(identitySandbox, { prefix: '/identity', clock });
+  }
   await app.register(webRoutes);
   return app;
 }

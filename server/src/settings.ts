@@ -15,6 +15,13 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
+  // The identity sandbox's development client; the app's development credential encodes it.
+  IDENTITY_CLIENT_ID: '415ba5754ed3af3827e01bc9b4be4327',
+  IDENTITY_CLIENT_SECRET: '0194828a8a4a98972c4538f89ab55c5127694d0506d09a071029c398f85c0ddd',
+  IDENTITY_CALLBACK_SECRET: '3856547dd6a70065f3667af4bfa64f1f8cfbe96d0225dfce9e98fb0a648df830',
+  VERIFICATION_RETENTION_MINUTES: '15',
+  /** 'on' or 'off'; production's default is 'off'. */
+  IDENTITY_SANDBOX: 'on',
   DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
   DOCUMENT_MAX_PAGES: '20',
   DOCUMENT_MODEL_BASE_URL: '',
@@ -41,6 +48,23 @@ export const MIN_CLAVE_LENGTH = 8;
 export const MAX_CLAVE_LENGTH = 128;
 
 export type Credentials = { usuario: string; clave: string };
+
+/** The identity provider's client: an id of 32 and a secret of 64 lower-case hexadecimal digits. */
+export const CLIENT_ID_PATTERN = /^[0-9a-f]{32}$/;
+export const CLIENT_SECRET_PATTERN = /^[0-9a-f]{64}$/;
+/** The key that signs the provider's callbacks: at least 32 characters. */
+export const MIN_CALLBACK_SECRET_LENGTH = 32;
+
+export type IdentitySettings = {
+  clientId: string;
+  clientSecret: string;
+  /** Shared with the identity provider: it signs each callback with this key. */
+  callbackSecret: string;
+  /** How long a verification's result is served after its callback. */
+  retentionMs: number;
+  /** Whether the stand-in of the identity provider is served under /identity. */
+  sandbox: boolean;
+};
 
 /** A language model behind an OpenAI-compatible chat-completions API. */
 export type ModelSettings = {
@@ -74,6 +98,7 @@ export type Settings = {
   /** Where `npm start` builds the web app when it is missing. */
   defaultWebRoot: string;
   logLevel: string;
+  identity: IdentitySettings;
   documents: DocumentSettings;
 };
 
@@ -95,6 +120,24 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined;
   if (production && demoGiven) {
     for (const name of ['DEMO_USER', 'DEMO_PASSWORD'] as const) {
+      if (given(name) === undefined) missing.push(name);
+    }
+  }
+  // Production has no built-in keys. The sandbox is off there unless asked for, and then
+  // needs its own client.
+  const sandboxSetting =
+    given('IDENTITY_SANDBOX') ?? (production ? 'off' : DEFAULTS.IDENTITY_SANDBOX);
+  if (sandboxSetting !== 'on' && sandboxSetting !== 'off') {
+    throw new SettingsError('IDENTITY_SANDBOX must be on or off');
+  }
+  const sandbox = sandboxSetting === 'on';
+  if (production) {
+    const keys = [
+      'IDENTITY_CALLBACK_SECRET',
+      'IDENTITY_CLIENT_ID',
+      'IDENTITY_CLIENT_SECRET',
+    ] as const;
+    for (const name of sandbox ? keys : keys.slice(0, 1)) {
       if (given(name) === undefined) missing.push(name);
     }
   }
@@ -123,6 +166,8 @@ export function loadSettings(env: Env = process.env): Settings {
     if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
   }
 
+  const identity = readIdentity(read, sandbox);
+
   return {
     production,
     port,
@@ -134,6 +179,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel,
+    identity,
     documents: readDocumentSettings(read),
   };
 }
@@ -169,6 +215,31 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
       timeoutMs: whole('DOCUMENT_MODEL_TIMEOUT_MS', 1000, 600_000),
     },
   };
+}
+
+function readIdentity(
+  read: (name: keyof typeof DEFAULTS) => string,
+  sandbox: boolean,
+): IdentitySettings {
+  const clientId = read('IDENTITY_CLIENT_ID');
+  const clientSecret = read('IDENTITY_CLIENT_SECRET');
+  const callbackSecret = read('IDENTITY_CALLBACK_SECRET');
+  if (!CLIENT_ID_PATTERN.test(clientId)) {
+    throw new SettingsError('IDENTITY_CLIENT_ID must be 32 lower-case hexadecimal digits');
+  }
+  if (!CLIENT_SECRET_PATTERN.test(clientSecret)) {
+    throw new SettingsError('IDENTITY_CLIENT_SECRET must be 64 lower-case hexadecimal digits');
+  }
+  if (callbackSecret.length < MIN_CALLBACK_SECRET_LENGTH) {
+    throw new SettingsError(
+      `IDENTITY_CALLBACK_SECRET must be at least ${MIN_CALLBACK_SECRET_LENGTH} characters long`,
+    );
+  }
+  const minutes = Number(read('VERIFICATION_RETENTION_MINUTES'));
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
+    throw new SettingsError('VERIFICATION_RETENTION_MINUTES must be a whole number from 1 to 1440');
+  }
+  return { clientId, clientSecret, callbackSecret, retentionMs: minutes * 60_000, sandbox };
 }
 
 /** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */

@@ -20,7 +20,12 @@ export type TestServer = {
   databasePath: string;
   /** Every log line written so far. */
   logs: string[];
-  post: (route: string, body: string, contentType?: string) => Promise<Answer>;
+  post: (
+    route: string,
+    body: string,
+    contentType?: string,
+    headers?: Record<string, string>,
+  ) => Promise<Answer>;
   signIn: (credentials: Credentials) => Promise<Answer>;
   close: () => Promise<void>;
 };
@@ -74,10 +79,11 @@ export async function startTestServer(
     route: string,
     body: string,
     contentType = 'application/json',
+    headers: Record<string, string> = {},
   ): Promise<Answer> => {
     const response = await fetch(url + route, {
       method: 'POST',
-      headers: { 'content-type': contentType },
+      headers: { ...headers, 'content-type': contentType },
       body,
     });
     const text = await response.text();

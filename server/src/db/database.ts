@@ -8,12 +8,16 @@ import type { Dialect, Migration, MigrationProvider } from 'kysely';
 import type { Settings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
+import * as createIdentityVerifications from './migrations/20261223160000_create_identity_verifications.ts';
+import * as createIdentitySandboxLinks from './migrations/20261223160100_create_identity_sandbox_links.ts';
 import type { Database } from './schema.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
   '20250601120000_create_members': createMembers,
   '20250601120100_create_sign_in_attempts': createSignInAttempts,
+  '20261223160000_create_identity_verifications': createIdentityVerifications,
+  '20261223160100_create_identity_sandbox_links': createIdentitySandboxLinks,
 };
 
 const migrationProvider: MigrationProvider = {

@@ -17,10 +17,58 @@ export type SignInAttemptsTable = {
   locked_until: number | null;
 };
 
+/** A verification's result as the identity provider's callback gave it. */
+export type IdentityVerificationsTable = {
+  verification_id: string;
+  apellido: string;
+  nombre: string;
+  /** YYYY-MM-DD. */
+  fecha_nacimiento: string;
+  /** M, F or X. */
+  sexo: string;
+  nro_doc: string;
+  /** A data URI of the member's photo (JPEG or PNG). */
+  foto_perfil: string;
+  /** Milliseconds since the epoch; the result is served only for a while after it. */
+  received_at: number;
+};
+
+/** The signature of every callback taken lately, so that a replayed one is noticed. */
+export type IdentityCallbackSignaturesTable = {
+  /** Lower-case hexadecimal HMAC-SHA256. */
+  signature: string;
+  received_at: number;
+};
+
+/** Data requests per client address that found nothing, in the current minute. */
+export type VerificationLookupsTable = {
+  address: string;
+  /** Milliseconds since the epoch when the counted minute began. */
+  window_start: number;
+  misses: number;
+};
+
+/** A verification opened at the identity sandbox. */
+export type IdentitySandboxLinksTable = {
+  link_id: string;
+  verification_id: string;
+  external_user_id: string;
+  callback_url: string;
+  created_at: number;
+  /** Set when the person has finished the page and the callback was delivered. */
+  completed_at: number | null;
+};
+
 export type Database = {
   members: MembersTable;
   sign_in_attempts: SignInAttemptsTable;
+  identity_verifications: IdentityVerificationsTable;
+  identity_callback_signatures: IdentityCallbackSignaturesTable;
+  verification_lookups: VerificationLookupsTable;
+  identity_sandbox_links: IdentitySandboxLinksTable;
 };
 
 export type Member = Selectable<MembersTable>;
 export type SignInAttempts = Selectable<SignInAttemptsTable>;
+export type IdentityVerification = Selectable<IdentityVerificationsTable>;
+export type IdentitySandboxLink = Selectable<IdentitySandboxLinksTable>;

@@ -1,13 +1,22 @@
 import fp from 'fastify-plugin';
 
+import { createIdentitySandboxLinksRepository } from '../repositories/identitySandboxLinks.ts';
+import type { IdentitySandboxLinksRepository } from '../repositories/identitySandboxLinks.ts';
+import { createIdentityVerificationsRepository } from '../repositories/identityVerifications.ts';
+import type { IdentityVerificationsRepository } from '../repositories/identityVerifications.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import type { MembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
 import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts';
+import { createVerificationLookupsRepository } from '../repositories/verificationLookups.ts';
+import type { VerificationLookupsRepository } from '../repositories/verificationLookups.ts';
 
 export type Repositories = {
   members: MembersRepository;
   signInAttempts: SignInAttemptsRepository;
+  identityVerifications: IdentityVerificationsRepository;
+  verificationLookups: VerificationLookupsRepository;
+  identitySandboxLinks: IdentitySandboxLinksRepository;
 };
 
 declare module 'fastify' {
@@ -21,6 +30,9 @@ export default fp(
     app.decorate('repositories', {
       members: createMembersRepository(app.db),
       signInAttempts: createSignInAttemptsRepository(app.db),
+      identityVerifications: createIdentityVerificationsRepository(app.db),
+      verificationLookups: createVerificationLookupsRepository(app.db),
+      identitySandboxLinks: createIdentitySandboxLinksRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
