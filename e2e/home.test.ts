@@ -89,7 +89,7 @@ describe(
       const dialogos: string[] = [];
       page.once('dialog', (dialog) => {
         dialogos.push(dialog.message());
-        void dialog.accept();
+        dialog.accept().catch(() => {});
       });
       await byTestId(page, 'editor.catalogo.Finanzas').click();
       assert.deepEqual(dialogos, ['No se pueden agregar más accesos directos favoritos']);
@@ -99,8 +99,9 @@ describe(
       assert.ok(box);
       await page.mouse.move(box.x + 20, box.y - 12);
       await page.mouse.down();
-      for (let step = 1; step <= 12; step++)
+      for (let step = 1; step <= 12; step++) {
         await page.mouse.move(box.x + 20, box.y - 12 + step * 50);
+      }
       await page.mouse.up();
       await titulo.waitFor({ state: 'detached' });
       assert.deepEqual(await nombresFila(page), ['Préstamos', 'Recarga', 'Token', 'Pagos']);
