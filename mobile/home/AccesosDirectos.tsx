@@ -77,7 +77,12 @@ export function FilaAccesos({
           onPress={cambiarAccesos}
           style={styles.addButton}
         >
-          <FontAwesome name="plus-circle" size={height * 0.03} color={palette.colorPrincipal} />
+          <FontAwesome
+            name="plus-circle"
+            size={height * 0.03}
+            color={palette.colorPrincipal}
+            aria-hidden
+          />
         </TouchableOpacity>
       </View>
     </View>

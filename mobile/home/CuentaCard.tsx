@@ -61,6 +61,7 @@ export function CuentaCard({
               name={ojo}
               size={height * 0.025}
               color={palette.colorPrincipal}
+              aria-hidden
             />
           </TouchableOpacity>
           {/* Drawn transparent on the other cards, so that every top line is laid out alike. */}

@@ -11,7 +11,11 @@ const id = (nombre: string) => nombre.replace(/\s+/g, '');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const saldos = () => [0, 1, 2].map((i) => screen.getByTestId(`cuenta.${i}.saldo`).props.children);
 const ojos = () =>
-  [0, 1, 2].map((i) => (screen.queryByTestId(`cuenta.${i}.ojo.eye`) ? 'eye' : 'eye-slash'));
+  [0, 1, 2].map((i) =>
+    screen.queryByTestId(`cuenta.${i}.ojo.eye`, { includeHiddenElements: true })
+      ? 'eye'
+      : 'eye-slash',
+  );
 const fila = () =>
   screen
     .queryAllByTestId(/^accesos\.fila\./)

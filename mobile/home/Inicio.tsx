@@ -252,7 +252,7 @@ export default function Inicio() {
               style={[styles.card, styles.verTodas, { width: width * 0.2, height: width * 0.2 }]}
             >
               <View style={styles.center}>
-                <FontAwesome name="arrow-right" size={height * 0.03} color="#c8c8c8" />
+                <FontAwesome name="arrow-right" size={height * 0.03} color="#c8c8c8" aria-hidden />
                 <Text allowFontScaling={false} style={[styles.verTodasText, text(0.014)]}>
                   Ver Todas
                 </Text>
