@@ -1,7 +1,11 @@
 // The server's settings, read once from the environment. Development runs get
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database file, and gets a demo member only when both demo settings are given.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
+
+import { checkClave, checkUsuario } from './auth/members.ts';
+import type { Credentials } from './auth/members.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -15,17 +19,28 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
+  TRUST_PROXY: '',
+  HEADERS_TIMEOUT_MS: '10000',
+  REQUEST_TIMEOUT_MS: '30000',
+  IDLE_TIMEOUT_MS: '10000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '10000',
+  MAX_CONNECTIONS_PER_ADDRESS: '256',
+  SIGN_IN_ADDRESS_FAILURES: '1000',
+  HASH_THREADS: String(Math.max(1, Math.floor(availableParallelism() / 2))),
+  HASH_QUEUE: '64',
+  DATABASE_BUSY_TIMEOUT_MS: '50',
+  CSP_CONNECT_SOURCES: '',
+  CSP_FRAME_SOURCES: '',
+});
+
+/** Where production differs from the development defaults above. */
+const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Object.freeze({
+  SIGN_IN_ADDRESS_FAILURES: '30',
 });
 
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
-
-/** A member's user name: letters, digits and . _ @ -, starting with a letter or digit. */
-export const USUARIO_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,127}$/;
-export const MIN_CLAVE_LENGTH = 8;
-export const MAX_CLAVE_LENGTH = 128;
-
-export type Credentials = { usuario: string; clave: string };
 
 export type Settings = {
   production: boolean;
@@ -41,6 +56,22 @@ export type Settings = {
   /** Where `npm start` builds the web app when it is missing. */
   defaultWebRoot: string;
   logLevel: string;
+  /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Failed sign-ins that one address may make within the lock window, across all names. */
+  signInAddressFailures: number;
+  hashThreads: number;
+  hashQueue: number;
+  databaseBusyTimeoutMs: number;
+  /** Origins besides its own that the web app may call, and show in a frame. */
+  cspConnectSources: string[];
+  cspFrameSources: string[];
 };
 
 export class SettingsError extends Error {}
@@ -54,7 +85,19 @@ export function loadSettings(env: Env = process.env): Settings {
     const value = env[name];
     return value === undefined || value === '' ? undefined : value;
   };
-  const read = (name: keyof typeof DEFAULTS): string => given(name) ?? DEFAULTS[name];
+  const read = (name: keyof typeof DEFAULTS): string =>
+    given(name) ?? (production ? PRODUCTION_DEFAULTS[name] : undefined) ?? DEFAULTS[name];
+  const count = (name: keyof typeof DEFAULTS, least: number): number => {
+    const value = Number(read(name));
+    if (!Number.isSafeInteger(value) || value < least) {
+      throw new SettingsError(`${name} must be a whole number of at least ${least}`);
+    }
+    return value;
+  };
+  const list = (name: keyof typeof DEFAULTS): string[] =>
+    read(name)
+      .split(/[\s,]+/)
+      .filter(Boolean);
 
   const missing: string[] = [];
   if (production && given('DATABASE_PATH') === undefined) missing.push('DATABASE_PATH');
@@ -84,7 +127,7 @@ export function loadSettings(env: Env = process.env): Settings {
     if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
   }
 
-  return {
+  const settings: Settings = {
     production,
     port,
     host: read('HOST'),
@@ -95,23 +138,26 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel: read('LOG_LEVEL'),
+    trustProxy: list('TRUST_PROXY'),
+    headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
+    requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
+    idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
+    keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
+    maxConnections: count('MAX_CONNECTIONS', 1),
+    maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
+    signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
+    hashThreads: count('HASH_THREADS', 1),
+    hashQueue: count('HASH_QUEUE', 0),
+    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
+    cspConnectSources: list('CSP_CONNECT_SOURCES'),
+    cspFrameSources: list('CSP_FRAME_SOURCES'),
   };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return settings;
 }
 
 function isDialect(value: string): value is Dialect {
   return (DIALECTS as readonly string[]).includes(value);
-}
-
-/** Answers what is wrong with a user name, or null when it is acceptable. */
-export function checkUsuario(usuario: string): string | null {
-  return USUARIO_PATTERN.test(usuario)
-    ? null
-    : 'the user name must be 1 to 128 letters, digits or . _ @ -, starting with a letter or digit';
-}
-
-/** Answers what is wrong with a new password, or null when it is acceptable. */
-export function checkClave(clave: string): string | null {
-  return clave.length >= MIN_CLAVE_LENGTH && clave.length <= MAX_CLAVE_LENGTH
-    ? null
-    : `the password must be ${MIN_CLAVE_LENGTH} to ${MAX_CLAVE_LENGTH} characters long`;
 }

@@ -8,26 +8,35 @@ import type { Dialect, Migration, MigrationProvider } from 'kysely';
 import type { Settings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
+import * as signInLimits from './migrations/20261223120000_sign_in_limits.ts';
 import type { Database } from './schema.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
   '20250601120000_create_members': createMembers,
   '20250601120100_create_sign_in_attempts': createSignInAttempts,
+  '20261223120000_sign_in_limits': signInLimits,
 };
 
 const migrationProvider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
 
-type DatabaseSettings = Pick<Settings, 'databaseDialect' | 'databasePath'>;
+type DatabaseSettings = Pick<
+  Settings,
+  'databaseDialect' | 'databasePath' | 'databaseBusyTimeoutMs'
+>;
 
 function createDialect(settings: DatabaseSettings): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
       mkdirSync(path.dirname(settings.databasePath), { recursive: true });
-      const sqlite = new SQLite(settings.databasePath);
+      // The driver waits for another process's write lock on the event loop, so the wait
+      // is kept short: a write that still finds the lock taken fails as busy (see isBusy).
+      const sqlite = new SQLite(settings.databasePath, { timeout: settings.databaseBusyTimeoutMs });
       sqlite.pragma('journal_mode = WAL');
+      // Every acknowledged write survives a power cut, not only a crash of the process.
+      sqlite.pragma('synchronous = FULL');
       return new SqliteDialect({ database: sqlite });
     }
   }
@@ -35,6 +44,12 @@ function createDialect(settings: DatabaseSettings): Dialect {
 
 export function openDatabase(settings: DatabaseSettings): Kysely<Database> {
   return new Kysely<Database>({ dialect: createDialect(settings) });
+}
+
+/** Whether a query failed because another connection held the lock past the busy timeout. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_BUSY' || code === 'SQLITE_BUSY_SNAPSHOT';
 }
 
 /** Brings the schema to the newest migration; throws with the failing migration's error. */

@@ -1,13 +1,20 @@
 import fp from 'fastify-plugin';
 
+import { ATTEMPT_LIMITS } from '../auth/lock.ts';
+import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
+import type { MemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import type { MembersRepository } from '../repositories/members.ts';
+import { createRateLimitsRepository } from '../repositories/rateLimits.ts';
+import type { RateLimitsRepository } from '../repositories/rateLimits.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
 import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts';
 
 export type Repositories = {
   members: MembersRepository;
   signInAttempts: SignInAttemptsRepository;
+  memberAddresses: MemberAddressesRepository;
+  rateLimits: RateLimitsRepository;
 };
 
 declare module 'fastify' {
@@ -20,7 +27,9 @@ export default fp(
   async (app) => {
     app.decorate('repositories', {
       members: createMembersRepository(app.db),
-      signInAttempts: createSignInAttemptsRepository(app.db),
+      signInAttempts: createSignInAttemptsRepository(app.db, ATTEMPT_LIMITS),
+      memberAddresses: createMemberAddressesRepository(app.db),
+      rateLimits: createRateLimitsRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import { startTestServer } from '../../../test/helper.ts';
-import { LOCK_MS } from '../../auth/signIn.ts';
+import { LOCK_MS } from '../../auth/lock.ts';
 
 const ANA = Object.freeze({ usuario: 'ana', clave: 'correcta-123' });
 const REFUSED = {
