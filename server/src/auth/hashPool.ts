@@ -62,9 +62,9 @@ export function createHashPool({
     return worker;
   };
   function pump(): void {
-    while (queue.length > 0 && !closed) {
-      const worker =
-        idle.pop() ?? (running.size + idle.length < threads ? spawn() : undefined);
+    if (closed) return;
+    while (queue.length > 0) {
+      const worker = idle.pop() ?? (running.size + idle.length < threads ? spawn() : undefined);
       if (worker === undefined) return;
       const task = queue.shift() as Task;
       running.set(worker, task);
@@ -77,13 +77,13 @@ export function createHashPool({
         reject(new Error('the hashing pool is closed'));
         return;
       }
-      if (queue.length >= queueLimit) {
-        reject(new HashingBusyError());
-        return;
-      }
       lastId += 1;
       queue.push({ job: { id: lastId, ...input }, resolve, reject });
       pump();
+      if (queue.length > queueLimit) {
+        queue.pop();
+        reject(new HashingBusyError());
+      }
     });
 
   return {

@@ -60,7 +60,11 @@ describe('users command', { concurrency: true }, () => {
       const result = await users(databasePath, args, stdin);
       assert.equal(result.code, 2, result.stderr);
 
-      const db = openDatabase({ databaseDialect: 'sqlite', databasePath, databaseBusyTimeoutMs: 50 });
+      const db = openDatabase({
+        databaseDialect: 'sqlite',
+        databasePath,
+        databaseBusyTimeoutMs: 50,
+      });
       t.after(() => db.destroy());
       const members = createMembersRepository(db);
       assert.deepEqual(await members.listNames(), ['marta']);

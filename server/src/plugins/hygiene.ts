@@ -79,7 +79,11 @@ function securityHeaders(options: FastifyHelmetOptions): Record<string, string> 
     },
     removeHeader: () => {},
   };
-  helmet(options as Parameters<typeof helmet>[0])({} as IncomingMessage, res as unknown as ServerResponse, () => {});
+  helmet(options as Parameters<typeof helmet>[0])(
+    {} as IncomingMessage,
+    res as unknown as ServerResponse,
+    () => {},
+  );
   return headers;
 }
 
@@ -116,10 +120,15 @@ function answerError(error: FastifyError, request: FastifyRequest, reply: Fastif
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: 'internal_error', message: 'Error interno del servidor.' });
+    return reply
+      .code(500)
+      .send({ error: 'internal_error', message: 'Error interno del servidor.' });
   }
   // The message of a JSON syntax error quotes the body, so only the code is logged.
-  request.log.info({ code: error.code, status, validation: error.validationContext }, 'request refused');
+  request.log.info(
+    { code: error.code, status, validation: error.validationContext },
+    'request refused',
+  );
   return reply.code(status).send(clientError(error, status));
 }
 
@@ -129,7 +138,11 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
   const rawClientError = (error: NodeJS.ErrnoException, socket: Socket) => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
     const status =
-      error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
     const body = JSON.stringify(
       status === 408
         ? { error: 'timeout', message: 'La solicitud tardó demasiado.' }

@@ -10,7 +10,10 @@ import type { RateCount, RateLimitsRepository } from '../repositories/rateLimits
 type Callback = (error: Error | null, result?: RateCount) => void;
 
 /** A store class bound to the repository and the clock, as the plugin wants a constructor. */
-export function databaseStore(counters: RateLimitsRepository, clock: Clock): FastifyRateLimitStoreCtor {
+export function databaseStore(
+  counters: RateLimitsRepository,
+  clock: Clock,
+): FastifyRateLimitStoreCtor {
   const answer = (counted: Promise<RateCount>, callback: Callback) => {
     counted.then(
       (count) => callback(null, count),

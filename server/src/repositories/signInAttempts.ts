@@ -33,7 +33,13 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
     async reserve(usuario: string, address: string, now: number): Promise<Reservation> {
       await db
         .insertInto('sign_in_attempts')
-        .values({ ...key(usuario, address), failures: 0, pending: 0, locked_until: null, updated_at: now })
+        .values({
+          ...key(usuario, address),
+          failures: 0,
+          pending: 0,
+          locked_until: null,
+          updated_at: now,
+        })
         .onConflict((oc) => oc.columns(['usuario', 'address']).doNothing())
         .execute();
       const lockOver = sql<boolean>`locked_until is not null and locked_until <= ${now}`;
@@ -70,7 +76,9 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
         .set({
           failures: sql<number>`failures + 1`,
           pending: sql<number>`case when pending > 0 then pending - 1 else 0 end`,
-          locked_until: sql<number | null>`case when failures + 1 >= ${limits.maxFailures} then ${now + limits.lockMs} else locked_until end`,
+          locked_until: sql<
+            number | null
+          >`case when failures + 1 >= ${limits.maxFailures} then ${now + limits.lockMs} else locked_until end`,
           updated_at: now,
         })
         .where('usuario', '=', usuario)
@@ -81,7 +89,12 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
     },
 
     /** Ends a reserved check: a success starts the count again, a check that could not run leaves it. */
-    async release(usuario: string, address: string, now: number, succeeded: boolean): Promise<void> {
+    async release(
+      usuario: string,
+      address: string,
+      now: number,
+      succeeded: boolean,
+    ): Promise<void> {
       await db
         .updateTable('sign_in_attempts')
         .set({
@@ -101,7 +114,10 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
 
     /** Forgets every count untouched for a whole lock window: its lock, if any, is over. */
     async prune(now: number): Promise<void> {
-      await db.deleteFrom('sign_in_attempts').where('updated_at', '<=', now - limits.lockMs).execute();
+      await db
+        .deleteFrom('sign_in_attempts')
+        .where('updated_at', '<=', now - limits.lockMs)
+        .execute();
     },
   };
 }

@@ -41,7 +41,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('hits', 'integer', (col) => col.notNull())
     .addColumn('resets_at', 'bigint', (col) => col.notNull())
     .execute();
-  await db.schema.createIndex('rate_limits_resets_at').on('rate_limits').column('resets_at').execute();
+  await db.schema
+    .createIndex('rate_limits_resets_at')
+    .on('rate_limits')
+    .column('resets_at')
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
