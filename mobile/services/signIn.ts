@@ -22,12 +22,10 @@ export async function signIn(usuario: string, clave: string): Promise<SignInResu
     case 401:
       return { ok: false, kind: 'refused' };
     case 429:
-      return {
-        ok: false,
-        kind: 'locked',
-        retryAfterSeconds:
-          typeof body.retryAfterSeconds === 'number' ? body.retryAfterSeconds : 900,
-      };
+      // The server says how long the lock lasts; the app keeps no figure of its own.
+      return typeof body.retryAfterSeconds === 'number'
+        ? { ok: false, kind: 'locked', retryAfterSeconds: body.retryAfterSeconds }
+        : { ok: false, kind: 'shape', detail: 'locked without retryAfterSeconds' };
     default:
       return { ok: false, kind: 'status', detail: `HTTP ${answer.status}` };
   }
