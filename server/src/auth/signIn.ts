@@ -16,7 +16,7 @@ import type { MembersRepository } from '../repositories/members.ts';
 import { OTHER_ADDRESSES } from '../repositories/signInAttempts.ts';
 import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts';
 import { HashingBusyError } from './hashPool.ts';
-import { KNOWN_ADDRESS_MS } from './lock.ts';
+import { ADDRESS_REFRESH_MS, KNOWN_ADDRESS_MS } from './lock.ts';
 import { isUsuario } from './members.ts';
 import type { PasswordHasher } from './passwords.ts';
 
@@ -74,7 +74,8 @@ export function createSignInService(deps: {
     async signIn({ usuario, clave, address }) {
       // No member can hold a name outside the rule: refused without a trace in the database.
       if (!isUsuario(usuario)) return { kind: 'refused' };
-      const own = await memberAddresses.isKnown(usuario, address, clock() - KNOWN_ADDRESS_MS);
+      const lastHere = await memberAddresses.lastSignIn(usuario, address);
+      const own = lastHere !== null && lastHere >= clock() - KNOWN_ADDRESS_MS;
       const key = own ? address : OTHER_ADDRESSES;
       const locked = await reserve(usuario, key);
       if (locked !== null) return lockedUntil(locked);
@@ -93,7 +94,9 @@ export function createSignInService(deps: {
         return until === null ? { kind: 'refused' } : lockedUntil(until);
       }
       await signInAttempts.release(usuario, key, clock(), true);
-      await memberAddresses.remember(usuario, address, clock());
+      if (!own || lastHere < clock() - ADDRESS_REFRESH_MS) {
+        await memberAddresses.remember(usuario, address, clock());
+      }
       if (verdict.rehash) await rehash(member.usuario, member.password_hash, clave);
       return { kind: 'accepted', usuario: member.usuario };
     },

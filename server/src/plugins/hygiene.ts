@@ -7,12 +7,11 @@ import { STATUS_CODES } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import fastifyHelmet from '@fastify/helmet';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
 import { LogController } from 'fastify';
 import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import type { HelmetOptions } from 'helmet';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
 import { isBusy } from '../db/database.ts';
@@ -45,7 +44,7 @@ export const BUSY_RETRY_SECONDS = 1;
  * time (hence inline styles); it calls its own origin and the origins named in the
  * settings, and shows the identity service's page in a frame.
  */
-function helmetOptions(settings: Settings): FastifyHelmetOptions {
+function helmetOptions(settings: Settings): HelmetOptions {
   return {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -70,8 +69,12 @@ function helmetOptions(settings: Settings): FastifyHelmetOptions {
   };
 }
 
-/** The headers helmet sets, for the answers that are written before any route runs. */
-function securityHeaders(options: FastifyHelmetOptions): Record<string, string> {
+/**
+ * The headers that helmet sets for these options. They are the same for every answer, so
+ * they are worked out once: running helmet's middleware on each request cost more than
+ * half of the server's throughput on a cheap route.
+ */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
   const res = {
     setHeader: (name: string, value: string) => {
@@ -193,7 +196,11 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
 export default fp(
   async (app) => {
     const { settings } = app;
-    await app.register(fastifyHelmet, helmetOptions(settings));
+    const headers = securityHeaders(helmetOptions(settings));
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
 
     // The API speaks JSON only: any other body is refused with 415.
     app.removeContentTypeParser('text/plain');

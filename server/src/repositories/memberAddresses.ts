@@ -14,16 +14,15 @@ export function createMemberAddressesRepository(db: Kysely<Database>) {
         .execute();
     },
 
-    /** Whether the member signed in successfully from the address at `since` or later. */
-    async isKnown(usuario: string, address: string, since: number): Promise<boolean> {
+    /** When the member last signed in successfully from the address, or null if never. */
+    async lastSignIn(usuario: string, address: string): Promise<number | null> {
       const row = await db
         .selectFrom('member_addresses')
         .select('signed_in_at')
         .where('usuario', '=', usuario)
         .where('address', '=', address)
-        .where('signed_in_at', '>=', since)
         .executeTakeFirst();
-      return row !== undefined;
+      return row?.signed_in_at ?? null;
     },
 
     async forget(usuario: string): Promise<void> {

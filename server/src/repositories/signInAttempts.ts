@@ -31,34 +31,39 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
      * the limit. A lock that has run out by `now` is lifted and the count starts again.
      */
     async reserve(usuario: string, address: string, now: number): Promise<Reservation> {
-      await db
+      const lockOver = sql<boolean>`sign_in_attempts.locked_until is not null and sign_in_attempts.locked_until <= ${now}`;
+      const failures = sql<number>`case when ${lockOver} then 0 else sign_in_attempts.failures end`;
+      const pending = sql<number>`case when sign_in_attempts.updated_at <= ${now - limits.staleMs} then 0 else sign_in_attempts.pending end`;
+      const taken = await db
         .insertInto('sign_in_attempts')
         .values({
           ...key(usuario, address),
           failures: 0,
-          pending: 0,
+          pending: 1,
           locked_until: null,
           updated_at: now,
         })
-        .onConflict((oc) => oc.columns(['usuario', 'address']).doNothing())
-        .execute();
-      const lockOver = sql<boolean>`locked_until is not null and locked_until <= ${now}`;
-      const failures = sql<number>`case when ${lockOver} then 0 else failures end`;
-      const pending = sql<number>`case when updated_at <= ${now - limits.staleMs} then 0 else pending end`;
-      const taken = await db
-        .updateTable('sign_in_attempts')
-        .set({
-          failures,
-          pending: sql<number>`${pending} + 1`,
-          locked_until: sql<number | null>`case when ${lockOver} then null else locked_until end`,
-          updated_at: now,
-        })
-        .where('usuario', '=', usuario)
-        .where('address', '=', address)
-        .where((eb) => eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now)]))
-        .where(sql<boolean>`${failures} + ${pending} < ${limits.maxFailures}`)
+        .onConflict((oc) =>
+          oc
+            .columns(['usuario', 'address'])
+            .doUpdateSet({
+              failures,
+              pending: sql<number>`${pending} + 1`,
+              locked_until: sql<
+                number | null
+              >`case when ${lockOver} then null else sign_in_attempts.locked_until end`,
+              updated_at: now,
+            })
+            .where((eb) =>
+              eb.or([
+                eb('sign_in_attempts.locked_until', 'is', null),
+                eb('sign_in_attempts.locked_until', '<=', now),
+              ]),
+            )
+            .where(sql<boolean>`${failures} + ${pending} < ${limits.maxFailures}`),
+        )
         .executeTakeFirst();
-      if (taken.numUpdatedRows > 0n) return { kind: 'reserved' };
+      if ((taken.numInsertedOrUpdatedRows ?? 0n) > 0n) return { kind: 'reserved' };
       const row = await db
         .selectFrom('sign_in_attempts')
         .select('locked_until')
