@@ -5,7 +5,7 @@
 //   - the cheap JSON route's requests per second beside a bare node:http server
 //     answering the same bytes (goal: at least 0.8 times).
 // The server runs as `npm start` runs it, in its own process, logging at info.
-//   npm run bench:signin [seconds per measurement, default 5]
+//   npm run bench:signin -- [seconds per measurement, default 5]
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -73,7 +73,7 @@ async function main(): Promise<void> {
     `console.log(${JSON.stringify('x'.repeat(64 * 1024))});`,
   );
 
-  startProcess(['--import', 'tsx', 'server/src/start.ts'], {
+  startProcess(['server/src/start.ts'], {
     NODE_ENV: 'development',
     PORT: String(APP_PORT),
     HOST: '127.0.0.1',

@@ -15,11 +15,6 @@ export class HashingBusyError extends Error {
 
 export type HashPool = PasswordHasher & { close: () => Promise<void> };
 
-// A worker thread does not inherit the main thread's TypeScript loader, so it registers
-// its own before it loads the worker module.
-const WORKER_URL = new URL('./hashWorker.ts', import.meta.url).href;
-const WORKER_BOOT = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(WORKER_URL)}); });`;
-
 type Task = { job: HashJob; resolve: (value: unknown) => void; reject: (error: Error) => void };
 
 type JobInput = { op: 'hash'; clave: string } | { op: 'verify'; clave: string; stored: string };
@@ -49,7 +44,7 @@ export function createHashPool({
     pump();
   };
   const spawn = (): Worker => {
-    const worker = new Worker(WORKER_BOOT, { eval: true });
+    const worker = new Worker(new URL('./hashWorker.ts', import.meta.url));
     worker.on('message', (answer: HashAnswer) => {
       settle(worker, (task) =>
         'failure' in answer ? task.reject(new Error(answer.failure)) : task.resolve(answer.value),
