@@ -29,7 +29,7 @@ const DEFAULTS = Object.freeze({
   SIGN_IN_ADDRESS_FAILURES: '1000',
   HASH_THREADS: String(Math.max(1, Math.floor(availableParallelism() / 2))),
   HASH_QUEUE: '64',
-  DATABASE_BUSY_TIMEOUT_MS: '50',
+  DATABASE_BUSY_TIMEOUT_MS: '250',
   CSP_CONNECT_SOURCES: '',
   CSP_FRAME_SOURCES: '',
 });

@@ -1,8 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
 import type { Dialect, Migration, MigrationProvider } from 'kysely';
 
 import type { Settings } from '../settings.ts';
@@ -10,6 +9,7 @@ import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
 import * as signInLimits from './migrations/20261223120000_sign_in_limits.ts';
 import type { Database } from './schema.ts';
+import { sqliteThreadDialect } from './sqliteThread.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -31,13 +31,10 @@ function createDialect(settings: DatabaseSettings): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
       mkdirSync(path.dirname(settings.databasePath), { recursive: true });
-      // The driver waits for another process's write lock on the event loop, so the wait
-      // is kept short: a write that still finds the lock taken fails as busy (see isBusy).
-      const sqlite = new SQLite(settings.databasePath, { timeout: settings.databaseBusyTimeoutMs });
-      sqlite.pragma('journal_mode = WAL');
-      // Every acknowledged write survives a power cut, not only a crash of the process.
-      sqlite.pragma('synchronous = FULL');
-      return new SqliteDialect({ database: sqlite });
+      return sqliteThreadDialect({
+        path: settings.databasePath,
+        busyTimeoutMs: settings.databaseBusyTimeoutMs,
+      });
     }
   }
 }

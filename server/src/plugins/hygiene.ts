@@ -11,6 +11,7 @@ import { LogController } from 'fastify';
 import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
+import { pino } from 'pino';
 import type { HelmetOptions } from 'helmet';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
@@ -185,11 +186,15 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
   };
 }
 
+/**
+ * Log lines go to the given stream, or to standard output written asynchronously: a
+ * synchronous write per line cost the server about an eighth of its time on a cheap route.
+ */
 export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream) {
   return {
     level: settings.logLevel,
     redact: { paths: REDACTED, censor: '[oculto]' },
-    ...(stream === undefined ? {} : { stream }),
+    stream: stream ?? pino.destination({ dest: 1, sync: false }),
   };
 }
 
