@@ -32,8 +32,12 @@ export type SignInRequest = { usuario: string; clave: string; address: string };
 
 export type SignInService = { signIn: (request: SignInRequest) => Promise<SignInResult> };
 
-/** How often a check that found every remaining failure reserved looks again, and for how long. */
-const WAIT_STEP_MS = 20;
+/**
+ * A check that found every remaining failure reserved looks again as soon as a check of
+ * this process for the same key ends, and at least this often for checks of other
+ * processes; it gives up after MAX_WAIT_MS.
+ */
+const WAIT_STEP_MS = 50;
 const MAX_WAIT_MS = 5000;
 
 export function createSignInService(deps: {
@@ -58,6 +62,19 @@ export function createSignInService(deps: {
     retryAfterSeconds: Math.max(1, Math.ceil((until - clock()) / 1000)),
   });
 
+  const waiting = new Map<string, Array<() => void>>();
+  const ended = (usuario: string, key: string) => {
+    const id = JSON.stringify([usuario, key]);
+    const wake = waiting.get(id) ?? [];
+    waiting.delete(id);
+    for (const resolve of wake) resolve();
+  };
+  const checkEnds = (usuario: string, key: string) =>
+    new Promise<void>((resolve) => {
+      const id = JSON.stringify([usuario, key]);
+      waiting.set(id, [...(waiting.get(id) ?? []), resolve]);
+    });
+
   /** Reserves a failure for the check; answers the lock's end when the key is locked. */
   const reserve = async (usuario: string, key: string): Promise<number | null> => {
     const deadline = Date.now() + MAX_WAIT_MS;
@@ -66,7 +83,7 @@ export function createSignInService(deps: {
       if (reservation.kind === 'reserved') return null;
       if (reservation.kind === 'locked') return reservation.until;
       if (Date.now() > deadline) throw new HashingBusyError();
-      await sleep(WAIT_STEP_MS);
+      await Promise.race([sleep(WAIT_STEP_MS), checkEnds(usuario, key)]);
     }
   };
 
@@ -87,13 +104,16 @@ export function createSignInService(deps: {
         verdict = await passwords.verify(clave, member?.password_hash ?? (await dummy()));
       } catch (error) {
         await signInAttempts.release(usuario, key, clock(), false);
+        ended(usuario, key);
         throw error;
       }
       if (member === undefined || !verdict.matches) {
         const until = await signInAttempts.fail(usuario, key, clock());
+        ended(usuario, key);
         return until === null ? { kind: 'refused' } : lockedUntil(until);
       }
       await signInAttempts.release(usuario, key, clock(), true);
+      ended(usuario, key);
       if (!own || lastHere < clock() - ADDRESS_REFRESH_MS) {
         await memberAddresses.remember(usuario, address, clock());
       }
