@@ -14,6 +14,9 @@ const REQUIRED = [
   'EXPO_PUBLIC_QR_PASSPHRASE',
 ];
 
+/** Settings that a build must give but may give empty: the web page's own origin. */
+const SAME_ORIGIN_ALLOWED = ['EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL'];
+
 /** The development defaults of .env.development, under whatever the environment already sets. */
 function developmentDefaults() {
   return parseProjectEnv(path.join(__dirname), { mode: 'development', silent: true }).env;
@@ -21,7 +24,9 @@ function developmentDefaults() {
 
 /** Throws, naming each one, when a required setting is missing or malformed. */
 function checkSettings(env) {
-  const missing = REQUIRED.filter((name) => !env[name]);
+  const missing = REQUIRED.filter((name) =>
+    SAME_ORIGIN_ALLOWED.includes(name) ? env[name] === undefined : !env[name],
+  );
   if (missing.length > 0) {
     throw new Error(`Missing app setting(s): ${missing.join(', ')}`);
   }

@@ -8,11 +8,19 @@ describe('app settings', () => {
   it('refuses a build without a setting, naming each missing one', () => {
     const env = { ...developmentDefaults() };
     delete env.EXPO_PUBLIC_QR_PASSPHRASE;
-    env.EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL = '';
+    delete env.EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL;
     expect(() => checkSettings(env)).toThrow(
       'Missing app setting(s): EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL, EXPO_PUBLIC_QR_PASSPHRASE',
     );
     expect(() => checkSettings({})).toThrow(REQUIRED.join(', '));
+  });
+
+  it("takes an empty document service address as the page's own origin, but not a missing one", () => {
+    const env = { ...developmentDefaults(), EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: '' };
+    expect(() => checkSettings(env)).not.toThrow();
+    expect(() => checkSettings({ ...env, EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: '' })).toThrow(
+      'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
+    );
   });
 
   it.each([

@@ -14,6 +14,7 @@ export type AppConfig = {
   /** HTTP Basic credential of the identity service (client id and secret, Base64). */
   identityClientCredential: string;
   verificationBackendBaseUrl: string;
+  /** Base address of the document analysis service. Empty: the web page's own origin. */
   documentServiceBaseUrl: string;
   /** Passphrase of the system's QR codes: 16 ASCII characters. */
   qrPassphrase: string;

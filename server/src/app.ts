@@ -10,6 +10,7 @@ import rateLimitPlugin from './plugins/rateLimit.ts';
 import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
+import documentRoutes from './routes/documents/index.ts';
 import webRoutes from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
@@ -42,6 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(pruningPlugin, { clock });
 
   await app.register(apiRoutes, { prefix: '/api', clock });
+  await app.register(documentRoutes);
   await app.register(webRoutes);
   return app;
 }

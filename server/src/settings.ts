@@ -19,9 +19,15 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
+  DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
+  DOCUMENT_MAX_PAGES: '20',
+  DOCUMENT_MODEL_BASE_URL: '',
+  DOCUMENT_MODEL_API_KEY: '',
+  DOCUMENT_MODEL: '',
+  DOCUMENT_MODEL_TIMEOUT_MS: '60000',
   TRUST_PROXY: '',
   HEADERS_TIMEOUT_MS: '10000',
-  REQUEST_TIMEOUT_MS: '30000',
+  REQUEST_TIMEOUT_MS: '60000',
   IDLE_TIMEOUT_MS: '10000',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
   MAX_CONNECTIONS: '10000',
@@ -41,6 +47,24 @@ const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Obje
 
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
+
+/** A language model behind an OpenAI-compatible chat-completions API. */
+export type ModelSettings = {
+  /** Address that "/chat/completions" follows, e.g. https://api.example.com/v1. */
+  baseUrl: string;
+  /** Bearer key; empty for a model that takes none. Never logged. */
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+};
+
+export type DocumentSettings = {
+  /** Largest document accepted, in bytes (before Base64). */
+  maxBytes: number;
+  maxPages: number;
+  /** null: the embedded engine answers from the document's own text. */
+  model: ModelSettings | null;
+};
 
 export type Settings = {
   production: boolean;
@@ -72,6 +96,7 @@ export type Settings = {
   /** Origins besides its own that the web app may call, and show in a frame. */
   cspConnectSources: string[];
   cspFrameSources: string[];
+  documents: DocumentSettings;
 };
 
 export class SettingsError extends Error {}
@@ -151,11 +176,45 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
     cspConnectSources: list('CSP_CONNECT_SOURCES'),
     cspFrameSources: list('CSP_FRAME_SOURCES'),
+    documents: readDocumentSettings(read),
   };
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
   return settings;
+}
+
+function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
+  const whole = (name: keyof typeof DEFAULTS, min: number, max: number): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < min || value > max) {
+      throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+    }
+    return value;
+  };
+  const maxBytes = whole('DOCUMENT_MAX_BYTES', 1024, 100 * 1024 * 1024);
+  const maxPages = whole('DOCUMENT_MAX_PAGES', 1, 500);
+  const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
+  if (baseUrl === '') return { maxBytes, maxPages, model: null };
+  if (!/^https?:\/\/[^\s]+$/.test(baseUrl)) {
+    throw new SettingsError('DOCUMENT_MODEL_BASE_URL must be an http(s) address');
+  }
+  const model = read('DOCUMENT_MODEL');
+  if (model === '') {
+    throw new SettingsError(
+      'DOCUMENT_MODEL must name the model when DOCUMENT_MODEL_BASE_URL is set',
+    );
+  }
+  return {
+    maxBytes,
+    maxPages,
+    model: {
+      baseUrl,
+      apiKey: read('DOCUMENT_MODEL_API_KEY'),
+      model,
+      timeoutMs: whole('DOCUMENT_MODEL_TIMEOUT_MS', 1000, 600_000),
+    },
+  };
 }
 
 function isDialect(value: string): value is Dialect {
