@@ -57,7 +57,8 @@ function helmetOptions(settings: Settings): HelmetOptions {
         'font-src': ["'self'", 'data:'],
         'media-src': ["'self'", 'blob:'],
         'worker-src': ["'self'", 'blob:'],
-        'connect-src': ["'self'", ...settings.cspConnectSources],
+        // blob: for reading back a file the user picked.
+        'connect-src': ["'self'", 'blob:', ...settings.cspConnectSources],
         'frame-src': ["'self'", ...settings.cspFrameSources],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
