@@ -9,7 +9,6 @@
 // costs the same hashing work as a known one, so that neither the answer nor its
 // timing tells whether a member exists.
 import { randomBytes } from 'node:crypto';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { MemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import type { MembersRepository } from '../repositories/members.ts';
@@ -63,16 +62,29 @@ export function createSignInService(deps: {
   });
 
   const waiting = new Map<string, Array<() => void>>();
+  // A check that ends frees one reservation: it wakes the longest waiting check only.
   const ended = (usuario: string, key: string) => {
     const id = JSON.stringify([usuario, key]);
-    const wake = waiting.get(id) ?? [];
-    waiting.delete(id);
-    for (const resolve of wake) resolve();
+    const queue = waiting.get(id);
+    queue?.shift()?.();
+    if (queue?.length === 0) waiting.delete(id);
   };
+  /** Waits until a check for the key ends here, or WAIT_STEP_MS pass. */
   const checkEnds = (usuario: string, key: string) =>
     new Promise<void>((resolve) => {
       const id = JSON.stringify([usuario, key]);
-      waiting.set(id, [...(waiting.get(id) ?? []), resolve]);
+      const queue = waiting.get(id) ?? [];
+      waiting.set(id, queue);
+      const wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        queue.splice(queue.indexOf(wake), 1);
+        if (queue.length === 0 && waiting.get(id) === queue) waiting.delete(id);
+        resolve();
+      }, WAIT_STEP_MS);
+      queue.push(wake);
     });
 
   /** Reserves a failure for the check; answers the lock's end when the key is locked. */
@@ -83,7 +95,7 @@ export function createSignInService(deps: {
       if (reservation.kind === 'reserved') return null;
       if (reservation.kind === 'locked') return reservation.until;
       if (Date.now() > deadline) throw new HashingBusyError();
-      await Promise.race([sleep(WAIT_STEP_MS), checkEnds(usuario, key)]);
+      await checkEnds(usuario, key);
     }
   };
 
