@@ -203,8 +203,9 @@ export default fp(
   async (app) => {
     const { settings } = app;
     const headers = securityHeaders(helmetOptions(settings));
+    const entries = Object.entries(headers);
     app.addHook('onRequest', (_request, reply, done) => {
-      reply.headers(headers);
+      for (const [name, value] of entries) reply.raw.setHeader(name, value);
       done();
     });
 
@@ -231,7 +232,7 @@ export default fp(
     });
 
     // One line per request, written when it is answered.
-    app.addHook('onResponse', async (request, reply) => {
+    app.addHook('onResponse', (request, reply, done) => {
       request.log.info(
         {
           method: request.method,
@@ -242,6 +243,7 @@ export default fp(
         },
         'request',
       );
+      done();
     });
 
     app.setErrorHandler(answerError);

@@ -4,6 +4,8 @@
 // are short-lived and are not carried over.
 import type { Kysely } from 'kysely';
 
+import { up as createPerNameAttempts } from './20250601120100_create_sign_in_attempts.ts';
+
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('sign_in_attempts').execute();
   await db.schema
@@ -52,10 +54,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('rate_limits').execute();
   await db.schema.dropTable('member_addresses').execute();
   await db.schema.dropTable('sign_in_attempts').execute();
-  await db.schema
-    .createTable('sign_in_attempts')
-    .addColumn('usuario', 'varchar(128)', (col) => col.primaryKey())
-    .addColumn('failures', 'integer', (col) => col.notNull())
-    .addColumn('locked_until', 'bigint')
-    .execute();
+  await createPerNameAttempts(db);
 }
