@@ -129,7 +129,9 @@ async function main(): Promise<void> {
 
   const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
   const p99 = (result: Result) => result.latency.p99;
-  console.log(`Sign-in benchmark, ${SECONDS} s per measurement, ${new Date().toISOString()}`);
+  console.log(
+    `Sign-in benchmark, ${SECONDS} s per measurement, latencies in whole ms, ${new Date().toISOString()}`,
+  );
   console.table([
     {
       measurement: 'sign-ins accepted per second, 10 connections',
