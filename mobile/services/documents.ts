@@ -7,13 +7,20 @@ export type AnalysisRequest = { text: string; pdf_base64: string; nombre_archivo
 /** The model's answer: the first choice's text, and every choice for the developer log. */
 export type AnalysisResult = { ok: true; content: string; choices: unknown[] } | ServiceProblem;
 
+/** How long an analysis may take: beyond the service's own wait for the language model. */
+const ANALYSIS_TIMEOUT_MS = 90_000;
+
 /** The document analysis service: the instruction and the document, answered by a language model. */
 export async function analyzeDocument(request: AnalysisRequest): Promise<AnalysisResult> {
-  const answer = await postJson(`${config.documentServiceBaseUrl}/convertir-pdf-a-png`, {
-    text: request.text,
-    pdf_base64: request.pdf_base64,
-    nombre_archivo: request.nombre_archivo,
-  });
+  const answer = await postJson(
+    `${config.documentServiceBaseUrl}/convertir-pdf-a-png`,
+    {
+      text: request.text,
+      pdf_base64: request.pdf_base64,
+      nombre_archivo: request.nombre_archivo,
+    },
+    { timeoutMs: ANALYSIS_TIMEOUT_MS },
+  );
   if (!answer.ok) return answer;
   if (answer.status !== 200) return { ok: false, kind: 'status', detail: `HTTP ${answer.status}` };
   const choices = (answer.body as { openai_response?: { choices?: unknown } } | null)

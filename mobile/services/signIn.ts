@@ -7,9 +7,16 @@ export type SignInResult =
   | { ok: false; kind: 'locked'; retryAfterSeconds: number }
   | ServiceProblem;
 
+/** How long the sign-in check may take before the app gives it up. */
+export const SIGN_IN_TIMEOUT_MS = 15_000;
+
 /** The association's sign-in check: accepts or refuses a user name and password. */
 export async function signIn(usuario: string, clave: string): Promise<SignInResult> {
-  const answer = await postJson(`${config.apiBaseUrl}/api/sign-in`, { usuario, clave });
+  const answer = await postJson(
+    `${config.apiBaseUrl}/api/sign-in`,
+    { usuario, clave },
+    { timeoutMs: SIGN_IN_TIMEOUT_MS },
+  );
   if (!answer.ok) {
     return answer;
   }

@@ -25,6 +25,7 @@ const production: Array<[string, Record<string, string>, string]> = [
     'DEMO_USER',
   ],
   ['a bad port', { DATABASE_PATH: '/tmp/p.sqlite', PORT: '80a' }, 'PORT'],
+  ['an unknown log level', { DATABASE_PATH: '/tmp/p.sqlite', LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
   [
     'a short demo password',
     { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' },

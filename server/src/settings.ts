@@ -45,6 +45,15 @@ const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Obje
   SIGN_IN_ADDRESS_FAILURES: '30',
 });
 
+/**
+ * The QR issuing tool's development passphrase: the same as the app's development default
+ * (EXPO_PUBLIC_QR_PASSPHRASE in mobile/.env.development), so that codes issued in
+ * development read in a development build. A production run has none.
+ */
+const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
 
@@ -145,6 +154,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`DATABASE_DIALECT must be one of: ${DIALECTS.join(', ')}`);
   }
 
+  const logLevel = read('LOG_LEVEL');
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of: ${LOG_LEVELS.join(', ')}`);
+  }
+
   let demoMember: Credentials | null = null;
   if (!production || demoGiven) {
     demoMember = { usuario: read('DEMO_USER'), clave: read('DEMO_PASSWORD') };
@@ -162,7 +176,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
-    logLevel: read('LOG_LEVEL'),
+    logLevel,
     trustProxy: list('TRUST_PROXY'),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
     requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
@@ -215,6 +229,19 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
       timeoutMs: whole('DOCUMENT_MODEL_TIMEOUT_MS', 1000, 600_000),
     },
   };
+}
+
+/** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */
+export function loadQrPassphrase(env: Env = process.env): string {
+  const passphrase =
+    env.QR_PASSPHRASE || (env.NODE_ENV === 'production' ? '' : QR_DEVELOPMENT_PASSPHRASE);
+  if (!passphrase) {
+    throw new SettingsError('QR_PASSPHRASE is not set (a production run has no default)');
+  }
+  if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
+    throw new SettingsError('QR_PASSPHRASE must be 16 ASCII characters');
+  }
+  return passphrase;
 }
 
 function isDialect(value: string): value is Dialect {
