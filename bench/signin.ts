@@ -3,7 +3,8 @@
 //   - p99 latency of a static file and of a cheap JSON route, unloaded and while
 //     50 sign-ins per second run (goal: at most 1.5 times the unloaded figure);
 //   - the cheap JSON route's requests per second beside a bare node:http server
-//     answering the same bytes (goal: at least 0.8 times).
+//     answering the same bytes (goal: at least 0.8 times), and a plain Fastify app
+//     answering them, for the framework's own share.
 // The server runs as `npm start` runs it, in its own process, logging at info.
 //   npm run bench:signin -- [seconds per measurement, default 5]
 import { spawn } from 'node:child_process';
@@ -19,6 +20,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 5);
 const APP_PORT = 8510;
 const BARE_PORT = 8511;
+const FASTIFY_PORT = 8512;
 const MEMBER = { usuario: 'bench', clave: 'Clave-de-banco-42' };
 const SIGN_INS_PER_SECOND = 50;
 
@@ -98,7 +100,19 @@ async function main(): Promise<void> {
     ],
     {},
   );
+  // And the framework alone: a plain Fastify app whose one route sends the same bytes.
+  startProcess(
+    [
+      '-e',
+      `const headers = ${JSON.stringify(sameHeaders)}; const body = ${JSON.stringify(sameBody)};
+       const app = require('fastify')();
+       app.get('/', (q, r) => { r.headers(headers); r.send(body); });
+       app.listen({ port: ${FASTIFY_PORT}, host: '127.0.0.1' });`,
+    ],
+    {},
+  );
   await waitFor(`http://127.0.0.1:${BARE_PORT}/`);
+  await waitFor(`http://127.0.0.1:${FASTIFY_PORT}/`);
   const staticUrl = `http://127.0.0.1:${APP_PORT}/app.js`;
   const jsonUrl = `http://127.0.0.1:${APP_PORT}/api/health`;
 
@@ -121,6 +135,11 @@ async function main(): Promise<void> {
   ]);
 
   const jsonRps = await run({ url: jsonUrl, connections: 100, workers: 4 });
+  const fastifyRps = await run({
+    url: `http://127.0.0.1:${FASTIFY_PORT}/`,
+    connections: 100,
+    workers: 4,
+  });
   const bareRps = await run({
     url: `http://127.0.0.1:${BARE_PORT}/`,
     connections: 100,
@@ -167,6 +186,8 @@ async function main(): Promise<void> {
       'GET /api/health (req/s)': Math.round(jsonRps.requests.average),
       'bare node:http, same bytes (req/s)': Math.round(bareRps.requests.average),
       ratio: ratio(jsonRps.requests.average, bareRps.requests.average),
+      'plain Fastify, same bytes (req/s)': Math.round(fastifyRps.requests.average),
+      'its ratio': ratio(fastifyRps.requests.average, bareRps.requests.average),
       goal: '>= 0.8',
     },
   ]);
