@@ -7,7 +7,7 @@ import { hashSync, verifySync } from '@node-rs/argon2';
 import { scryptSync, timingSafeEqual } from 'node:crypto';
 
 const ARGON2ID = 2;
-export const COST = Object.freeze({ memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 });
+const COST = Object.freeze({ memoryCost: 19 * 1024, timeCost: 2, parallelism: 1 });
 const CURRENT_PREFIX = `$argon2id$v=19$m=${COST.memoryCost},t=${COST.timeCost},p=${COST.parallelism}$`;
 
 /** Whether a password matched, and whether its stored hash should be made again with today's cost. */

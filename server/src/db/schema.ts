@@ -49,4 +49,3 @@ export type Database = {
 };
 
 export type Member = Selectable<MembersTable>;
-export type SignInAttempts = Selectable<SignInAttemptsTable>;

@@ -38,7 +38,7 @@ const REDACTED = [
 ];
 
 /** Answer of a busy server: the client may try again after this many seconds. */
-export const BUSY_RETRY_SECONDS = 1;
+const BUSY_RETRY_SECONDS = 1;
 
 /**
  * The web app is one script file and styles that react-native-web writes at run
@@ -110,7 +110,7 @@ function clientError(error: FastifyError, status: number): ErrorReply {
   return { error: 'bad_request', message: 'Solicitud inválida.' };
 }
 
-export const BUSY_REPLY: ErrorReply = Object.freeze({
+const BUSY_REPLY: ErrorReply = Object.freeze({
   error: 'busy',
   message: 'El servicio está ocupado. Intente nuevamente en unos segundos.',
   retryAfterSeconds: BUSY_RETRY_SECONDS,

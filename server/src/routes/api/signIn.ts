@@ -23,7 +23,7 @@ const REFUSED: ErrorReply = Object.freeze({
   message: 'Usuario o contraseña incorrectos.',
 });
 
-export const LOCKED_MESSAGE = `Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en ${LOCK_MINUTES} minutos.`;
+const LOCKED_MESSAGE = `Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en ${LOCK_MINUTES} minutos.`;
 
 const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 
