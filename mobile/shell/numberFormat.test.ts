@@ -1,4 +1,4 @@
-import { groupThousands } from './groupThousands';
+import { groupThousands } from './numberFormat';
 
 test.each([
   ['5300655', '5,300,655'],
