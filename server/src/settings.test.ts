@@ -126,3 +126,28 @@ test('document analysis: the embedded engine by default, a configured model need
     assert.throws(() => loadSettings(env), new RegExp(named), named);
   }
 });
+
+const badLimits: Array<[string, Record<string, string>, RegExp]> = [
+  ['a count that is not a number', { HASH_THREADS: 'muchos' }, /HASH_THREADS/],
+  ['a count below its least', { SIGN_IN_ADDRESS_FAILURES: '0' }, /SIGN_IN_ADDRESS_FAILURES/],
+  [
+    'a headers timeout beyond the request timeout',
+    { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
+    /HEADERS_TIMEOUT_MS/,
+  ],
+];
+for (const [name, env, named] of badLimits) {
+  test(`refuses ${name}, naming it`, () => {
+    assert.throws(() => loadSettings(env), named);
+  });
+}
+
+test('production allows an address fewer failed sign-ins than development', () => {
+  const production = { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', ...KEYS };
+  assert.equal(loadSettings(production).signInAddressFailures, 30);
+  assert.equal(loadSettings({}).signInAddressFailures, 1000);
+  assert.equal(
+    loadSettings({ ...production, SIGN_IN_ADDRESS_FAILURES: '50' }).signInAddressFailures,
+    50,
+  );
+});

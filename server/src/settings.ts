@@ -1,7 +1,11 @@
 // The server's settings, read once from the environment. Development runs get
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database file, and gets a demo member only when both demo settings are given.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
+
+import { checkClave, checkUsuario } from './auth/members.ts';
+import type { Credentials } from './auth/members.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -28,6 +32,24 @@ const DEFAULTS = Object.freeze({
   DOCUMENT_MODEL_API_KEY: '',
   DOCUMENT_MODEL: '',
   DOCUMENT_MODEL_TIMEOUT_MS: '60000',
+  TRUST_PROXY: '',
+  HEADERS_TIMEOUT_MS: '10000',
+  REQUEST_TIMEOUT_MS: '60000',
+  IDLE_TIMEOUT_MS: '10000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '10000',
+  MAX_CONNECTIONS_PER_ADDRESS: '256',
+  SIGN_IN_ADDRESS_FAILURES: '1000',
+  HASH_THREADS: String(Math.max(1, Math.floor(availableParallelism() / 2))),
+  HASH_QUEUE: '64',
+  DATABASE_BUSY_TIMEOUT_MS: '250',
+  CSP_CONNECT_SOURCES: '',
+  CSP_FRAME_SOURCES: '',
+});
+
+/** Where production differs from the development defaults above. */
+const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Object.freeze({
+  SIGN_IN_ADDRESS_FAILURES: '30',
 });
 
 /**
@@ -41,13 +63,6 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
-
-/** A member's user name: letters, digits and . _ @ -, starting with a letter or digit. */
-export const USUARIO_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,127}$/;
-export const MIN_CLAVE_LENGTH = 8;
-export const MAX_CLAVE_LENGTH = 128;
-
-export type Credentials = { usuario: string; clave: string };
 
 /** The identity provider's client: an id of 32 and a secret of 64 lower-case hexadecimal digits. */
 export const CLIENT_ID_PATTERN = /^[0-9a-f]{32}$/;
@@ -99,6 +114,22 @@ export type Settings = {
   defaultWebRoot: string;
   logLevel: string;
   identity: IdentitySettings;
+  /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Failed sign-ins that one address may make within the lock window, across all names. */
+  signInAddressFailures: number;
+  hashThreads: number;
+  hashQueue: number;
+  databaseBusyTimeoutMs: number;
+  /** Origins besides its own that the web app may call, and show in a frame. */
+  cspConnectSources: string[];
+  cspFrameSources: string[];
   documents: DocumentSettings;
 };
 
@@ -113,7 +144,19 @@ export function loadSettings(env: Env = process.env): Settings {
     const value = env[name];
     return value === undefined || value === '' ? undefined : value;
   };
-  const read = (name: keyof typeof DEFAULTS): string => given(name) ?? DEFAULTS[name];
+  const read = (name: keyof typeof DEFAULTS): string =>
+    given(name) ?? (production ? PRODUCTION_DEFAULTS[name] : undefined) ?? DEFAULTS[name];
+  const count = (name: keyof typeof DEFAULTS, least: number): number => {
+    const value = Number(read(name));
+    if (!Number.isSafeInteger(value) || value < least) {
+      throw new SettingsError(`${name} must be a whole number of at least ${least}`);
+    }
+    return value;
+  };
+  const list = (name: keyof typeof DEFAULTS): string[] =>
+    read(name)
+      .split(/[\s,]+/)
+      .filter(Boolean);
 
   const missing: string[] = [];
   if (production && given('DATABASE_PATH') === undefined) missing.push('DATABASE_PATH');
@@ -168,7 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
 
   const identity = readIdentity(read, sandbox);
 
-  return {
+  const settings: Settings = {
     production,
     port,
     host: read('HOST'),
@@ -180,8 +223,25 @@ export function loadSettings(env: Env = process.env): Settings {
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel,
     identity,
+    trustProxy: list('TRUST_PROXY'),
+    headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
+    requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
+    idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
+    keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
+    maxConnections: count('MAX_CONNECTIONS', 1),
+    maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
+    signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
+    hashThreads: count('HASH_THREADS', 1),
+    hashQueue: count('HASH_QUEUE', 0),
+    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
+    cspConnectSources: list('CSP_CONNECT_SOURCES'),
+    cspFrameSources: list('CSP_FRAME_SOURCES'),
     documents: readDocumentSettings(read),
   };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return settings;
 }
 
 function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
@@ -257,18 +317,4 @@ export function loadQrPassphrase(env: Env = process.env): string {
 
 function isDialect(value: string): value is Dialect {
   return (DIALECTS as readonly string[]).includes(value);
-}
-
-/** Answers what is wrong with a user name, or null when it is acceptable. */
-export function checkUsuario(usuario: string): string | null {
-  return USUARIO_PATTERN.test(usuario)
-    ? null
-    : 'the user name must be 1 to 128 letters, digits or . _ @ -, starting with a letter or digit';
-}
-
-/** Answers what is wrong with a new password, or null when it is acceptable. */
-export function checkClave(clave: string): string | null {
-  return clave.length >= MIN_CLAVE_LENGTH && clave.length <= MAX_CLAVE_LENGTH
-    ? null
-    : `the password must be ${MIN_CLAVE_LENGTH} to ${MAX_CLAVE_LENGTH} characters long`;
 }
