@@ -6,7 +6,7 @@ import { describe, test } from 'node:test';
 import { createTestDatabase } from '../../test/database.ts';
 import type { TestDatabase } from '../../test/database.ts';
 import { startTestServer } from '../../test/helper.ts';
-import { verifyPassword } from '../auth/passwords.ts';
+import { verifyPasswordNow } from '../auth/passwords.ts';
 import { openDatabase } from '../db/database.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import { loadSettings } from '../settings.ts';
@@ -69,7 +69,7 @@ describe('users command', { concurrency: true }, () => {
       assert.deepEqual(await members.listNames(), ['marta']);
       const marta = await members.find('marta');
       assert.equal(
-        await verifyPassword('clave-de-marta', marta?.password_hash ?? ''),
+        verifyPasswordNow('clave-de-marta', marta?.password_hash ?? '').matches,
         true,
         'the password stays',
       );

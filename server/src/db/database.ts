@@ -1,21 +1,27 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
 import type { Dialect, Migration, MigrationProvider } from 'kysely';
 import pg from 'pg';
 
 import type { Settings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
+import * as signInLimits from './migrations/20261223120000_sign_in_limits.ts';
+import * as createIdentityVerifications from './migrations/20261223160000_create_identity_verifications.ts';
+import * as createIdentitySandboxLinks from './migrations/20261223160100_create_identity_sandbox_links.ts';
 import { isPostgres } from './portable.ts';
 import type { Database } from './schema.ts';
+import { sqliteThreadDialect } from './sqliteThread.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
   '20250601120000_create_members': createMembers,
   '20250601120100_create_sign_in_attempts': createSignInAttempts,
+  '20261223120000_sign_in_limits': signInLimits,
+  '20261223160000_create_identity_verifications': createIdentityVerifications,
+  '20261223160100_create_identity_sandbox_links': createIdentitySandboxLinks,
 };
 
 const migrationProvider: MigrationProvider = {
@@ -24,7 +30,7 @@ const migrationProvider: MigrationProvider = {
 
 export type DatabaseSettings = Pick<
   Settings,
-  'databaseDialect' | 'databasePath' | 'databaseUrl' | 'databasePoolSize'
+  'databaseDialect' | 'databasePath' | 'databaseBusyTimeoutMs' | 'databaseUrl' | 'databasePoolSize'
 >;
 
 /**
@@ -38,16 +44,18 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** How long a query waits for a free pooled connection before it fails. */
+/** How long a query waits for a free pooled connection before it fails as busy. */
 export const POOL_WAIT_MS = 5000;
+const POOL_WAIT_MESSAGE = 'timeout exceeded when trying to connect';
 
 function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) => void): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
       mkdirSync(path.dirname(settings.databasePath), { recursive: true });
-      const sqlite = new SQLite(settings.databasePath);
-      sqlite.pragma('journal_mode = WAL');
-      return new SqliteDialect({ database: sqlite });
+      return sqliteThreadDialect({
+        path: settings.databasePath,
+        busyTimeoutMs: settings.databaseBusyTimeoutMs,
+      });
     }
     case 'postgres': {
       const pool = new pg.Pool({
@@ -70,6 +78,20 @@ export function openDatabase(
   onIdleError: (error: Error) => void = () => {},
 ): Kysely<Database> {
   return new Kysely<Database>({ dialect: createDialect(settings, onIdleError) });
+}
+
+/**
+ * Whether a query failed for want of the database rather than for a fault: SQLite's
+ * write lock held by another process past the busy timeout, or every pooled
+ * PostgreSQL connection taken past POOL_WAIT_MS.
+ */
+export function isBusy(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (
+    code === 'SQLITE_BUSY' ||
+    code === 'SQLITE_BUSY_SNAPSHOT' ||
+    (typeof message === 'string' && message.startsWith(POOL_WAIT_MESSAGE))
+  );
 }
 
 /** Brings the schema to the newest migration; throws with the failing migration's error. */
