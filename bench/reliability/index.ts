@@ -27,7 +27,7 @@ import { fuzzRoute, signed } from './fuzz.ts';
 import type { FuzzRoute } from './fuzz.ts';
 import { send } from './http.ts';
 import { killDuringWrites } from './kills.ts';
-import { load } from './load.ts';
+import { CONNECTIONS, load } from './load.ts';
 import { createDatabase, startServer } from './server.ts';
 import type { Database, Dialect, Server } from './server.ts';
 import { deadModel, garbageModel, hungModel } from './standIns.ts';
@@ -335,16 +335,27 @@ async function canaries(): Promise<void> {
   }
 }
 
+/** The load runs' one setting beyond the defaults: room in the hashing queue for every connection. */
+const LOAD_ENV = { HASH_QUEUE: String(2 * CONNECTIONS) };
+
 async function loads(dialect: Dialect): Promise<void> {
   const database = await createDatabase(dialect);
-  await withServer(database, {}, async (server) => {
+  await withServer(database, LOAD_ENV, async (server) => {
+    // One member per connection, as many members sign in at once: each a copy of the
+    // demo member, with the same password (its stored hash carries its own salt).
+    for (let connection = 0; connection < CONNECTIONS; connection++) {
+      await database.query(
+        `insert into members (usuario, password_hash, created_at) select '${MEMBER.usuario}${connection}', password_hash, created_at from members where usuario = '${MEMBER.usuario}'`,
+      );
+    }
     const runs: Array<[string, Parameters<typeof load>[1]]> = [
       ['GET /conceptos', { seconds: COUNTS.loadSeconds, warmUpSeconds: COUNTS.warmUpSeconds }],
       [
-        'POST /api/sign-in (right password)',
+        `POST /api/sign-in (right password, ${CONNECTIONS} members)`,
         {
           method: 'POST',
-          body: JSON.stringify(MEMBER),
+          bodyOf: (connection) =>
+            JSON.stringify({ usuario: `${MEMBER.usuario}${connection}`, clave: MEMBER.clave }),
           seconds: COUNTS.loadSeconds,
           warmUpSeconds: COUNTS.warmUpSeconds,
         },
@@ -354,7 +365,7 @@ async function loads(dialect: Dialect): Promise<void> {
       const target = name.startsWith('GET') ? '/conceptos' : '/api/sign-in';
       const result = await load(server.url + target, options);
       row(
-        `load ${name}, 100 connections, ${COUNTS.loadSeconds} s, ${dialect}`,
+        `load ${name}, ${CONNECTIONS} connections, ${COUNTS.loadSeconds} s, ${dialect}`,
         `${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms; ${result.total} requests, ` +
           `${result.errors} errors, ${result.non2xx} non-2xx (${result.statuses})`,
         '0 errors',

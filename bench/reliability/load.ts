@@ -1,6 +1,8 @@
 // autocannon against one route: a warm-up round, then the measured round.
 import autocannon from 'autocannon';
 
+export const CONNECTIONS = 100;
+
 export type LoadResult = {
   rps: number;
   p99: number;
@@ -13,18 +15,30 @@ export type LoadResult = {
 
 export async function load(
   url: string,
-  options: { method?: 'GET' | 'POST'; body?: string; seconds: number; warmUpSeconds: number },
+  options: {
+    method?: 'GET' | 'POST';
+    /** The body of each connection's requests, by the connection's number. */
+    bodyOf?: (connection: number) => string;
+    seconds: number;
+    warmUpSeconds: number;
+  },
 ): Promise<LoadResult> {
-  const run = (duration: number) =>
-    autocannon({
+  const { bodyOf } = options;
+  const run = (duration: number) => {
+    let connection = 0;
+    return autocannon({
       url,
-      connections: 100,
+      connections: CONNECTIONS,
       duration,
       method: options.method ?? 'GET',
-      ...(options.body === undefined
+      ...(bodyOf === undefined
         ? {}
-        : { body: options.body, headers: { 'content-type': 'application/json' } }),
+        : {
+            headers: { 'content-type': 'application/json' },
+            setupClient: (client) => client.setBody(bodyOf(connection++)),
+          }),
     });
+  };
   await run(options.warmUpSeconds);
   const result = await run(options.seconds);
   return {

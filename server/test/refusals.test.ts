@@ -3,7 +3,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { signatureHeaders } from '../src/identity/callbackSignature.ts';
 import { startTestServer } from './helper.ts';
+import { CALLBACK_SECRET, callbackBody } from './identity.ts';
 
 type Route = {
   path: string;
@@ -11,6 +13,8 @@ type Route = {
   body: Record<string, unknown>;
   /** Each text field with the most characters it takes. */
   longest: Record<string, number>;
+  /** Headers a real caller adds over the body (the identity provider's signature). */
+  headers?: (body: string) => Record<string, string>;
 };
 
 const ROUTES: Route[] = [
@@ -18,6 +22,13 @@ const ROUTES: Route[] = [
     path: '/api/sign-in',
     body: { usuario: 'ana', clave: 'correcta-123' },
     longest: { usuario: 128, clave: 128 },
+  },
+  { path: '/verDatos', body: { id: 'abc-123' }, longest: { id: 64 } },
+  {
+    path: '/backpage',
+    body: JSON.parse(callbackBody('abc-123')) as Record<string, unknown>,
+    longest: { verificationId: 64 },
+    headers: (body) => signatureHeaders(CALLBACK_SECRET, Date.now(), body),
   },
   {
     path: '/convertir-pdf-a-png',
@@ -46,7 +57,12 @@ for (const route of ROUTES) {
     test(cases.map(([name]) => name).join(', '), async (t) => {
       const server = await startTestServer(t);
       for (const [name, body] of cases) {
-        const answer = await server.post(route.path, body);
+        const answer = await server.post(
+          route.path,
+          body,
+          'application/json',
+          route.headers?.(body),
+        );
         assert.equal(answer.status, 400, name);
         assert.equal((answer.body as { error: string }).error, 'bad_request', name);
       }
@@ -54,7 +70,13 @@ for (const route of ROUTES) {
       const longest = Object.fromEntries(
         Object.entries(route.longest).map(([field, length]) => [field, 'a'.repeat(length)]),
       );
-      const atLimit = await server.post(route.path, JSON.stringify({ ...route.body, ...longest }));
+      const atLimitBody = JSON.stringify({ ...route.body, ...longest });
+      const atLimit = await server.post(
+        route.path,
+        atLimitBody,
+        'application/json',
+        route.headers?.(atLimitBody),
+      );
       assert.notEqual((atLimit.body as { error?: string }).error, 'bad_request');
     });
   });
