@@ -7,6 +7,7 @@ import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
 import type { ErrorReply } from './routes/api/schemas.ts';
+import conceptsRoutes from './routes/concepts.ts';
 import webRoutes from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
@@ -99,6 +100,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
   await app.register(apiRoutes, { prefix: '/api', clock: options.clock ?? Date.now });
+  // The concepts service's own address is the server's root, as its clients expect it.
+  await app.register(conceptsRoutes);
   await app.register(webRoutes);
   return app;
 }

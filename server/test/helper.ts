@@ -21,6 +21,8 @@ export type TestServer = {
   /** Every log line written so far. */
   logs: string[];
   post: (route: string, body: string, contentType?: string) => Promise<Answer>;
+  /** Any method without a body, with the headers given. */
+  request: (method: string, route: string, headers?: Record<string, string>) => Promise<Answer>;
   signIn: (credentials: Credentials) => Promise<Answer>;
   close: () => Promise<void>;
 };
@@ -62,16 +64,8 @@ export async function startTestServer(
   for (const member of options.members ?? []) await saveMember(app.repositories.members, member);
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const post = async (
-    route: string,
-    body: string,
-    contentType = 'application/json',
-  ): Promise<Answer> => {
-    const response = await fetch(url + route, {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      body,
-    });
+  const send = async (route: string, init: RequestInit): Promise<Answer> => {
+    const response = await fetch(url + route, init);
     const text = await response.text();
     return {
       status: response.status,
@@ -79,6 +73,10 @@ export async function startTestServer(
       body: text === '' ? text : JSON.parse(text),
     };
   };
+  const post = (route: string, body: string, contentType = 'application/json') =>
+    send(route, { method: 'POST', headers: { 'content-type': contentType }, body });
+  const request = (method: string, route: string, headers: Record<string, string> = {}) =>
+    send(route, { method, headers });
   const signIn = (credentials: Credentials) => post('/api/sign-in', JSON.stringify(credentials));
-  return { app, url, databasePath, logs, post, signIn, close };
+  return { app, url, databasePath, logs, post, request, signIn, close };
 }

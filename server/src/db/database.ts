@@ -8,15 +8,17 @@ import type { Dialect, Migration, MigrationProvider } from 'kysely';
 import type { Settings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
+import * as createConcepts from './migrations/20261223120000_create_concepts.ts';
 import type { Database } from './schema.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
   '20250601120000_create_members': createMembers,
   '20250601120100_create_sign_in_attempts': createSignInAttempts,
+  '20261223120000_create_concepts': createConcepts,
 };
 
-const migrationProvider: MigrationProvider = {
+export const migrationProvider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
 

@@ -17,9 +17,24 @@ export type SignInAttemptsTable = {
   locked_until: number | null;
 };
 
+/** The transfer concepts; `id` keeps the order in which they were added. */
+export type ConceptsTable = {
+  id: Generated<number>;
+  abreviatura: string;
+  descripcion: string;
+};
+
+/** One row (`id` 1) whose `revision` goes up with every change of the concepts. */
+export type ConceptsRevisionTable = {
+  id: number;
+  revision: number;
+};
+
 export type Database = {
   members: MembersTable;
   sign_in_attempts: SignInAttemptsTable;
+  concepts: ConceptsTable;
+  concepts_revision: ConceptsRevisionTable;
 };
 
 export type Member = Selectable<MembersTable>;

@@ -1,5 +1,7 @@
 import fp from 'fastify-plugin';
 
+import { createConceptsRepository } from '../repositories/concepts.ts';
+import type { ConceptsRepository } from '../repositories/concepts.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import type { MembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
@@ -8,6 +10,7 @@ import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts
 export type Repositories = {
   members: MembersRepository;
   signInAttempts: SignInAttemptsRepository;
+  concepts: ConceptsRepository;
 };
 
 declare module 'fastify' {
@@ -21,6 +24,7 @@ export default fp(
     app.decorate('repositories', {
       members: createMembersRepository(app.db),
       signInAttempts: createSignInAttemptsRepository(app.db),
+      concepts: createConceptsRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },
