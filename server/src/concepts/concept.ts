@@ -6,18 +6,16 @@ export const ABREVIATURA_PATTERN = '^[A-Z0-9]{1,8}$';
 export const MAX_DESCRIPCION_LENGTH = 80;
 
 /** One transfer concept, as the concepts operation answers it. */
-export const Concept = Type.Object(
+export const ConceptSchema = Type.Object(
   {
     abreviatura: Type.String({ pattern: ABREVIATURA_PATTERN, maxLength: 8 }),
     descripcion: Type.String({ minLength: 1, maxLength: MAX_DESCRIPCION_LENGTH }),
   },
   { additionalProperties: false },
 );
-// The type and its schema share one name, as TypeBox code usually writes them.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
-export type Concept = Static<typeof Concept>;
+export type Concept = Static<typeof ConceptSchema>;
 
-export const ConceptList = Type.Array(Concept);
+export const ConceptListSchema = Type.Array(ConceptSchema);
 
 /** Answers what is wrong with a new concept, or null when it is acceptable. */
 export function checkConcept({ abreviatura, descripcion }: Concept): string | null {

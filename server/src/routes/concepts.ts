@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { ConceptList } from '../concepts/concept.ts';
+import { ConceptListSchema } from '../concepts/concept.ts';
 import type { Concept } from '../concepts/concept.ts';
 import { errorReply } from './api/schemas.ts';
 
@@ -37,7 +37,7 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/conceptos',
-    { schema: { response: { 200: ConceptList, 304: Type.Null(), 500: errorReply } } },
+    { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
     async (request, reply) => {
       const revision = await repository.revision();
       if (last?.revision !== revision) {
