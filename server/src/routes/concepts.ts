@@ -26,20 +26,38 @@ function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
 }
 
 /**
+ * Lets the requests that arrive while a read runs share the read after it. Every request
+ * waits for a read that started after it arrived, so none is answered from an older
+ * state, and a crowd of requests costs two reads rather than one each.
+ */
+function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<unknown> = Promise.resolve();
+  let next: Promise<T> | null = null;
+  return () =>
+    (next ??= running.then(() => {
+      next = null;
+      const started = read();
+      running = started.catch(() => undefined);
+      return started;
+    }));
+}
+
+/**
  * GET /conceptos: the transfer concepts, in the order they were added. Each request reads
- * only the list's revision; the list itself and its answer are made again when the
+ * only the list's revision; the list itself and its entity tag are read again when the
  * revision has moved, so that every server process sharing the database answers the
  * current list.
  */
 const concepts: FastifyPluginAsyncTypebox = async (app) => {
   const repository = app.repositories.concepts;
+  const readRevision = sharedReads(() => repository.revision());
   let last: Answer | null = null;
 
   app.get(
     '/conceptos',
     { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
     async (request, reply) => {
-      const revision = await repository.revision();
+      const revision = await readRevision();
       if (last?.revision !== revision) {
         const { concepts, revision: readAt } = await repository.snapshot();
         const body = reply.serialize(concepts) as string;
