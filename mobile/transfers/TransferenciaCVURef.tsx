@@ -1,3 +1,201 @@
-import { framedScreen } from '../app/framedScreen';
+import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-export default framedScreen({ atras: true });
+import type { ScreenProps } from '../app/routes';
+import { obtenerConceptos, type Concepto } from '../services/concepts';
+import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
+import { MessageBox } from '../shell/MessageBox';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { palette } from '../shell/theme';
+
+import { Card } from './Card';
+import { PrimaryButton } from './PrimaryButton';
+import { SelectBox } from './SelectBox';
+import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from './SheetRow';
+
+const CIERRE_HOJA_MS = 300;
+const DESPLAZAMIENTO_MS = 10;
+
+type Caja = { open: boolean; icono: number; mensaje: string };
+
+/** The wizard's fourth step: a concept of the concepts service and a free reference text. */
+export default function TransferenciaCVURef({ navigation }: ScreenProps<'TransferenciaCVURef'>) {
+  const { height } = useWindowDimensions();
+  const [conceptos, setConceptos] = useState<Concepto[]>([]);
+  const [indiceElegido, setIndiceElegido] = useState(0);
+  const [codigo, setCodigo] = useState('');
+  const [descripcion, setDescripcion] = useState('');
+  const [texto, setTexto] = useState('');
+  const [caja, setCaja] = useState<Caja>({ open: false, icono: 0, mensaje: '' });
+  const [hojaAbierta, setHojaAbierta] = useState(false);
+  const lista = useRef<BottomSheetScrollViewMethods>(null);
+
+  const cerrarCaja = () => setCaja((c) => ({ ...c, open: false }));
+
+  // Once per visit of the step, not at each return to it.
+  useEffect(() => {
+    async function cargarConceptos() {
+      setCaja({ open: true, icono: 0, mensaje: 'Cargando conceptos...' });
+      const resultado = await obtenerConceptos();
+      if ('respuesta' in resultado) {
+        console.log('Respuesta conceptos:', resultado.respuesta);
+      }
+      if (resultado.ok) {
+        const [primero] = resultado.conceptos as [Concepto];
+        setConceptos(resultado.conceptos);
+        setCodigo(primero.abreviatura);
+        setDescripcion(primero.descripcion);
+      } else {
+        console.log(
+          'Error al obtener lista de referencias/conceptos:',
+          `${resultado.kind}: ${resultado.detail}`,
+        );
+      }
+      cerrarCaja();
+    }
+    void cargarConceptos();
+  }, []);
+
+  function bottomSheetHandler() {
+    setHojaAbierta(true);
+    // The row before the chosen one comes to the top, so that the chosen one shows below it.
+    const fila = SHEET_ROW_HEIGHT * height + 2 * SHEET_ROW_GAP;
+    setTimeout(() => {
+      lista.current?.scrollTo({ y: Math.max(0, fila * (indiceElegido - 1)), animated: true });
+    }, DESPLAZAMIENTO_MS);
+  }
+
+  function seleccionarReferencia(indice: number) {
+    const concepto = conceptos[indice] as Concepto;
+    setCodigo(concepto.abreviatura);
+    setDescripcion(concepto.descripcion);
+    setIndiceElegido(indice);
+    setTimeout(() => setHojaAbierta(false), CIERRE_HOJA_MS);
+  }
+
+  const etiqueta = [styles.label, { fontSize: height * 0.018 }];
+  const textoComun = [styles.text, { fontSize: height * 0.019 }];
+  return (
+    <ScreenFrame atras>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.content}>
+          <Card style={styles.card}>
+            <Text allowFontScaling={false} style={etiqueta}>
+              Referencia:
+            </Text>
+            <SelectBox
+              testID="referencia.concepto"
+              accessibilityLabel="Elegir referencia"
+              onPress={bottomSheetHandler}
+            >
+              <Text
+                testID="referencia.elegida"
+                allowFontScaling={false}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[textoComun, styles.centred]}
+              >
+                {codigo + ' - ' + descripcion}
+              </Text>
+            </SelectBox>
+            <Text allowFontScaling={false} style={etiqueta}>
+              Texto de referencia:
+            </Text>
+            <TextInput
+              testID="referencia.texto"
+              value={texto}
+              onChangeText={setTexto}
+              placeholder="..."
+              placeholderTextColor="grey"
+              autoCorrect={false}
+              allowFontScaling={false}
+              style={[styles.field, { fontSize: height * 0.02 }]}
+            />
+          </Card>
+          <View style={styles.button}>
+            <PrimaryButton
+              testID="referencia.continuar"
+              onPress={() => navigation.navigate('TransferenciaCVUConfirmar')}
+            >
+              Continuar
+            </PrimaryButton>
+          </View>
+        </View>
+      </TouchableWithoutFeedback>
+      <BottomSheet
+        testID="referencia.hoja"
+        open={hojaAbierta}
+        fraction={0.4}
+        onClose={() => setHojaAbierta(false)}
+      >
+        <View style={styles.sheet}>
+          <Text
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.sheetHeading, { fontSize: height * 0.02 }]}
+          >
+            Seleccione la referencia:
+          </Text>
+          <SheetScrollView ref={lista} testID="referencia.hoja.lista">
+            {conceptos.map((concepto, indice) => (
+              <SheetRow
+                key={concepto.abreviatura}
+                testID={`referencia.hoja.concepto.${indice}`}
+                elegida={indice === indiceElegido}
+                onPress={() => seleccionarReferencia(indice)}
+              >
+                <Text
+                  allowFontScaling={false}
+                  numberOfLines={2}
+                  style={[textoComun, styles.sheetText]}
+                >
+                  {concepto.descripcion}
+                </Text>
+              </SheetRow>
+            ))}
+          </SheetScrollView>
+        </View>
+      </BottomSheet>
+      <MessageBox
+        {...caja}
+        onClose={cerrarCaja}
+        textoBoton1="Aceptar"
+        accionBoton1={cerrarCaja}
+        textoBoton2=""
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  card: { marginTop: 24 },
+  label: { color: palette.colorPrincipal, fontWeight: '500' },
+  text: { color: '#333333' },
+  centred: { textAlign: 'center' },
+  field: {
+    paddingVertical: 4,
+    color: 'black',
+    borderBottomWidth: 1,
+    borderBottomColor: '#333333',
+    marginBottom: 8,
+  },
+  button: { marginTop: 24 },
+  sheet: { flex: 1, backgroundColor: '#F3F3F3' },
+  sheetHeading: {
+    textAlign: 'center',
+    color: palette.colorPrincipal,
+    fontWeight: '600',
+    marginVertical: 8,
+  },
+  sheetText: { color: '#404040' },
+});
