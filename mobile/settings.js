@@ -3,7 +3,7 @@
 const path = require('node:path');
 const { parseProjectEnv } = require('@expo/env');
 
-/** Settings that a build needs; EXPO_PUBLIC_API_BASE_URL may be empty (same origin). */
+/** Settings that a build needs; EXPO_PUBLIC_API_BASE_URL may be missing or empty (same origin). */
 const REQUIRED = [
   'EXPO_PUBLIC_APP_NAME',
   'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
@@ -19,9 +19,14 @@ function developmentDefaults() {
   return parseProjectEnv(path.join(__dirname), { mode: 'development', silent: true }).env;
 }
 
+/** Settings that must be given but may be empty: the service is then the web page's own origin. */
+const MAY_BE_EMPTY = ['EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL'];
+
 /** Throws, naming each one, when a required setting is missing or malformed. */
 function checkSettings(env) {
-  const missing = REQUIRED.filter((name) => !env[name]);
+  const missing = REQUIRED.filter((name) =>
+    MAY_BE_EMPTY.includes(name) ? env[name] === undefined : !env[name],
+  );
   if (missing.length > 0) {
     throw new Error(`Missing app setting(s): ${missing.join(', ')}`);
   }

@@ -15,6 +15,13 @@ describe('app settings', () => {
     expect(() => checkSettings({})).toThrow(REQUIRED.join(', '));
   });
 
+  it("takes an empty concepts address as the page's own origin, but not a missing one", () => {
+    const env = { ...developmentDefaults(), EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: '' };
+    expect(() => checkSettings(env)).not.toThrow();
+    delete (env as Record<string, string | undefined>).EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL;
+    expect(() => checkSettings(env)).toThrow('EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL');
+  });
+
   it.each([
     ['EXPO_PUBLIC_QR_PASSPHRASE', 'too-short', /16 ASCII characters/],
     ['EXPO_PUBLIC_QR_PASSPHRASE', 'ñandú-ñandú-ñand', /16 ASCII characters/],

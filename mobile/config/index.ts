@@ -9,6 +9,7 @@ export type AppConfig = {
   registeredName: string;
   /** Base address of the association's back end (sign-in check). Empty: the web page's own origin. */
   apiBaseUrl: string;
+  /** Base address of the concepts service. Empty: the web page's own origin. */
   conceptsServiceBaseUrl: string;
   identityServiceBaseUrl: string;
   /** HTTP Basic credential of the identity service (client id and secret, Base64). */
