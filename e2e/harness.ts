@@ -50,7 +50,7 @@ async function waitForHealth(baseUrl: string, child: ChildProcess): Promise<void
 export async function startSystem(): Promise<System> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/start.ts'], {
+  const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -6,6 +6,11 @@ checkSettings(process.env);
 
 const name = process.env.EXPO_PUBLIC_APP_NAME;
 
+/** The stores' identifier of the app: fixed, whatever the display name. */
+const APPLICATION_ID = 'ar.mutual.varnelmobile';
+const CAMERA_TEXT = 'La cámara se usa para leer códigos QR de pago y para validar su identidad.';
+const FACE_ID_TEXT = 'Face ID se usa para ingresar a la aplicación.';
+
 module.exports = {
   expo: {
     name,
@@ -15,25 +20,35 @@ module.exports = {
     icon: './Images/icon.png',
     userInterfaceStyle: 'light',
     android: {
-      package: `ar.mutual.${name.toLowerCase()}`,
+      package: APPLICATION_ID,
       permissions: ['android.permission.CAMERA', 'android.permission.USE_BIOMETRIC'],
+      // Pulled in by libraries for features the app does not use.
+      blockedPermissions: [
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.USE_FINGERPRINT',
+      ],
     },
     ios: {
-      bundleIdentifier: `ar.mutual.${name.toLowerCase()}`,
+      bundleIdentifier: APPLICATION_ID,
       infoPlist: {
-        NSCameraUsageDescription: 'La cámara se usa para leer códigos QR de pago.',
-        NSFaceIDUsageDescription: 'Face ID se usa para ingresar a la aplicación.',
+        NSCameraUsageDescription: CAMERA_TEXT,
+        NSFaceIDUsageDescription: FACE_ID_TEXT,
       },
     },
     web: { bundler: 'metro', output: 'single', favicon: './Images/favicon.png' },
     plugins: [
       'expo-font',
       'expo-asset',
-      ['expo-camera', { cameraPermission: 'La cámara se usa para leer códigos QR de pago.' }],
+      'expo-status-bar',
+      'expo-system-ui',
       [
-        'expo-local-authentication',
-        { faceIDPermission: 'Face ID se usa para ingresar a la aplicación.' },
+        'expo-camera',
+        { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
       ],
+      ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
     ],
   },
 };

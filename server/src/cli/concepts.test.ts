@@ -8,7 +8,7 @@ import { makeTempDir, startTestServer } from '../../test/helper.ts';
 const CONCEPTS = path.join(import.meta.dirname, 'concepts.ts');
 
 function concepts(databasePath: string, args: string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', CONCEPTS, ...args], {
+  const child = spawn(process.execPath, [CONCEPTS, ...args], {
     env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -11,7 +11,7 @@ import { createMembersRepository } from '../repositories/members.ts';
 const USERS = path.join(import.meta.dirname, 'users.ts');
 
 function users(databasePath: string, args: string[], stdin = '') {
-  const child = spawn(process.execPath, ['--import', 'tsx', USERS, ...args], {
+  const child = spawn(process.execPath, [USERS, ...args], {
     env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
   });
   child.stdin.end(stdin);

@@ -44,7 +44,7 @@ function runCli(args: string[], env: Record<string, string | undefined>) {
   for (const name of ['QR_PASSPHRASE', 'EXPO_PUBLIC_QR_PASSPHRASE', 'NODE_ENV']) {
     if (!(name in env)) delete childEnv[name];
   }
-  return spawnSync(process.execPath, ['--import', 'tsx', CLI, ...args], {
+  return spawnSync(process.execPath, [CLI, ...args], {
     env: childEnv,
     encoding: 'utf8',
   });
