@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import {
   Keyboard,
   StyleSheet,
@@ -17,14 +17,15 @@ import { palette } from '../shell/theme';
 import { PrimaryButton } from './PrimaryButton';
 
 type Clave = 'alias' | 'cbu';
+type Campo = ComponentRef<typeof TextInput>;
 
 /** The wizard's first step: the recipient's key, an alias or a CBU/CVU, one at a time. */
 export default function TransferenciaCVU({ navigation }: ScreenProps<'TransferenciaCVU'>) {
   const [clave, setClave] = useState<Clave>('alias');
   const [alias, setAlias] = useState('');
   const [cbu, setCbu] = useState('');
-  const aliasRef = useRef<TextInput>(null);
-  const cbuRef = useRef<TextInput>(null);
+  const aliasRef = useRef<Campo>(null);
+  const cbuRef = useRef<Campo>(null);
 
   // On arrival and whenever the key changes, the active field takes the focus.
   useEffect(() => {
@@ -97,7 +98,7 @@ function KeyRow({
   nombre: Clave;
   activa: boolean;
   onActivate: () => void;
-  inputRef: React.RefObject<TextInput | null>;
+  inputRef: RefObject<Campo | null>;
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
