@@ -17,12 +17,15 @@ function bumpRevision(trx: Transaction<Database>) {
 }
 
 export function createConceptsRepository(db: Kysely<Database>) {
+  // Read at every request of the list, so built and compiled once.
+  const revisionQuery = db
+    .selectFrom('concepts_revision')
+    .select('revision')
+    .where('id', '=', 1)
+    .compile();
   const readRevision = async (from: Kysely<Database>): Promise<number> => {
-    const row = await from
-      .selectFrom('concepts_revision')
-      .select('revision')
-      .where('id', '=', 1)
-      .executeTakeFirstOrThrow();
+    const [row] = (await from.executeQuery(revisionQuery)).rows;
+    if (row === undefined) throw new Error('the concepts revision row is missing');
     return row.revision;
   };
 
