@@ -25,16 +25,20 @@ function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag === '*' || tag === etag);
 }
 
+/** Resolves once the requests that the event loop has just taken in have all been seen. */
+const afterArrivals = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Lets the requests that arrive while a read runs share the read after it. Every request
- * waits for a read that started after it arrived, so none is answered from an older
- * state, and a crowd of requests costs two reads rather than one each.
+ * Lets the requests that arrive together share one read. A read starts only after every
+ * request waiting for it has arrived (the requests of one turn of the event loop, and those
+ * that came while the previous read ran), so none is answered from a state older than
+ * itself, and a crowd of requests costs one read rather than one each.
  */
 function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
   let running: Promise<unknown> = Promise.resolve();
   let next: Promise<T> | null = null;
   return () =>
-    (next ??= running.then(() => {
+    (next ??= running.then(afterArrivals).then(() => {
       next = null;
       const started = read();
       running = started.catch(() => undefined);
