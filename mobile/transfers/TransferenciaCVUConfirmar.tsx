@@ -4,12 +4,11 @@ import type { ScreenProps } from '../app/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenTitle } from '../shell/ScreenTitle';
 
-import { Card } from './Card';
-import { LabeledValue } from './LabeledValue';
 import { PrimaryButton } from './PrimaryButton';
+import { SummaryCard, type SummaryLine } from './SummaryCard';
 
 /** The summary's captions: the steps pass nothing on, so the card names the fields only. */
-const RESUMEN = Object.freeze([
+const RESUMEN: readonly SummaryLine[] = Object.freeze([
   ['Cuenta Débito:', 'Nº de Cuenta Débito'],
   ['Importe:', 'Importe de la Transacción'],
   ['Destinatario:', 'Nombre Destinatario'],
@@ -17,7 +16,7 @@ const RESUMEN = Object.freeze([
   [undefined, 'CBU/CVU Destinatario'],
   ['Referencia:', 'Referencia'],
   [undefined, 'Referencia Texto'],
-] as const);
+]);
 
 /** The wizard's last step: the summary, and "Finalizar" back to the transfers hub. */
 export default function TransferenciaCVUConfirmar({
@@ -27,11 +26,7 @@ export default function TransferenciaCVUConfirmar({
     <ScreenFrame atras>
       <View style={styles.content}>
         <ScreenTitle titulo="Transferencias Externas" />
-        <Card style={styles.card}>
-          {RESUMEN.map(([etiqueta, valor]) => (
-            <LabeledValue key={valor} etiqueta={etiqueta} valor={valor} />
-          ))}
-        </Card>
+        <SummaryCard lineas={RESUMEN} />
         <View style={styles.button}>
           <PrimaryButton
             testID="transferenciaCVUConfirmar.finalizar"
@@ -48,6 +43,5 @@ export default function TransferenciaCVUConfirmar({
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
-  card: { marginTop: 24 },
   button: { marginTop: 24 },
 });

@@ -14,18 +14,18 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
 import { formatAmountLocal } from '../shell/numberFormat';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenTitle } from '../shell/ScreenTitle';
-import { palette } from '../shell/theme';
 
 import { AccountBadge } from './AccountBadge';
 import { Card } from './Card';
 import { PrimaryButton, buttonLook } from './PrimaryButton';
 import { SelectBox } from './SelectBox';
+import { SelectionSheet } from './SelectionSheet';
 import { SheetRow } from './SheetRow';
 import { transferCharges } from './charges';
+import { wizardStyles } from './wizardStyles';
 
 type CuentaOrigen = { tipo: string; nombre: string; saldo: number };
 
@@ -91,8 +91,8 @@ export default function TransferenciaCVUImporte({
     }, VERIFICACION_MS);
   }
 
-  const etiqueta = [styles.label, { fontSize: height * 0.018 }];
-  const texto = [styles.text, { fontSize: height * 0.019 }];
+  const etiqueta = [wizardStyles.label, { fontSize: height * 0.018 }];
+  const texto = [wizardStyles.text, { fontSize: height * 0.019 }];
   return (
     <ScreenFrame atras>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
@@ -161,33 +161,27 @@ export default function TransferenciaCVUImporte({
           </View>
         </View>
       </TouchableWithoutFeedback>
-      <BottomSheet
+      <SelectionSheet
         testID="importe.hoja"
         open={hojaAbierta}
         fraction={0.35}
         onClose={() => setHojaAbierta(false)}
+        titulo="Seleccione cuenta de origen:"
       >
-        <View style={styles.sheet}>
-          <Text allowFontScaling={false} style={[styles.sheetHeading, { fontSize: height * 0.02 }]}>
-            Seleccione cuenta de origen:
-          </Text>
-          <SheetScrollView>
-            {CUENTAS_ORIGEN.map((cuenta, indice) => (
-              <SheetRow
-                key={cuenta.nombre}
-                testID={`importe.hoja.cuenta.${indice}`}
-                elegida={indice === indiceElegido}
-                onPress={() => seleccionarCuenta(indice)}
-              >
-                <CuentaLinea cuenta={cuenta} texto={[texto, styles.sheetText]} />
-                <Text allowFontScaling={false} style={texto}>
-                  {'$ ' + cuenta.saldo}
-                </Text>
-              </SheetRow>
-            ))}
-          </SheetScrollView>
-        </View>
-      </BottomSheet>
+        {CUENTAS_ORIGEN.map((cuenta, indice) => (
+          <SheetRow
+            key={cuenta.nombre}
+            testID={`importe.hoja.cuenta.${indice}`}
+            elegida={indice === indiceElegido}
+            onPress={() => seleccionarCuenta(indice)}
+          >
+            <CuentaLinea cuenta={cuenta} texto={[texto, wizardStyles.sheetText]} />
+            <Text allowFontScaling={false} style={texto}>
+              {'$ ' + cuenta.saldo}
+            </Text>
+          </SheetRow>
+        ))}
+      </SelectionSheet>
     </ScreenFrame>
   );
 }
@@ -225,11 +219,11 @@ function ResultField({
   const { height } = useWindowDimensions();
   return (
     <View>
-      <Text allowFontScaling={false} style={[styles.label, { fontSize: height * 0.018 }]}>
+      <Text allowFontScaling={false} style={[wizardStyles.label, { fontSize: height * 0.018 }]}>
         {etiqueta}
       </Text>
       <View style={styles.amountRow}>
-        <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.019 }]}>
+        <Text allowFontScaling={false} style={[wizardStyles.text, { fontSize: height * 0.019 }]}>
           {'$ '}
         </Text>
         <TextInput
@@ -247,26 +241,10 @@ function ResultField({
 const styles = StyleSheet.create({
   content: { flex: 1 },
   card: { marginTop: 16 },
-  label: { color: palette.colorPrincipal, fontWeight: '500' },
-  text: { color: '#333333' },
   accountLine: { flexDirection: 'row', alignItems: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  amount: {
-    flex: 1,
-    paddingVertical: 4,
-    color: 'black',
-    borderBottomWidth: 1,
-    borderBottomColor: '#333333',
-  },
+  amount: { ...wizardStyles.field, flex: 1 },
   verify: { marginVertical: 14 },
   busy: { color: 'white', fontWeight: '500' },
   continue: { marginTop: 14 },
-  sheet: { flex: 1, backgroundColor: '#F3F3F3' },
-  sheetHeading: {
-    textAlign: 'center',
-    color: palette.colorPrincipal,
-    fontWeight: '600',
-    marginVertical: 8,
-  },
-  sheetText: { color: '#404040' },
 });

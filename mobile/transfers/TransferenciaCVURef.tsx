@@ -12,15 +12,15 @@ import {
 
 import type { ScreenProps } from '../app/routes';
 import { obtenerConceptos, type Concepto } from '../services/concepts';
-import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
 import { MessageBox } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { palette } from '../shell/theme';
 
 import { Card } from './Card';
 import { PrimaryButton } from './PrimaryButton';
 import { SelectBox } from './SelectBox';
+import { SelectionSheet } from './SelectionSheet';
 import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from './SheetRow';
+import { wizardStyles } from './wizardStyles';
 
 const CIERRE_HOJA_MS = 300;
 const DESPLAZAMIENTO_MS = 10;
@@ -82,8 +82,8 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
     setTimeout(() => setHojaAbierta(false), CIERRE_HOJA_MS);
   }
 
-  const etiqueta = [styles.label, { fontSize: height * 0.018 }];
-  const textoComun = [styles.text, { fontSize: height * 0.019 }];
+  const etiqueta = [wizardStyles.label, { fontSize: height * 0.018 }];
+  const textoComun = [wizardStyles.text, { fontSize: height * 0.019 }];
   return (
     <ScreenFrame atras>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
@@ -131,40 +131,31 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
           </View>
         </View>
       </TouchableWithoutFeedback>
-      <BottomSheet
+      <SelectionSheet
         testID="referencia.hoja"
         open={hojaAbierta}
         fraction={0.4}
         onClose={() => setHojaAbierta(false)}
+        titulo="Seleccione la referencia:"
+        listRef={lista}
       >
-        <View style={styles.sheet}>
-          <Text
-            allowFontScaling={false}
-            numberOfLines={1}
-            style={[styles.sheetHeading, { fontSize: height * 0.02 }]}
+        {conceptos.map((concepto, indice) => (
+          <SheetRow
+            key={concepto.abreviatura}
+            testID={`referencia.hoja.concepto.${indice}`}
+            elegida={indice === indiceElegido}
+            onPress={() => seleccionarReferencia(indice)}
           >
-            Seleccione la referencia:
-          </Text>
-          <SheetScrollView ref={lista} testID="referencia.hoja.lista">
-            {conceptos.map((concepto, indice) => (
-              <SheetRow
-                key={concepto.abreviatura}
-                testID={`referencia.hoja.concepto.${indice}`}
-                elegida={indice === indiceElegido}
-                onPress={() => seleccionarReferencia(indice)}
-              >
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={2}
-                  style={[textoComun, styles.sheetText]}
-                >
-                  {concepto.descripcion}
-                </Text>
-              </SheetRow>
-            ))}
-          </SheetScrollView>
-        </View>
-      </BottomSheet>
+            <Text
+              allowFontScaling={false}
+              numberOfLines={2}
+              style={[textoComun, wizardStyles.sheetText]}
+            >
+              {concepto.descripcion}
+            </Text>
+          </SheetRow>
+        ))}
+      </SelectionSheet>
       <MessageBox
         {...caja}
         onClose={cerrarCaja}
@@ -179,23 +170,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
 const styles = StyleSheet.create({
   content: { flex: 1 },
   card: { marginTop: 24 },
-  label: { color: palette.colorPrincipal, fontWeight: '500' },
-  text: { color: '#333333' },
   centred: { textAlign: 'center' },
-  field: {
-    paddingVertical: 4,
-    color: 'black',
-    borderBottomWidth: 1,
-    borderBottomColor: '#333333',
-    marginBottom: 8,
-  },
+  field: { ...wizardStyles.field, marginBottom: 8 },
   button: { marginTop: 24 },
-  sheet: { flex: 1, backgroundColor: '#F3F3F3' },
-  sheetHeading: {
-    textAlign: 'center',
-    color: palette.colorPrincipal,
-    fontWeight: '600',
-    marginVertical: 8,
-  },
-  sheetText: { color: '#404040' },
 });

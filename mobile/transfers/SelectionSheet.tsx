@@ -1,0 +1,54 @@
+import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
+import type { ReactNode, RefObject } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
+import { palette } from '../shell/theme';
+
+/** A light-grey bottom sheet with a one-line heading over a scrolling list of `SheetRow`s. */
+export function SelectionSheet({
+  testID,
+  open,
+  fraction,
+  onClose,
+  titulo,
+  listRef,
+  children,
+}: {
+  testID: string;
+  open: boolean;
+  /** The sheet's height as a fraction of the screen's. */
+  fraction: number;
+  onClose: () => void;
+  titulo: string;
+  listRef?: RefObject<BottomSheetScrollViewMethods | null>;
+  children: ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheet testID={testID} open={open} fraction={fraction} onClose={onClose}>
+      <View style={styles.sheet}>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={[styles.heading, { fontSize: height * 0.02 }]}
+        >
+          {titulo}
+        </Text>
+        <SheetScrollView ref={listRef} testID={`${testID}.lista`}>
+          {children}
+        </SheetScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#F3F3F3' },
+  heading: {
+    textAlign: 'center',
+    color: palette.colorPrincipal,
+    fontWeight: '600',
+    marginVertical: 8,
+  },
+});
