@@ -1,5 +1,6 @@
 // Builds the app on a fresh SQLite file, listens on a free port, and closes it
 // (and removes the file) after the test.
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -28,6 +29,32 @@ export type TestServer = {
 };
 
 export type Answer = { status: number; headers: Headers; body: unknown };
+
+export type CommandRun = { code: number | null; stdout: string; stderr: string };
+
+/** Runs one of the back end's commands on the database file, with `stdin` as its input. */
+export function runCommand(
+  script: string,
+  databasePath: string,
+  args: string[],
+  stdin = '',
+): Promise<CommandRun> {
+  const child = spawn(process.execPath, [script, ...args], {
+    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
+  });
+  child.stdin.end(stdin);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  return new Promise((resolve) => {
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
 
 export async function makeTempDir(t: TestContext): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'varnel-server-'));

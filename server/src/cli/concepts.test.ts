@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makeTempDir, startTestServer } from '../../test/helper.ts';
+import { makeTempDir, runCommand, startTestServer } from '../../test/helper.ts';
 
 const CONCEPTS = path.join(import.meta.dirname, 'concepts.ts');
 
-function concepts(databasePath: string, args: string[]) {
-  const child = spawn(process.execPath, [CONCEPTS, ...args], {
-    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => {
-    stdout += chunk;
-  });
-  child.stderr.on('data', (chunk) => {
-    stderr += chunk;
-  });
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const concepts = (databasePath: string, args: string[]) => runCommand(CONCEPTS, databasePath, args);
 
 const codes = (listing: string) =>
   listing

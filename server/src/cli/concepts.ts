@@ -4,14 +4,13 @@
 import { checkConcept } from '../concepts/concept.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import { createConceptsRepository } from '../repositories/concepts.ts';
-import { loadSettings, SettingsError } from '../settings.ts';
+import { loadSettings } from '../settings.ts';
+import { runCommand, UsageError } from './command.ts';
 
 const USAGE = `Usage:
   npm run concepts -- list                        list the concepts, in the app's order
   npm run concepts -- add CODE "Description"      add a concept at the end of the list
   npm run concepts -- remove CODE                 remove the concept with that code`;
-
-class UsageError extends Error {}
 
 type Command =
   | { name: 'list' }
@@ -61,8 +60,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => {
-  const known = error instanceof UsageError || error instanceof SettingsError;
-  console.error(known ? error.message : error);
-  process.exitCode = known ? 2 : 1;
-});
+runCommand(main);
