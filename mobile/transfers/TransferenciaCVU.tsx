@@ -1,20 +1,11 @@
 import { useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
 import { palette } from '../shell/theme';
 
-import { PrimaryButton } from './PrimaryButton';
+import { WizardStep } from './WizardStep';
 
 type Clave = 'alias' | 'cbu';
 type Campo = ComponentRef<typeof TextInput>;
@@ -46,41 +37,35 @@ export default function TransferenciaCVU({ navigation }: ScreenProps<'Transferen
   }
 
   return (
-    <ScreenFrame atras>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.content}>
-          <ScreenTitle titulo="Transferencias Externas" />
-          <KeyRow
-            nombre="alias"
-            activa={clave === 'alias'}
-            onActivate={() => elegirClave('alias')}
-            inputRef={aliasRef}
-            value={alias}
-            onChangeText={setAlias}
-            placeholder="Ingresar Alias"
-            keyboardType="default"
-          />
-          <KeyRow
-            nombre="cbu"
-            activa={clave === 'cbu'}
-            onActivate={() => elegirClave('cbu')}
-            inputRef={cbuRef}
-            value={cbu}
-            onChangeText={setCbu}
-            placeholder="Ingresar CBU / CVU"
-            keyboardType="numeric"
-          />
-          <View style={styles.button}>
-            <PrimaryButton
-              testID="transferenciaCVU.continuar"
-              onPress={() => navigation.navigate('TransferenciaCVUDatos')}
-            >
-              Continuar
-            </PrimaryButton>
-          </View>
-        </View>
-      </TouchableWithoutFeedback>
-    </ScreenFrame>
+    <WizardStep
+      titulo="Transferencias Externas"
+      boton={{
+        testID: 'transferenciaCVU.continuar',
+        texto: 'Continuar',
+        onPress: () => navigation.navigate('TransferenciaCVUDatos'),
+      }}
+    >
+      <KeyRow
+        nombre="alias"
+        activa={clave === 'alias'}
+        onActivate={() => elegirClave('alias')}
+        inputRef={aliasRef}
+        value={alias}
+        onChangeText={setAlias}
+        placeholder="Ingresar Alias"
+        keyboardType="default"
+      />
+      <KeyRow
+        nombre="cbu"
+        activa={clave === 'cbu'}
+        onActivate={() => elegirClave('cbu')}
+        inputRef={cbuRef}
+        value={cbu}
+        onChangeText={setCbu}
+        placeholder="Ingresar CBU / CVU"
+        keyboardType="numeric"
+      />
+    </WizardStep>
   );
 }
 
@@ -131,7 +116,6 @@ function KeyRow({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,5 +133,4 @@ const styles = StyleSheet.create({
   },
   activeField: { borderWidth: 2, borderColor: palette.colorPrincipal },
   idleField: { borderWidth: 1, borderColor: 'grey' },
-  button: { marginTop: 32 },
 });

@@ -1,11 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { ScreenProps } from '../app/routes';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
 
-import { PrimaryButton } from './PrimaryButton';
 import { SummaryCard, type SummaryLine } from './SummaryCard';
+import { WizardStep } from './WizardStep';
 
 /** The summary's captions: the steps pass nothing on, so the card names the fields only. */
 const RESUMEN: readonly SummaryLine[] = Object.freeze([
@@ -23,25 +19,16 @@ export default function TransferenciaCVUConfirmar({
   navigation,
 }: ScreenProps<'TransferenciaCVUConfirmar'>) {
   return (
-    <ScreenFrame atras>
-      <View style={styles.content}>
-        <ScreenTitle titulo="Transferencias Externas" />
-        <SummaryCard lineas={RESUMEN} />
-        <View style={styles.button}>
-          <PrimaryButton
-            testID="transferenciaCVUConfirmar.finalizar"
-            contorno
-            onPress={() => navigation.replace('Transferencias')}
-          >
-            Finalizar
-          </PrimaryButton>
-        </View>
-      </View>
-    </ScreenFrame>
+    <WizardStep
+      titulo="Transferencias Externas"
+      boton={{
+        testID: 'transferenciaCVUConfirmar.finalizar',
+        texto: 'Finalizar',
+        contorno: true,
+        onPress: () => navigation.replace('Transferencias'),
+      }}
+    >
+      <SummaryCard lineas={RESUMEN} />
+    </WizardStep>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  button: { marginTop: 24 },
-});

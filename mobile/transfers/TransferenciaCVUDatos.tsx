@@ -1,11 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { ScreenProps } from '../app/routes';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
 
-import { PrimaryButton } from './PrimaryButton';
 import { SummaryCard, type SummaryLine } from './SummaryCard';
+import { WizardStep } from './WizardStep';
 
 /** The sample recipient that every key stands for: the key is not looked up. */
 const DESTINATARIO: readonly SummaryLine[] = Object.freeze([
@@ -21,24 +17,15 @@ export default function TransferenciaCVUDatos({
   navigation,
 }: ScreenProps<'TransferenciaCVUDatos'>) {
   return (
-    <ScreenFrame atras>
-      <View style={styles.content}>
-        <ScreenTitle titulo="Transferencias Externas" />
-        <SummaryCard titulo="Datos de cuenta a transferir" lineas={DESTINATARIO} />
-        <View style={styles.button}>
-          <PrimaryButton
-            testID="transferenciaCVUDatos.continuar"
-            onPress={() => navigation.navigate('TransferenciaCVUImporte')}
-          >
-            Continuar
-          </PrimaryButton>
-        </View>
-      </View>
-    </ScreenFrame>
+    <WizardStep
+      titulo="Transferencias Externas"
+      boton={{
+        testID: 'transferenciaCVUDatos.continuar',
+        texto: 'Continuar',
+        onPress: () => navigation.navigate('TransferenciaCVUImporte'),
+      }}
+    >
+      <SummaryCard titulo="Datos de cuenta a transferir" lineas={DESTINATARIO} />
+    </WizardStep>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { flex: 1 },
-  button: { marginTop: 24 },
-});

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  TouchableWithoutFeedback,
   View,
   useWindowDimensions,
   type StyleProp,
@@ -15,8 +14,6 @@ import {
 
 import type { ScreenProps } from '../app/routes';
 import { formatAmountLocal } from '../shell/numberFormat';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
 
 import { AccountBadge } from './AccountBadge';
 import { Card } from './Card';
@@ -25,6 +22,7 @@ import { SelectBox } from './SelectBox';
 import { SelectionSheet } from './SelectionSheet';
 import { SheetRow } from './SheetRow';
 import { transferCharges } from './charges';
+import { WizardStep } from './WizardStep';
 import { wizardStyles } from './wizardStyles';
 
 type CuentaOrigen = { tipo: string; nombre: string; saldo: number };
@@ -94,95 +92,87 @@ export default function TransferenciaCVUImporte({
   const etiqueta = [wizardStyles.label, { fontSize: height * 0.018 }];
   const texto = [wizardStyles.text, { fontSize: height * 0.019 }];
   return (
-    <ScreenFrame atras>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.content}>
-          <ScreenTitle titulo="Transferencias Externas" />
-          <Card style={styles.card}>
-            <Text allowFontScaling={false} style={etiqueta}>
-              Cuenta de origen:
-            </Text>
-            <SelectBox
-              testID="importe.cuenta"
-              accessibilityLabel="Elegir cuenta de origen"
-              onPress={bottomSheetHandler}
+    <WizardStep
+      titulo="Transferencias Externas"
+      boton={{
+        testID: 'importe.continuar',
+        texto: 'Continuar',
+        onPress: () => navigation.navigate('TransferenciaCVURef'),
+      }}
+      encima={
+        <SelectionSheet
+          testID="importe.hoja"
+          open={hojaAbierta}
+          fraction={0.35}
+          onClose={() => setHojaAbierta(false)}
+          titulo="Seleccione cuenta de origen:"
+        >
+          {CUENTAS_ORIGEN.map((cuenta, indice) => (
+            <SheetRow
+              key={cuenta.nombre}
+              testID={`importe.hoja.cuenta.${indice}`}
+              elegida={indice === indiceElegido}
+              onPress={() => seleccionarCuenta(indice)}
             >
-              <CuentaLinea cuenta={cuentaElegida} texto={texto} conSaldo />
-            </SelectBox>
-            <Text allowFontScaling={false} style={etiqueta}>
-              Importe a transferir:
-            </Text>
-            <View style={styles.amountRow}>
+              <CuentaLinea cuenta={cuenta} texto={[texto, wizardStyles.sheetText]} />
               <Text allowFontScaling={false} style={texto}>
-                {'$ '}
+                {'$ ' + cuenta.saldo}
               </Text>
-              <TextInput
-                testID="importe.importe"
-                value={importe}
-                onChangeText={setImporte}
-                placeholder="0,00"
-                placeholderTextColor="grey"
-                keyboardType="numeric"
-                autoCorrect={false}
-                allowFontScaling={false}
-                style={[styles.amount, { fontSize: height * 0.02 }]}
-              />
-            </View>
-          </Card>
-          <View style={styles.verify}>
-            {verificando ? (
-              <View testID="importe.verificando" style={buttonLook.box}>
-                <Text allowFontScaling={false} style={[styles.busy, { fontSize: height * 0.02 }]}>
-                  {'Verificando   '}
-                </Text>
-                <ActivityIndicator size="small" color="white" />
-              </View>
-            ) : (
-              <PrimaryButton testID="importe.verificar" onPress={verificarGastos}>
-                Verificar Gastos
-              </PrimaryButton>
-            )}
-          </View>
-          <Card>
-            <ResultField
-              etiqueta="Gastos por transferencia:"
-              valor={gastos}
-              testID="importe.gastos"
-            />
-            <ResultField etiqueta="Total a Debitar:" valor={total} testID="importe.total" />
-          </Card>
-          <View style={styles.continue}>
-            <PrimaryButton
-              testID="importe.continuar"
-              onPress={() => navigation.navigate('TransferenciaCVURef')}
-            >
-              Continuar
-            </PrimaryButton>
-          </View>
+            </SheetRow>
+          ))}
+        </SelectionSheet>
+      }
+    >
+      <Card style={styles.card}>
+        <Text allowFontScaling={false} style={etiqueta}>
+          Cuenta de origen:
+        </Text>
+        <SelectBox
+          testID="importe.cuenta"
+          accessibilityLabel="Elegir cuenta de origen"
+          onPress={bottomSheetHandler}
+        >
+          <CuentaLinea cuenta={cuentaElegida} texto={texto} conSaldo />
+        </SelectBox>
+        <Text allowFontScaling={false} style={etiqueta}>
+          Importe a transferir:
+        </Text>
+        <View style={styles.amountRow}>
+          <Text allowFontScaling={false} style={texto}>
+            {'$ '}
+          </Text>
+          <TextInput
+            testID="importe.importe"
+            value={importe}
+            onChangeText={setImporte}
+            placeholder="0,00"
+            placeholderTextColor="grey"
+            keyboardType="numeric"
+            autoCorrect={false}
+            allowFontScaling={false}
+            style={[styles.amount, { fontSize: height * 0.02 }]}
+          />
         </View>
-      </TouchableWithoutFeedback>
-      <SelectionSheet
-        testID="importe.hoja"
-        open={hojaAbierta}
-        fraction={0.35}
-        onClose={() => setHojaAbierta(false)}
-        titulo="Seleccione cuenta de origen:"
-      >
-        {CUENTAS_ORIGEN.map((cuenta, indice) => (
-          <SheetRow
-            key={cuenta.nombre}
-            testID={`importe.hoja.cuenta.${indice}`}
-            elegida={indice === indiceElegido}
-            onPress={() => seleccionarCuenta(indice)}
-          >
-            <CuentaLinea cuenta={cuenta} texto={[texto, wizardStyles.sheetText]} />
-            <Text allowFontScaling={false} style={texto}>
-              {'$ ' + cuenta.saldo}
+      </Card>
+      <View style={styles.verify}>
+        {verificando ? (
+          <View testID="importe.verificando" style={buttonLook.box}>
+            <Text allowFontScaling={false} style={[styles.busy, { fontSize: height * 0.02 }]}>
+              {'Verificando   '}
             </Text>
-          </SheetRow>
-        ))}
-      </SelectionSheet>
-    </ScreenFrame>
+            <ActivityIndicator size="small" color="white" />
+          </View>
+        ) : (
+          <PrimaryButton testID="importe.verificar" onPress={verificarGastos}>
+            Verificar Gastos
+          </PrimaryButton>
+        )}
+      </View>
+      <Card>
+        <ResultField etiqueta="Gastos por transferencia:" valor={gastos} testID="importe.gastos" />
+        <ResultField etiqueta="Total a Debitar:" valor={total} testID="importe.total" />
+      </Card>
+    </WizardStep>
   );
 }
 
@@ -239,12 +229,10 @@ function ResultField({
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
   card: { marginTop: 16 },
   accountLine: { flexDirection: 'row', alignItems: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
   amount: { ...wizardStyles.field, flex: 1 },
   verify: { marginVertical: 14 },
   busy: { color: 'white', fontWeight: '500' },
-  continue: { marginTop: 14 },
 });

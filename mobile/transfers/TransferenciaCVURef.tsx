@@ -1,25 +1,16 @@
 import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { obtenerConceptos, type Concepto } from '../services/concepts';
 import { MessageBox } from '../shell/MessageBox';
-import { ScreenFrame } from '../shell/ScreenFrame';
 
 import { Card } from './Card';
-import { PrimaryButton } from './PrimaryButton';
 import { SelectBox } from './SelectBox';
 import { SelectionSheet } from './SelectionSheet';
 import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from './SheetRow';
+import { WizardStep } from './WizardStep';
 import { wizardStyles } from './wizardStyles';
 
 const CIERRE_HOJA_MS = 300;
@@ -85,92 +76,88 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
   const etiqueta = [wizardStyles.label, { fontSize: height * 0.018 }];
   const textoComun = [wizardStyles.text, { fontSize: height * 0.019 }];
   return (
-    <ScreenFrame atras>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.content}>
-          <Card style={styles.card}>
-            <Text allowFontScaling={false} style={etiqueta}>
-              Referencia:
-            </Text>
-            <SelectBox
-              testID="referencia.concepto"
-              accessibilityLabel="Elegir referencia"
-              onPress={bottomSheetHandler}
-            >
-              <Text
-                testID="referencia.elegida"
-                allowFontScaling={false}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[textoComun, styles.centred]}
-              >
-                {codigo + ' - ' + descripcion}
-              </Text>
-            </SelectBox>
-            <Text allowFontScaling={false} style={etiqueta}>
-              Texto de referencia:
-            </Text>
-            <TextInput
-              testID="referencia.texto"
-              value={texto}
-              onChangeText={setTexto}
-              placeholder="..."
-              placeholderTextColor="grey"
-              autoCorrect={false}
-              allowFontScaling={false}
-              style={[styles.field, { fontSize: height * 0.02 }]}
-            />
-          </Card>
-          <View style={styles.button}>
-            <PrimaryButton
-              testID="referencia.continuar"
-              onPress={() => navigation.navigate('TransferenciaCVUConfirmar')}
-            >
-              Continuar
-            </PrimaryButton>
-          </View>
-        </View>
-      </TouchableWithoutFeedback>
-      <SelectionSheet
-        testID="referencia.hoja"
-        open={hojaAbierta}
-        fraction={0.4}
-        onClose={() => setHojaAbierta(false)}
-        titulo="Seleccione la referencia:"
-        listRef={lista}
-      >
-        {conceptos.map((concepto, indice) => (
-          <SheetRow
-            key={concepto.abreviatura}
-            testID={`referencia.hoja.concepto.${indice}`}
-            elegida={indice === indiceElegido}
-            onPress={() => seleccionarReferencia(indice)}
+    <WizardStep
+      boton={{
+        testID: 'referencia.continuar',
+        texto: 'Continuar',
+        onPress: () => navigation.navigate('TransferenciaCVUConfirmar'),
+      }}
+      encima={
+        <>
+          <SelectionSheet
+            testID="referencia.hoja"
+            open={hojaAbierta}
+            fraction={0.4}
+            onClose={() => setHojaAbierta(false)}
+            titulo="Seleccione la referencia:"
+            listRef={lista}
           >
-            <Text
-              allowFontScaling={false}
-              numberOfLines={2}
-              style={[textoComun, wizardStyles.sheetText]}
-            >
-              {concepto.descripcion}
-            </Text>
-          </SheetRow>
-        ))}
-      </SelectionSheet>
-      <MessageBox
-        {...caja}
-        onClose={cerrarCaja}
-        textoBoton1="Aceptar"
-        accionBoton1={cerrarCaja}
-        textoBoton2=""
-      />
-    </ScreenFrame>
+            {conceptos.map((concepto, indice) => (
+              <SheetRow
+                key={concepto.abreviatura}
+                testID={`referencia.hoja.concepto.${indice}`}
+                elegida={indice === indiceElegido}
+                onPress={() => seleccionarReferencia(indice)}
+              >
+                <Text
+                  allowFontScaling={false}
+                  numberOfLines={2}
+                  style={[textoComun, wizardStyles.sheetText]}
+                >
+                  {concepto.descripcion}
+                </Text>
+              </SheetRow>
+            ))}
+          </SelectionSheet>
+          <MessageBox
+            {...caja}
+            onClose={cerrarCaja}
+            textoBoton1="Aceptar"
+            accionBoton1={cerrarCaja}
+            textoBoton2=""
+          />
+        </>
+      }
+    >
+      <Card style={styles.card}>
+        <Text allowFontScaling={false} style={etiqueta}>
+          Referencia:
+        </Text>
+        <SelectBox
+          testID="referencia.concepto"
+          accessibilityLabel="Elegir referencia"
+          onPress={bottomSheetHandler}
+        >
+          <Text
+            testID="referencia.elegida"
+            allowFontScaling={false}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[textoComun, styles.centred]}
+          >
+            {codigo + ' - ' + descripcion}
+          </Text>
+        </SelectBox>
+        <Text allowFontScaling={false} style={etiqueta}>
+          Texto de referencia:
+        </Text>
+        <TextInput
+          testID="referencia.texto"
+          value={texto}
+          onChangeText={setTexto}
+          placeholder="..."
+          placeholderTextColor="grey"
+          autoCorrect={false}
+          allowFontScaling={false}
+          style={[styles.field, { fontSize: height * 0.02 }]}
+        />
+      </Card>
+    </WizardStep>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { flex: 1 },
   card: { marginTop: 24 },
   centred: { textAlign: 'center' },
   field: { ...wizardStyles.field, marginBottom: 8 },
-  button: { marginTop: 24 },
 });
