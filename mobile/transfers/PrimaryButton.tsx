@@ -24,7 +24,7 @@ export function PrimaryButton({
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, contorno ? styles.outline : styles.filled]}
+      style={[buttonLook.box, contorno ? styles.outline : undefined]}
     >
       <Text
         allowFontScaling={false}
@@ -49,13 +49,13 @@ export const buttonLook = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 10,
     borderRadius: 20,
+    borderWidth: 2,
+    borderColor: palette.colorPrincipal,
     backgroundColor: palette.colorPrincipal,
   },
 });
 
 const styles = StyleSheet.create({
-  button: { ...buttonLook.box, borderWidth: 2, borderColor: palette.colorPrincipal },
-  filled: { backgroundColor: palette.colorPrincipal },
   outline: { backgroundColor: 'transparent' },
   text: { fontWeight: '500' },
 });
