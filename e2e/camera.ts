@@ -12,10 +12,10 @@ import { ROOT } from './harness.ts';
 const WIDTH = 640;
 const HEIGHT = 480;
 
-/** Runs `npm run qr -w server -- ARGS --out FILE` and answers the PNG's path. */
+/** Runs `npm run qr -- ARGS --out FILE` and answers the PNG's path. */
 export function issueQrPng(args: string[]): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'varnel-qr-')), 'code.png');
-  execFileSync('npm', ['run', '--silent', 'qr', '-w', 'server', '--', ...args, '--out', file], {
+  execFileSync('npm', ['run', '--silent', 'qr', '--', ...args, '--out', file], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });

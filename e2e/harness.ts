@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const WEB_BUILD = path.join(ROOT, 'e2e', '.web-build');
@@ -101,8 +101,18 @@ function chromiumPath(): string {
   }
 }
 
+/** A phone's screen: 390 x 844 with touch. */
+export const PHONE: BrowserContextOptions = Object.freeze({
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+});
+
 /** A headless chromium with a phone-sized page; extra flags feed it a fake camera, for example. */
-export async function openBrowser(args: string[] = []): Promise<{ browser: Browser; page: Page }> {
+export async function openBrowser(
+  args: string[] = [],
+  contextOptions: BrowserContextOptions = { viewport: { width: 412, height: 860 } },
+): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -116,9 +126,7 @@ export async function openBrowser(args: string[] = []): Promise<{ browser: Brows
       ...args,
     ],
   });
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-  });
+  const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   return { browser, page };
 }

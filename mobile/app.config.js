@@ -1,7 +1,8 @@
 const { checkSettings } = require('./settings');
 
-// A production build (expo export, EAS) must get every setting from its own
-// environment; development runs get the defaults of .env.development.
+// A release build (expo export, EAS) must get every setting from its own environment;
+// development runs get the defaults of .env.development, where the service addresses
+// follow the back end's address or the page's origin.
 checkSettings(process.env);
 
 const name = process.env.EXPO_PUBLIC_APP_NAME;
@@ -38,7 +39,7 @@ module.exports = {
         NSFaceIDUsageDescription: FACE_ID_TEXT,
       },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './Images/favicon.png' },
+    web: { bundler: 'metro', output: 'single', lang: 'es', favicon: './Images/favicon.png' },
     plugins: [
       'expo-font',
       'expo-asset',

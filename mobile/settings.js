@@ -1,9 +1,11 @@
 // The app's settings as build-time environment variables, shared by app.config.js
-// (which refuses a production build that lacks one) and the jest setup.
+// (which refuses a release build that lacks one), metro.config.js, the web and phone
+// builds and the jest setup.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { parseProjectEnv } = require('@expo/env');
 
-/** Settings that a build needs; EXPO_PUBLIC_API_BASE_URL may be missing or empty (same origin). */
+/** Every setting that a release build must be given. */
 const REQUIRED = [
   'EXPO_PUBLIC_APP_NAME',
   'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
@@ -14,18 +16,38 @@ const REQUIRED = [
   'EXPO_PUBLIC_QR_PASSPHRASE',
 ];
 
-/** The development defaults of .env.development, under whatever the environment already sets. */
+/** Service addresses, which in development follow the back end's address or the page's origin. */
+const SERVICE_ADDRESSES = [
+  'EXPO_PUBLIC_API_BASE_URL',
+  'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
+  'EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL',
+  'EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL',
+  'EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL',
+];
+
+/** Settings that a release build must give but may give empty: the web page's own origin. */
+const SAME_ORIGIN_ALLOWED = ['EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL'];
+
+/**
+ * The development defaults: .env.development, under a person's own .env.development.local.
+ * They mark themselves with APP_SETTINGS=development.
+ */
 function developmentDefaults() {
   return parseProjectEnv(path.join(__dirname), { mode: 'development', silent: true }).env;
 }
 
-/** Settings that must be given but may be empty: the service is then the web page's own origin. */
-const MAY_BE_EMPTY = ['EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL'];
+/** Whether the environment runs on the development defaults. */
+function isDevelopment(env) {
+  return env.APP_SETTINGS === 'development';
+}
 
-/** Throws, naming each one, when a required setting is missing or malformed. */
+/** Throws, naming each one, when a setting is missing or malformed. */
 function checkSettings(env) {
-  const missing = REQUIRED.filter((name) =>
-    MAY_BE_EMPTY.includes(name) ? env[name] === undefined : !env[name],
+  const needed = isDevelopment(env)
+    ? REQUIRED.filter((name) => !SERVICE_ADDRESSES.includes(name))
+    : REQUIRED;
+  const missing = needed.filter((name) =>
+    SAME_ORIGIN_ALLOWED.includes(name) ? env[name] === undefined : !env[name],
   );
   if (missing.length > 0) {
     throw new Error(`Missing app setting(s): ${missing.join(', ')}`);
@@ -39,4 +61,30 @@ function checkSettings(env) {
   }
 }
 
-module.exports = { REQUIRED, checkSettings, developmentDefaults };
+/** The app's own settings in an environment: the EXPO_PUBLIC_* variables that hold a value. */
+function publicSettings(env) {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter(([name, value]) => name.startsWith('EXPO_PUBLIC_') && value)
+      .sort(([a], [b]) => (a < b ? -1 : 1)),
+  );
+}
+
+/**
+ * A key of the settings for the bundler's transform cache, which is shared by every checkout
+ * on the machine and does not see the values that the bundler inlines.
+ */
+function settingsKey(env) {
+  return createHash('sha256')
+    .update(JSON.stringify(publicSettings(env)))
+    .digest('hex');
+}
+
+module.exports = {
+  REQUIRED,
+  checkSettings,
+  developmentDefaults,
+  isDevelopment,
+  publicSettings,
+  settingsKey,
+};

@@ -5,21 +5,37 @@ describe('app settings', () => {
     expect(() => checkSettings(developmentDefaults())).not.toThrow();
   });
 
-  it('refuses a build without a setting, naming each missing one', () => {
+  it('lets development leave the service addresses to the page, but not the passphrase', () => {
     const env = { ...developmentDefaults() };
+    expect(env.EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL).toBeUndefined();
     delete env.EXPO_PUBLIC_QR_PASSPHRASE;
-    env.EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL = '';
-    expect(() => checkSettings(env)).toThrow(
-      'Missing app setting(s): EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL, EXPO_PUBLIC_QR_PASSPHRASE',
+    expect(() => checkSettings(env)).toThrow('Missing app setting(s): EXPO_PUBLIC_QR_PASSPHRASE');
+  });
+
+  it('refuses a release build without a setting, naming each missing one', () => {
+    const { APP_SETTINGS: _development, ...release } = developmentDefaults();
+    expect(() => checkSettings(release)).toThrow(
+      'Missing app setting(s): EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL, EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL, ' +
+        'EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL, EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL',
     );
     expect(() => checkSettings({})).toThrow(REQUIRED.join(', '));
   });
 
-  it("takes an empty concepts address as the page's own origin, but not a missing one", () => {
-    const env = { ...developmentDefaults(), EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: '' };
+  it("a release takes an empty document service address as the page's own origin, but not a missing one", () => {
+    const { APP_SETTINGS: _development, ...defaults } = developmentDefaults();
+    const env = {
+      ...defaults,
+      EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: 'https://conceptos.example.org',
+      EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL: 'https://identidad.example.org',
+      EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL: 'https://verificacion.example.org',
+      EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: '',
+    };
     expect(() => checkSettings(env)).not.toThrow();
-    delete (env as Record<string, string | undefined>).EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL;
-    expect(() => checkSettings(env)).toThrow('EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL');
+    expect(() => checkSettings({ ...env, EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: '' })).toThrow(
+      'EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL',
+    );
+    const { EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: _missing, ...without } = env;
+    expect(() => checkSettings(without)).toThrow('EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL');
   });
 
   it.each([

@@ -26,7 +26,11 @@ export function MerchantBox({
       <View style={purchaseStyles.caja}>
         <Text
           allowFontScaling={false}
-          style={[purchaseStyles.valor, { fontSize: height * 0.02 }]}
+          // An empty name keeps the box one line high.
+          style={[
+            purchaseStyles.valor,
+            { fontSize: height * 0.02, lineHeight: height * 0.026, minHeight: height * 0.026 },
+          ]}
           testID="compraQR.comercio"
         >
           {comercioNombre}

@@ -9,7 +9,8 @@ import type { AccountOption } from './accountOption';
 
 /**
  * One payment source: an account (badge, number, holder) or a card (glyph and name),
- * over its available balance; `accesorio` stands at the right (the list's checkbox).
+ * over its available balance; `accesorio` stands at the right (the list's checkbox). Its room
+ * is kept when there is none, so a source's columns line up in the list and the summary.
  */
 export function SourceRow({
   fuente,
@@ -62,7 +63,7 @@ export function SourceRow({
           {' $ ' + groupThousands(String(fuente.disponible))}
         </Text>
       </View>
-      {accesorio}
+      <View style={styles.accesorio}>{accesorio}</View>
     </View>
   );
 }
@@ -70,6 +71,7 @@ export function SourceRow({
 const styles = StyleSheet.create({
   fila: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   datos: { flex: 1 },
+  accesorio: { width: 48, alignItems: 'center' },
   linea: { flexDirection: 'row', alignItems: 'center' },
   columnaMarca: { flex: 1 },
   columnaNumero: { flex: 1 },

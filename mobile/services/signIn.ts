@@ -7,9 +7,19 @@ export type SignInResult =
   | { ok: false; kind: 'locked'; retryAfterSeconds: number }
   | ServiceProblem;
 
+/** How long the sign-in check may take before the app gives it up. */
+export const SIGN_IN_TIMEOUT_MS = 15_000;
+
+/** A lock whose answer names no wait lasts this long. */
+const LOCK_SECONDS = 15 * 60;
+
 /** The association's sign-in check: accepts or refuses a user name and password. */
 export async function signIn(usuario: string, clave: string): Promise<SignInResult> {
-  const answer = await postJson(`${config.apiBaseUrl}/api/sign-in`, { usuario, clave });
+  const answer = await postJson(
+    `${config.apiBaseUrl}/api/sign-in`,
+    { usuario, clave },
+    { timeoutMs: SIGN_IN_TIMEOUT_MS },
+  );
   if (!answer.ok) {
     return answer;
   }
@@ -26,7 +36,7 @@ export async function signIn(usuario: string, clave: string): Promise<SignInResu
         ok: false,
         kind: 'locked',
         retryAfterSeconds:
-          typeof body.retryAfterSeconds === 'number' ? body.retryAfterSeconds : 900,
+          typeof body.retryAfterSeconds === 'number' ? body.retryAfterSeconds : LOCK_SECONDS,
       };
     default:
       return { ok: false, kind: 'status', detail: `HTTP ${answer.status}` };

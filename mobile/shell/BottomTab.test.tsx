@@ -19,7 +19,10 @@ const marked = () =>
 
 describe('BottomTab', () => {
   beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('shows its labels in capitals', async () => {
     await renderInNavigators({ Screen: BottomTab });
@@ -92,5 +95,24 @@ describe('BottomTab', () => {
     const timer = setIntervalSpy.mock.results[index].value;
     unmount();
     expect(clearIntervalSpy).toHaveBeenCalledWith(timer);
+  });
+
+  test('returns to a section that lies deeper in the stack instead of opening it again', async () => {
+    const { ref } = await renderInNavigators({ Screen: BottomTab });
+    const stack = () => {
+      const drawer = ref.getRootState()?.routes.find((r) => r.name === 'DrawerNavigator')?.state;
+      return (drawer?.routes[0].state?.routes ?? []).map((r) => r.name);
+    };
+    for (const [tab, expected] of [
+      ['tab.cuentas', ['Inicio', 'Cuentas']],
+      ['tab.transferencias', ['Inicio', 'Cuentas', 'Transferencias']],
+      ['tab.cuentas', ['Inicio', 'Cuentas']],
+      ['tab.comercios', ['Inicio', 'Cuentas', 'Comercios']],
+      ['tab.inicio', ['Inicio']],
+    ] as const) {
+      fireEvent.press(screen.getByTestId(tab));
+      await settle();
+      expect(stack()).toEqual(expected);
+    }
   });
 });

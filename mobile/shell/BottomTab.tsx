@@ -1,6 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import {
   DrawerActions,
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -41,12 +42,21 @@ const LOOP = Object.freeze({
   useNativeDriver: Platform.OS !== 'web',
 } as const);
 
-/** The bottom bar: four sections, the QR purchase button and the key to the side menu. */
+type Destino = 'Inicio' | 'Cuentas' | 'Transferencias' | 'Comercios' | 'CompraQR';
+
+/**
+ * The bottom bar: four sections, the QR purchase button and the key to the side menu. A
+ * section that already lies in the stack is returned to rather than opened again, so the
+ * stack never holds a section twice through the bar.
+ */
 export function BottomTab() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const routeName = useRoute().name;
   const { width, height } = useWindowDimensions();
   const [mostrarQr, setMostrarQr] = useState(false);
+  // A screen under others keeps its bar, whose looping animations wait until it shows again.
+  const visible = useIsFocused();
+  const abrir = (destino: Destino) => navigation.navigate(destino, undefined, { pop: true });
 
   useEffect(() => {
     const timer = setInterval(() => setMostrarQr((on) => !on), ALTERNAR_MS);
@@ -57,16 +67,16 @@ export function BottomTab() {
   const qrSide = width * 0.15;
   const qrContent = height * 0.05;
   const comerciosMarcado = routeName === 'Comercios';
+  // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
+  // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
+  const comerciosWidth = width / 5 - 6;
+  const comerciosSize = Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length));
   const seccion = ({ route, ...look }: (typeof SECCIONES)[number]) => (
-    <TabButton
-      {...look}
-      selected={routeName === route}
-      onPress={() => navigation.navigate(route)}
-    />
+    <TabButton {...look} selected={routeName === route} onPress={() => abrir(route)} />
   );
 
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {seccion(SECCIONES[0])}
       {seccion(SECCIONES[1])}
       <View style={styles.column}>
@@ -75,13 +85,11 @@ export function BottomTab() {
             testID="tab.qr"
             accessibilityRole="button"
             accessibilityLabel="Pagar con QR"
-            accessibilityState={{ selected: false }}
-            aria-selected={false}
-            onPress={() => navigation.navigate('CompraQR')}
+            onPress={() => abrir('CompraQR')}
             style={[styles.qr, { width: qrSide, height: qrSide }]}
           >
-            <Animatable.View animation="bounceIn" {...LOOP}>
-              <Animatable.View animation="rubberBand" {...LOOP}>
+            <Animatable.View animation={visible ? 'bounceIn' : undefined} {...LOOP}>
+              <Animatable.View animation={visible ? 'rubberBand' : undefined} {...LOOP}>
                 {mostrarQr ? (
                   <FontAwesome
                     testID="tab.qr.glifo"
@@ -102,17 +110,26 @@ export function BottomTab() {
           </TouchableOpacity>
           <TouchableOpacity
             testID="tab.comercios"
-            accessibilityRole="button"
+            accessibilityRole="tab"
+            accessibilityLabel="Comercios"
             accessibilityState={{ selected: comerciosMarcado }}
             aria-selected={comerciosMarcado}
-            onPress={() => navigation.navigate('Comercios')}
-            style={[styles.comercios, comerciosMarcado && styles.selected]}
+            onPress={() => abrir('Comercios')}
+            style={[
+              styles.comercios,
+              { width: comerciosWidth },
+              comerciosMarcado && styles.selected,
+            ]}
           >
             <Text
               allowFontScaling={false}
+              numberOfLines={1}
               style={[
                 styles.label,
-                { fontSize: labelSize, color: comerciosMarcado ? 'white' : palette.colorPrincipal },
+                {
+                  fontSize: comerciosSize,
+                  color: comerciosMarcado ? 'white' : palette.colorPrincipal,
+                },
               ]}
             >
               COMERCIOS
@@ -126,6 +143,7 @@ export function BottomTab() {
         label="Más"
         testID="tab.mas"
         selected={false}
+        tab={false}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
     </View>
@@ -133,20 +151,23 @@ export function BottomTab() {
 }
 
 /**
- * One column of the bar: filled in the main colour while its section is shown. The marked state
- * is given twice because the browser build reads only the aria form.
+ * One column of the bar: a section's tab, filled in the main colour while its section is
+ * shown, or a plain button. The marked state is given twice because the browser build reads
+ * only the aria form; the label names the control, so the glyph is not read out.
  */
 function TabButton({
   glyph,
   label,
   testID,
   selected,
+  tab = true,
   onPress,
 }: {
   glyph: Glyph;
   label: string;
   testID: string;
   selected: boolean;
+  tab?: boolean;
   onPress: () => void;
 }) {
   const { height } = useWindowDimensions();
@@ -155,13 +176,14 @@ function TabButton({
     <View style={styles.column}>
       <TouchableOpacity
         testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+        accessibilityRole={tab ? 'tab' : 'button'}
+        accessibilityLabel={label}
+        accessibilityState={tab ? { selected } : undefined}
+        aria-selected={tab ? selected : undefined}
         onPress={onPress}
         style={[styles.tab, selected && styles.selected]}
       >
-        <FontAwesome name={glyph} size={height * 0.03} color={color} />
+        <FontAwesome name={glyph} size={height * 0.03} color={color} aria-hidden />
         <Text allowFontScaling={false} style={[styles.label, { color, fontSize: height * 0.015 }]}>
           {label.toUpperCase()}
         </Text>
@@ -200,7 +222,7 @@ const styles = StyleSheet.create({
   },
   comercios: {
     marginTop: 4,
-    paddingHorizontal: 6,
+    alignItems: 'center',
     paddingVertical: 3,
     borderWidth: 1,
     borderColor: palette.colorPrincipal,

@@ -1,10 +1,19 @@
 import { FontAwesome } from '@expo/vector-icons';
 import {
   DrawerContentScrollView,
+  useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
 
@@ -84,6 +93,10 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
   const titulo = comercio === 1 ? 'Perfil' : 'Comercio';
   const tituloSize = { fontSize: height * 0.018 };
   const entradaSize = { fontSize: height * 0.017 };
+  // A closed menu lies beside the screen; screen readers skip it until it opens (the phone's
+  // drawer hides it by itself, the browser's does not).
+  const estado = useDrawerStatus();
+  const cerrado = Platform.OS === 'web' && estado === 'closed';
 
   // The menu steps aside for the screen it opens.
   const abrir = (screen: keyof MainStackParamList) => {
@@ -101,7 +114,13 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 
   return (
-    <DrawerContentScrollView {...props} style={styles.menu}>
+    <DrawerContentScrollView
+      {...props}
+      style={styles.menu}
+      aria-hidden={cerrado}
+      accessibilityElementsHidden={cerrado}
+      importantForAccessibility={cerrado ? 'no-hide-descendants' : 'auto'}
+    >
       <Pressable
         testID="drawer.perfil"
         accessibilityRole="button"

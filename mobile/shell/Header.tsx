@@ -40,11 +40,11 @@ export function Header({ atras = false }: { atras?: boolean }) {
               onPress={() => navigation.goBack()}
               style={styles.button}
             >
-              <FontAwesome name="arrow-left" size={iconSize} color="white" />
+              <FontAwesome name="arrow-left" size={iconSize} color="white" aria-hidden />
             </TouchableOpacity>
           ) : (
             <View style={styles.title}>
-              <Entypo name="wallet" size={iconSize} color="white" />
+              <Entypo name="wallet" size={iconSize} color="white" aria-hidden />
               <Text
                 allowFontScaling={false}
                 style={[styles.titleText, { fontSize: height * 0.024 }]}
@@ -63,7 +63,7 @@ export function Header({ atras = false }: { atras?: boolean }) {
               accessibilityLabel={b.label}
               style={styles.button}
             >
-              <FontAwesome name={b.glyph} size={iconSize} color="white" />
+              <FontAwesome name={b.glyph} size={iconSize} color="white" aria-hidden />
             </TouchableOpacity>
           ))}
         </View>

@@ -1,5 +1,4 @@
 import { Entypo } from '@expo/vector-icons';
-import { BlurView } from 'expo-blur';
 import {
   ActivityIndicator,
   Modal,
@@ -10,6 +9,8 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+
+import { LightBlur } from '../platform/blur';
 
 import { palette } from './theme';
 
@@ -55,7 +56,7 @@ export function MessageBox({
       visible={open}
       onRequestClose={onClose}
     >
-      <BlurView intensity={7} tint="light" style={StyleSheet.absoluteFill} />
+      <LightBlur intensity={7} />
       <Pressable
         testID="messageBox.fondo"
         accessibilityLabel="Cerrar mensaje"

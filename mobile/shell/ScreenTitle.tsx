@@ -2,11 +2,19 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { palette } from './theme';
 
-/** The title pill that overlaps the top edge of a screen's content band. */
+/**
+ * The title pill that overlaps the top edge of a screen's content band: 80 % of the content
+ * band's width (the screen's), whatever padding the screen gives its own content.
+ */
 export function ScreenTitle({ titulo }: { titulo: string }) {
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   return (
-    <View style={[styles.pill, { height: height * 0.04, marginTop: -height * 0.02 }]}>
+    <View
+      style={[
+        styles.pill,
+        { width: width * 0.8, height: height * 0.04, marginTop: -height * 0.02 },
+      ]}
+    >
       <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.02 }]}>
         {titulo.toUpperCase()}
       </Text>
@@ -16,7 +24,6 @@ export function ScreenTitle({ titulo }: { titulo: string }) {
 
 const styles = StyleSheet.create({
   pill: {
-    width: '80%',
     alignSelf: 'center',
     justifyContent: 'center',
     backgroundColor: '#F3F3F3',

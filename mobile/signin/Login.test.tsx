@@ -13,6 +13,8 @@ import Login from './Login';
 import type { RootStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
+import { answer, neverAnswered, stubFetch } from '../services/fetchStub';
+import { SIGN_IN_TIMEOUT_MS } from '../services/signIn';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -123,5 +125,82 @@ describe('Login', () => {
     expect(screen.getByTestId('login.usuario').props.value).toBe('socio');
     expect(fetchSpy).not.toHaveBeenCalled();
     fetchSpy.mockRestore();
+  });
+
+  describe('the sign-in check', () => {
+    let fetchMock: ReturnType<typeof stubFetch>;
+    beforeEach(() => {
+      mockBiometryType.mockRejectedValue(new Error('none'));
+      fetchMock = stubFetch();
+    });
+
+    async function ingresar(usuario = 'socia', clave = 'Clave-42') {
+      await renderLogin();
+      fireEvent.changeText(screen.getByTestId('login.usuario'), usuario);
+      fireEvent.changeText(screen.getByTestId('login.clave'), clave);
+      fireEvent.press(screen.getByTestId('login.ingresar'));
+      await act(async () => {});
+    }
+
+    it.each<[string, () => Promise<Response>, string]>([
+      [
+        'refused',
+        async () => answer(401, { error: 'refused' }),
+        'Usuario o contraseña incorrectos.',
+      ],
+      [
+        'locked',
+        async () => answer(429, { retryAfterSeconds: 600 }),
+        'Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en 10 minutos.',
+      ],
+      [
+        'unreachable',
+        () => Promise.reject(new TypeError('Network request failed')),
+        'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.',
+      ],
+      [
+        'broken',
+        async () => answer(500, { error: 'internal' }),
+        'El servicio de ingreso no está disponible. Intente más tarde.',
+      ],
+    ])('%s: the card says why, keeps both fields and lets nobody in', async (_n, respond, line) => {
+      fetchMock.mockImplementation(respond);
+      await ingresar();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByTestId('login.usuario').props.value).toBe('socia');
+      expect(screen.getByTestId('login.clave').props.value).toBe('Clave-42');
+      expect(screen.queryByText(/menú/)).toBeNull();
+      expect(screen.queryByTestId('login.verificando')).toBeNull();
+    });
+
+    it('a second press while the check runs asks once, and the answer signs in once', async () => {
+      let accept!: (r: Response) => void;
+      fetchMock.mockReturnValue(new Promise((resolve) => (accept = resolve)));
+      await ingresar();
+      expect(screen.getByTestId('login.verificando')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('login.ingresar'));
+      fireEvent.press(screen.getByTestId('login.olvide'));
+      await act(async () => {});
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      await act(async () => accept(answer(200, { usuario: 'socia' })));
+      expect(screen.getByText('menú comercio=1')).toBeTruthy();
+    });
+
+    it('gives up a check the server does not answer in time', async () => {
+      jest.useFakeTimers();
+      try {
+        fetchMock.mockImplementation(neverAnswered);
+        await ingresar();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(SIGN_IN_TIMEOUT_MS);
+        });
+        expect(
+          screen.getByText('El servidor no respondió a tiempo. Intente nuevamente.'),
+        ).toBeTruthy();
+        expect(screen.queryByTestId('login.verificando')).toBeNull();
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

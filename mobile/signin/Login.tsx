@@ -48,6 +48,8 @@ function avisoDe(result: Exclude<SignInResult, { ok: true }>): string {
     }
     case 'network':
       return 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
+    case 'timeout':
+      return 'El servidor no respondió a tiempo. Intente nuevamente.';
     default:
       return 'El servicio de ingreso no está disponible. Intente más tarde.';
   }
@@ -126,6 +128,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
         <ImageBackground
           source={require('../Images/background.jpg')}
           style={styles.body}
+          imageStyle={styles.cover}
           resizeMode="cover"
         >
           <View style={styles.card}>
@@ -135,6 +138,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
             <Field
               icon="user-o"
               testID="login.usuario"
+              accessibilityLabel="Usuario"
               placeholder="Usuario ..."
               value={usuario}
               onChangeText={setUsuario}
@@ -142,6 +146,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
             <Field
               icon="lock"
               testID="login.clave"
+              accessibilityLabel="Contraseña"
               placeholder="Contraseña ..."
               value={clave}
               onChangeText={setClave}
@@ -230,7 +235,13 @@ function Field({
   children?: ReactNode;
 } & Pick<
   TextInputProps,
-  'testID' | 'placeholder' | 'value' | 'onChangeText' | 'secureTextEntry' | 'onSubmitEditing'
+  | 'testID'
+  | 'accessibilityLabel'
+  | 'placeholder'
+  | 'value'
+  | 'onChangeText'
+  | 'secureTextEntry'
+  | 'onSubmitEditing'
 >) {
   return (
     <View style={styles.field}>
@@ -278,7 +289,7 @@ function FilledButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: '#F5F5F5', overflow: 'hidden' },
   top: {
     height: '15%',
     backgroundColor: PRINCIPAL,
@@ -288,6 +299,8 @@ const styles = StyleSheet.create({
   },
   topImage: { width: '100%', height: '100%' },
   body: { flex: 1, alignItems: 'center' },
+  // The picture covers the band (scaled and cropped) instead of being drawn at its own size.
+  cover: { width: '100%', height: '100%' },
   card: {
     width: '80%',
     marginTop: 20,

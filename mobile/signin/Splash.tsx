@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ImageBackground, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
 import type { RootScreenProps } from '../app/routes';
@@ -9,6 +17,7 @@ const LOGIN_MS = 6000;
 
 export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
   const [cargando, setCargando] = useState(false);
+  const { height } = useWindowDimensions();
 
   useEffect(() => {
     const indicador = setTimeout(() => setCargando(true), INDICADOR_MS);
@@ -23,11 +32,17 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
     <ImageBackground
       source={require('../Images/fondoSplash.jpg')}
       style={styles.screen}
+      imageStyle={styles.cover}
       resizeMode="cover"
       testID="splash"
     >
       <View style={styles.upper}>
-        <Animatable.View animation="fadeIn" duration={4000} style={styles.logoBox}>
+        <Animatable.View
+          animation="fadeIn"
+          duration={4000}
+          style={[styles.logoBox, { top: height * 0.08 }]}
+          testID="splash.logo"
+        >
           <Image
             source={require('../Images/imagenSplash.png')}
             style={styles.logo}
@@ -62,12 +77,15 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The picture covers the screen (scaled and cropped), and the rising block never makes the
+  // page taller than the screen.
+  screen: { flex: 1, overflow: 'hidden' },
+  cover: { width: '100%', height: '100%' },
   upper: { height: '85%', justifyContent: 'center' },
-  logoBox: { position: 'absolute', top: '8%', right: '10%', width: '50%', height: 200 },
+  logoBox: { position: 'absolute', right: '10%', width: '50%', height: 200 },
   logo: { width: '100%', height: '100%' },
   indicator: { alignSelf: 'center' },
-  bottom: { height: '15%', paddingLeft: 20 },
+  bottom: { height: '15%', paddingLeft: 20, paddingBottom: '3%' },
   developedBy: { fontSize: 16, fontWeight: '500' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', flex: 1 },
   developerLogo: { width: '50%', height: '100%' },

@@ -8,6 +8,7 @@ import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
 import type { ErrorReply } from './routes/api/schemas.ts';
 import conceptsRoutes from './routes/concepts.ts';
+import documentRoutes from './routes/documents/index.ts';
 import webRoutes from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
@@ -18,7 +19,7 @@ export type AppOptions = {
   logStream?: NodeJS.WritableStream;
 };
 
-/** Small JSON bodies only: a sign-in is well under 1 KiB. */
+/** Small JSON bodies only: a sign-in is well under 1 KiB (the document route sets its own). */
 const BODY_LIMIT = 16 * 1024;
 
 /** Parts of a log record that could carry a password or a session. */
@@ -102,6 +103,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(apiRoutes, { prefix: '/api', clock: options.clock ?? Date.now });
   // The concepts service's own address is the server's root, as its clients expect it.
   await app.register(conceptsRoutes);
+  await app.register(documentRoutes);
   await app.register(webRoutes);
   return app;
 }

@@ -10,11 +10,24 @@ function shownAddress(settings: Settings, port: number): string {
   return `http://${local ? 'localhost' : settings.host}:${port}`;
 }
 
+/** A start that cannot go on, told in one line. */
+export class StartError extends Error {}
+
 /** Builds the app, makes sure the demo member exists, listens, and stops on SIGINT/SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
   const app = await buildApp({ settings });
   if (settings.demoMember !== null) await saveMember(app.repositories.members, settings.demoMember);
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (error) {
+    await app.close();
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EADDRINUSE') throw new StartError(`port ${settings.port} is in use: set PORT`);
+    if (code === 'EADDRNOTAVAIL' || code === 'ENOTFOUND') {
+      throw new StartError(`cannot listen on ${settings.host}: set HOST`);
+    }
+    throw error;
+  }
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -25,6 +25,7 @@ const production: Array<[string, Record<string, string>, string]> = [
     'DEMO_USER',
   ],
   ['a bad port', { DATABASE_PATH: '/tmp/p.sqlite', PORT: '80a' }, 'PORT'],
+  ['an unknown log level', { DATABASE_PATH: '/tmp/p.sqlite', LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
   [
     'a short demo password',
     { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' },
@@ -50,4 +51,31 @@ test('production seeds a demo member only when both demo settings are given', ()
   });
   assert.deepEqual(both.demoMember, { usuario: 'prueba', clave: 'larga-clave' });
   assert.equal(both.demoClaveIsDefault, false);
+});
+
+test('document analysis: the embedded engine by default, a configured model needs its name', () => {
+  const defaults = loadSettings({}).documents;
+  assert.deepEqual(defaults, { maxBytes: 10 * 1024 * 1024, maxPages: 20, model: null });
+  const model = loadSettings({
+    DOCUMENT_MODEL_BASE_URL: 'https://modelos.example/v1/',
+    DOCUMENT_MODEL: 'vision-1',
+  }).documents.model;
+  assert.deepEqual(model, {
+    baseUrl: 'https://modelos.example/v1',
+    apiKey: '',
+    model: 'vision-1',
+    timeoutMs: 60000,
+  });
+  const refused: Array<[Record<string, string>, string]> = [
+    [{ DOCUMENT_MODEL_BASE_URL: 'https://modelos.example/v1' }, 'DOCUMENT_MODEL'],
+    [
+      { DOCUMENT_MODEL_BASE_URL: 'ftp://modelos.example', DOCUMENT_MODEL: 'm' },
+      'DOCUMENT_MODEL_BASE_URL',
+    ],
+    [{ DOCUMENT_MAX_BYTES: '10MB' }, 'DOCUMENT_MAX_BYTES'],
+    [{ DOCUMENT_MAX_PAGES: '0' }, 'DOCUMENT_MAX_PAGES'],
+  ];
+  for (const [env, named] of refused) {
+    assert.throws(() => loadSettings(env), new RegExp(named), named);
+  }
 });

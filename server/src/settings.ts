@@ -15,7 +15,22 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
+  DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
+  DOCUMENT_MAX_PAGES: '20',
+  DOCUMENT_MODEL_BASE_URL: '',
+  DOCUMENT_MODEL_API_KEY: '',
+  DOCUMENT_MODEL: '',
+  DOCUMENT_MODEL_TIMEOUT_MS: '60000',
 });
+
+/**
+ * The QR issuing tool's development passphrase: the same as the app's development default
+ * (EXPO_PUBLIC_QR_PASSPHRASE in mobile/.env.development), so that codes issued in
+ * development read in a development build. A production run has none.
+ */
+const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
@@ -26,6 +41,24 @@ export const MIN_CLAVE_LENGTH = 8;
 export const MAX_CLAVE_LENGTH = 128;
 
 export type Credentials = { usuario: string; clave: string };
+
+/** A language model behind an OpenAI-compatible chat-completions API. */
+export type ModelSettings = {
+  /** Address that "/chat/completions" follows, e.g. https://api.example.com/v1. */
+  baseUrl: string;
+  /** Bearer key; empty for a model that takes none. Never logged. */
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+};
+
+export type DocumentSettings = {
+  /** Largest document accepted, in bytes (before Base64). */
+  maxBytes: number;
+  maxPages: number;
+  /** null: the embedded engine answers from the document's own text. */
+  model: ModelSettings | null;
+};
 
 export type Settings = {
   production: boolean;
@@ -41,6 +74,7 @@ export type Settings = {
   /** Where `npm start` builds the web app when it is missing. */
   defaultWebRoot: string;
   logLevel: string;
+  documents: DocumentSettings;
 };
 
 export class SettingsError extends Error {}
@@ -77,6 +111,11 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`DATABASE_DIALECT must be one of: ${DIALECTS.join(', ')}`);
   }
 
+  const logLevel = read('LOG_LEVEL');
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of: ${LOG_LEVELS.join(', ')}`);
+  }
+
   let demoMember: Credentials | null = null;
   if (!production || demoGiven) {
     demoMember = { usuario: read('DEMO_USER'), clave: read('DEMO_PASSWORD') };
@@ -94,8 +133,55 @@ export function loadSettings(env: Env = process.env): Settings {
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
-    logLevel: read('LOG_LEVEL'),
+    logLevel,
+    documents: readDocumentSettings(read),
   };
+}
+
+function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
+  const whole = (name: keyof typeof DEFAULTS, min: number, max: number): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < min || value > max) {
+      throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+    }
+    return value;
+  };
+  const maxBytes = whole('DOCUMENT_MAX_BYTES', 1024, 100 * 1024 * 1024);
+  const maxPages = whole('DOCUMENT_MAX_PAGES', 1, 500);
+  const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
+  if (baseUrl === '') return { maxBytes, maxPages, model: null };
+  if (!/^https?:\/\/[^\s]+$/.test(baseUrl)) {
+    throw new SettingsError('DOCUMENT_MODEL_BASE_URL must be an http(s) address');
+  }
+  const model = read('DOCUMENT_MODEL');
+  if (model === '') {
+    throw new SettingsError(
+      'DOCUMENT_MODEL must name the model when DOCUMENT_MODEL_BASE_URL is set',
+    );
+  }
+  return {
+    maxBytes,
+    maxPages,
+    model: {
+      baseUrl,
+      apiKey: read('DOCUMENT_MODEL_API_KEY'),
+      model,
+      timeoutMs: whole('DOCUMENT_MODEL_TIMEOUT_MS', 1000, 600_000),
+    },
+  };
+}
+
+/** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */
+export function loadQrPassphrase(env: Env = process.env): string {
+  const passphrase =
+    env.QR_PASSPHRASE || (env.NODE_ENV === 'production' ? '' : QR_DEVELOPMENT_PASSPHRASE);
+  if (!passphrase) {
+    throw new SettingsError('QR_PASSPHRASE is not set (a production run has no default)');
+  }
+  if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
+    throw new SettingsError('QR_PASSPHRASE must be 16 ASCII characters');
+  }
+  return passphrase;
 }
 
 function isDialect(value: string): value is Dialect {

@@ -1,22 +1,14 @@
-// `npm start`: builds the web app when it has not been built, then serves it
-// together with the API.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
-import { serve } from './server.ts';
+// Starts the back end: the API and the web app's files, with the settings of the environment.
+import { serve, StartError } from './server.ts';
 import { loadSettings, SettingsError } from './settings.ts';
-import { buildWebApp } from './webBuild.ts';
 
 async function main(): Promise<void> {
-  const settings = loadSettings();
-  const wantsBuild =
-    settings.webRoot === settings.defaultWebRoot &&
-    !existsSync(path.join(settings.webRoot, 'index.html'));
-  if (wantsBuild) buildWebApp({ outputDir: settings.webRoot, production: settings.production });
-  await serve(settings);
+  await serve(loadSettings());
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? `Settings: ${error.message}` : error);
+  if (error instanceof SettingsError) console.error(`Settings: ${error.message}`);
+  else if (error instanceof StartError) console.error(error.message);
+  else console.error(error);
   process.exit(1);
 });

@@ -64,7 +64,14 @@ export async function makeTempDir(t: TestContext): Promise<string> {
 
 export async function startTestServer(
   t: TestContext,
-  options: { members?: Credentials[]; clock?: Clock; webRoot?: string; databasePath?: string } = {},
+  options: {
+    members?: Credentials[];
+    clock?: Clock;
+    webRoot?: string;
+    databasePath?: string;
+    /** Further settings, as environment variables. */
+    env?: Record<string, string>;
+  } = {},
 ): Promise<TestServer> {
   const dir = await makeTempDir(t);
   const databasePath = options.databasePath ?? path.join(dir, 'test.sqlite');
@@ -72,6 +79,7 @@ export async function startTestServer(
     DATABASE_PATH: databasePath,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
+    ...options.env,
   });
   const logs: string[] = [];
   const logStream = new Writable({

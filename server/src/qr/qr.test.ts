@@ -21,7 +21,7 @@ const jsQR = require('jsqr') as (
 
 const PASSPHRASE = 'TestQrPassphrase';
 const DEV_PASSPHRASE = 'DevQrPass-16char';
-const CLI = path.join(import.meta.dirname, 'cli.ts');
+const CLI = path.join(import.meta.dirname, '..', 'cli', 'qr.ts');
 
 /** The plaintext bytes as `openssl enc -d` recovers them from a single-line Base64 text. */
 function opensslDecrypt(encrypted: string, passphrase = PASSPHRASE): Buffer {
@@ -41,7 +41,7 @@ function runCli(args: string[], env: Record<string, string | undefined>) {
     INIT_CWD: workDir,
     ...env,
   };
-  for (const name of ['QR_PASSPHRASE', 'EXPO_PUBLIC_QR_PASSPHRASE', 'NODE_ENV']) {
+  for (const name of ['QR_PASSPHRASE', 'NODE_ENV']) {
     if (!(name in env)) delete childEnv[name];
   }
   return spawnSync(process.execPath, [CLI, ...args], {
@@ -139,7 +139,7 @@ describe('the qr command', () => {
     assert.equal(readQrPng(path.join(workDir, 'qr.png'))?.startsWith('U2FsdGVkX1'), true);
   });
 
-  test("outside production it falls back to the app's development passphrase", () => {
+  test('outside production it falls back to the development passphrase', () => {
     const result = runCli(['--tipo', '3', ...CAFE, '--importe', '250.50'], {});
     assert.equal(result.status, 0, result.stderr);
     assert.equal(

@@ -1,43 +1,26 @@
 // The QR issuing tool: builds a payload, encrypts it under the QR passphrase,
 // prints the encrypted text and writes the code as a PNG.
-//   npm run qr -w server -- --tipo 1 --mutual 10 --sucursal 3 --nombre "Café Ñandú" --codigo 4567 --importe 1500
-//   npm run qr -w server -- --tipo 2 --mutual 10 --sucursal 3 --nombre "Café Ñandú" --codigo 4567 [--caja 7] [--out code.png]
+//   npm run qr -- --tipo 1 --mutual 10 --sucursal 3 --nombre "Café Ñandú" --codigo 4567 --importe 1500
+//   npm run qr -- --tipo 2 --mutual 10 --sucursal 3 --nombre "Café Ñandú" --codigo 4567 [--caja 7] [--out code.png]
 // The passphrase comes from QR_PASSPHRASE; outside production it falls back to the
-// app's development default. It is never printed.
+// development passphrase. It is never printed.
 import { writeFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import QRCode from 'qrcode';
 
-import { buildPayload, encryptQr, QrIssueError } from './issue.ts';
+import { buildPayload, encryptQr, QrIssueError } from '../qr/issue.ts';
+import { loadQrPassphrase } from '../settings.ts';
 
-type Env = Record<string, string | undefined>;
+const DEFAULT_OUT = 'qr.png';
 
 const USAGE =
-  'usage: npm run qr -w server -- --tipo <n> --mutual <id> --sucursal <id> --nombre <name> --codigo <code>' +
-  ' (--importe <amount> | for type 2: [--caja <till>]) [--out <file.png>]';
+  'usage: npm run qr -- --tipo <n> --mutual <id> --sucursal <id> --nombre <name> --codigo <code>' +
+  ` (--importe <amount> | for type 2: [--caja <till>]) [--out <file.png>, default ${DEFAULT_OUT}]`;
 
 /** An amount as a code carries it: digits, optionally "." and one or two decimals, above zero. */
 const AMOUNT_PATTERN = /^\d{1,12}(\.\d{1,2})?$/;
-
-/** The QR passphrase: 16 ASCII characters, from QR_PASSPHRASE or, outside production, the app's development default. */
-function qrPassphrase(env: Env): string {
-  let passphrase = env.QR_PASSPHRASE;
-  if (!passphrase && env.NODE_ENV !== 'production') {
-    const require = createRequire(import.meta.url);
-    const settings = require('../../../mobile/settings.js') as { developmentDefaults: () => Env };
-    passphrase = settings.developmentDefaults().EXPO_PUBLIC_QR_PASSPHRASE;
-  }
-  if (!passphrase) {
-    throw new QrIssueError('QR_PASSPHRASE is not set (a production run has no default)');
-  }
-  if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
-    throw new QrIssueError('QR_PASSPHRASE must be 16 ASCII characters');
-  }
-  return passphrase;
-}
 
 function required(values: Record<string, string | undefined>, name: string): string {
   const value = values[name];
@@ -95,7 +78,7 @@ function parseOptions(argv: string[], baseDir: string) {
     codigoComercio: required(values, 'codigo'),
     campo6,
   };
-  return { fields, out: path.resolve(baseDir, values.out ?? 'qr.png') };
+  return { fields, out: path.resolve(baseDir, values.out ?? DEFAULT_OUT) };
 }
 
 function fail(error: unknown, showUsage: boolean): void {
@@ -113,7 +96,7 @@ async function main(): Promise<void> {
     return;
   }
   try {
-    const encrypted = encryptQr(buildPayload(options.fields), qrPassphrase(process.env));
+    const encrypted = encryptQr(buildPayload(options.fields), loadQrPassphrase());
     const png = await QRCode.toBuffer(encrypted, {
       type: 'png',
       errorCorrectionLevel: 'M',

@@ -1,0 +1,53 @@
+// One rendering of every page of a PDF to PNG files, run as its own process by
+// bench/documents.ts so that its time and memory are measured alone.
+//   node bench/documents-render.ts service|pdfjs|idle FILE OUTDIR
+import { readFile, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { pageCount, PAGE_IMAGE_PIXELS, renderPages } from '../server/src/documents/pdf.ts';
+
+const [mode, file, outDir] = process.argv.slice(2);
+
+/** pdfjs-dist in this process, drawing on its Node canvas (@napi-rs/canvas). */
+async function renderWithPdfjs(): Promise<number> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const pdfjsDir = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+  const document = await getDocument({
+    data: new Uint8Array(await readFile(file)),
+    standardFontDataUrl: path.join(pdfjsDir, 'standard_fonts') + path.sep,
+    isEvalSupported: false,
+  }).promise;
+  let bytes = 0;
+  for (let number = 1; number <= document.numPages; number++) {
+    const page = await document.getPage(number);
+    const natural = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({
+      scale: PAGE_IMAGE_PIXELS / Math.max(natural.width, natural.height),
+    });
+    const factory = document.canvasFactory as {
+      create: (w: number, h: number) => { canvas: any; context: any };
+      destroy: (target: unknown) => void;
+    };
+    const target = factory.create(Math.round(viewport.width), Math.round(viewport.height));
+    await page.render({ canvasContext: target.context, canvas: target.canvas, viewport }).promise;
+    const png: Buffer = await target.canvas.encode('png');
+    bytes += png.length;
+    await writeFile(path.join(outDir, `page-${number}.png`), png);
+    factory.destroy(target);
+    page.cleanup();
+  }
+  await document.destroy();
+  return bytes;
+}
+
+/** The service's renderer: pdfinfo for the page count, pdftoppm, then its PNG step. */
+async function renderWithService(): Promise<number> {
+  const pages = await renderPages(file, await pageCount(file), outDir);
+  await Promise.all(pages.map((png, i) => writeFile(path.join(outDir, `page-${i + 1}.png`), png)));
+  return pages.reduce((sum, png) => sum + png.length, 0);
+}
+
+const bytes =
+  mode === 'pdfjs' ? await renderWithPdfjs() : mode === 'service' ? await renderWithService() : 0;
+process.stdout.write(JSON.stringify({ bytes }));

@@ -1,0 +1,23 @@
+// A light blur in the browser: the page's backdrop blurred under a faint white veil, as the
+// phone's light blur looks, without the colour boost of the blur library's web form. The
+// phone variant is blur.native.tsx.
+import { StyleSheet, View } from 'react-native';
+
+import type { LightBlurProps } from './blur';
+
+export function LightBlur({ intensity, testID }: LightBlurProps) {
+  const blur = `blur(${intensity * 0.2}px)`;
+  return (
+    <View
+      testID={testID}
+      style={[
+        StyleSheet.absoluteFill,
+        {
+          backgroundColor: `rgba(249, 249, 249, ${(intensity / 100) * 0.78})`,
+          backdropFilter: blur,
+          WebkitBackdropFilter: blur,
+        } as object,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,147 @@
+// Builds the app with `expo export`, offline, and checks that the bundle carries exactly the
+// settings it was built with. A release build takes the app's settings from the environment
+// alone; a development build fills in the development defaults under whatever the
+// environment sets.
+//   npm run build:web                 release web build into mobile/dist
+//   node scripts/buildApp.ts --dev --platform android --output-dir DIR
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+export const MOBILE_DIR = path.resolve(import.meta.dirname, '..', 'mobile');
+
+type Env = Record<string, string | undefined>;
+type MobileSettings = {
+  developmentDefaults: () => Record<string, string>;
+  publicSettings: (env: Env) => Record<string, string>;
+};
+const settings = createRequire(import.meta.url)(
+  path.join(MOBILE_DIR, 'settings.js'),
+) as MobileSettings;
+
+export type Platform = 'web' | 'android' | 'ios';
+export type BuildOptions = {
+  outputDir: string;
+  /** A release build: no development default, and the bundle may hold none. */
+  production: boolean;
+  platform?: Platform;
+  env?: Env;
+};
+
+export class BuildError extends Error {}
+
+/** The environment of a build: the given one, over the development defaults unless it is a release. */
+export function buildEnv({
+  production,
+  env = process.env,
+}: Pick<BuildOptions, 'production' | 'env'>): Env {
+  const base = production ? {} : settings.developmentDefaults();
+  return { ...base, ...env, EXPO_OFFLINE: '1' };
+}
+
+/** The texts of the built JavaScript (or Hermes bytecode) of one platform. */
+function bundleTexts(outputDir: string, platform: Platform): string[] {
+  const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  return readdirSync(dir)
+    .filter((name) => /\.(js|hbc)$/.test(name))
+    .map((name) => readFileSync(path.join(dir, name), 'latin1'));
+}
+
+/** Whether a bundle holds the text, as written or as a string literal writes it. */
+function holds(texts: string[], value: string): boolean {
+  const literal = JSON.stringify(value).slice(1, -1);
+  return texts.some((t) => t.includes(value) || t.includes(literal));
+}
+
+/** The values that a development bundle's settings table (or an .env file in it) gives a setting. */
+function valuesSet(texts: string[], name: string): string[] {
+  const pattern = new RegExp(
+    `"${name}":\\s*(?:\\{\\s*enumerable:\\s*true,\\s*value:\\s*)?"([^"]*)"`,
+    'g',
+  );
+  return texts.flatMap((t) => [...t.matchAll(pattern)].map((m) => m[1]));
+}
+
+/**
+ * Checks a finished build: each configured setting is in the bundle, and a release bundle
+ * holds no development default that it was not given. Throws naming the settings at fault.
+ */
+export function checkBundle({ outputDir, production, platform = 'web', env }: BuildOptions): void {
+  const texts = bundleTexts(outputDir, platform);
+  const configured = settings.publicSettings(buildEnv({ production, env }));
+  if (production) {
+    const defaults = settings.publicSettings(settings.developmentDefaults());
+    const leaked = Object.keys(defaults).filter(
+      (name) => configured[name] !== defaults[name] && holds(texts, defaults[name]),
+    );
+    if (leaked.length > 0) {
+      throw new BuildError(
+        `the release bundle holds the development default of ${leaked.join(', ')}`,
+      );
+    }
+  }
+  const absent = Object.keys(configured).filter((name) => !holds(texts, configured[name]));
+  if (absent.length > 0) {
+    throw new BuildError(`the bundle lacks the configured value of ${absent.join(', ')}`);
+  }
+  // In a phone's development bundle an .env file wins over the environment it was started in.
+  const overridden = Object.keys(configured).filter((name) =>
+    valuesSet(texts, name).some((value) => value !== configured[name]),
+  );
+  if (overridden.length > 0) {
+    throw new BuildError(
+      `an .env file overrides ${overridden.join(', ')}: set your own value in mobile/.env.development.local`,
+    );
+  }
+}
+
+/** Builds the app into outputDir and checks the bundle; the build's own output shows only on failure. */
+export function buildApp(options: BuildOptions): void {
+  const { outputDir, production, platform = 'web', env } = options;
+  // A phone's development build is the bundle that `expo start` serves; the web's is a
+  // minified one with the development settings, which `npm start` and the browser tests serve.
+  const dev = !production && platform !== 'web' ? ['--dev'] : [];
+  console.log(`Building the ${platform} app into ${outputDir}...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir, ...dev],
+    { cwd: MOBILE_DIR, env: buildEnv({ production, env }), encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new BuildError(
+      `the ${platform} build failed (${result.error?.message ?? `exit status ${result.status}`})`,
+    );
+  }
+  checkBundle(options);
+}
+
+function main(): void {
+  const { values } = parseArgs({
+    options: {
+      dev: { type: 'boolean', default: false },
+      platform: { type: 'string', default: 'web' },
+      'output-dir': { type: 'string', default: path.join(MOBILE_DIR, 'dist') },
+    },
+  });
+  const platform = values.platform as Platform;
+  if (!['web', 'android', 'ios'].includes(platform)) {
+    throw new BuildError('--platform must be web, android or ios');
+  }
+  buildApp({
+    outputDir: path.resolve(values['output-dir']),
+    production: !values.dev,
+    platform,
+  });
+}
+
+if (import.meta.filename === process.argv[1]) {
+  try {
+    main();
+  } catch (error) {
+    console.error(`build: ${(error as Error).message}`);
+    process.exitCode = 1;
+  }
+}

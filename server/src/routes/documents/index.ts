@@ -1,0 +1,87 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+import { base64Length, createAnalyzer } from '../../documents/analyze.ts';
+import { embeddedModel } from '../../documents/embedded.ts';
+import { chatCompletionsModel } from '../../documents/model.ts';
+import { errorReply } from '../api/schemas.ts';
+
+/** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
+const BODY_ROOM = 64 * 1024;
+
+const AnalysisBody = Type.Object(
+  {
+    text: Type.String({ minLength: 1, maxLength: 4000 }),
+    pdf_base64: Type.String({ minLength: 1 }),
+    nombre_archivo: Type.String({ minLength: 1, maxLength: 255 }),
+  },
+  { additionalProperties: false },
+);
+
+/** A chat-completion result: the path the app reads is required, every other member passes through. */
+const ChatCompletionReply = Type.Object(
+  {
+    choices: Type.Array(
+      Type.Object(
+        {
+          message: Type.Object(
+            { content: Type.Union([Type.String(), Type.Null()]) },
+            { additionalProperties: true },
+          ),
+        },
+        { additionalProperties: true },
+      ),
+      { minItems: 1 },
+    ),
+  },
+  { additionalProperties: true },
+);
+
+/** The document analysis service: POST /convertir-pdf-a-png. */
+const documents: FastifyPluginAsyncTypebox = async (app) => {
+  const { documents: settings } = app.settings;
+  const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
+  const analyze = createAnalyzer(settings, model);
+  app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
+
+  app.post(
+    '/convertir-pdf-a-png',
+    {
+      // The document travels as Base64 inside JSON: this route alone takes a large body.
+      bodyLimit: base64Length(settings.maxBytes) + BODY_ROOM,
+      schema: {
+        body: AnalysisBody,
+        response: {
+          200: Type.Object(
+            { openai_response: ChatCompletionReply },
+            { additionalProperties: false },
+          ),
+          400: errorReply,
+          413: errorReply,
+          415: errorReply,
+          422: errorReply,
+          500: errorReply,
+          502: errorReply,
+          503: errorReply,
+        },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await analyze(request.body);
+      if (outcome.ok) {
+        request.log.info(
+          { kind: outcome.kind, pages: outcome.pages, model: model.name },
+          'document analysed',
+        );
+        return { openai_response: outcome.completion };
+      }
+      const line = { status: outcome.status, error: outcome.error, ...outcome.detail };
+      if (outcome.status >= 500) request.log.error(line, 'document analysis failed');
+      else request.log.info(line, 'document refused');
+      if (outcome.status === 503) reply.header('retry-after', '5');
+      return reply.code(outcome.status).send({ error: outcome.error, message: outcome.message });
+    },
+  );
+};
+
+export default documents;
