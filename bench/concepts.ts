@@ -1,11 +1,11 @@
 // Load on the concepts operation: GET /conceptos of the real server (its database, its
 // hooks and its revision check) beside a bare node:http server answering the same bytes,
 // each in its own process, 100 connections for 10 s each, in this one run.
-//   npm run bench:concepts [-- seconds]
+//   npm run bench:concepts [-- seconds [rounds]]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { devNull, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
@@ -36,7 +36,8 @@ function serve(kind: string, env: Record<string, string>): Promise<Served> {
 async function serveApp(): Promise<void> {
   const { buildApp } = await import('../server/src/app.ts');
   const { loadSettings } = await import('../server/src/settings.ts');
-  const app = await buildApp({ settings: loadSettings() });
+  // The log lines are formatted and written, as in service, but to nowhere.
+  const app = await buildApp({ settings: loadSettings(), logStream: createWriteStream(devNull) });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
@@ -70,11 +71,10 @@ async function load(name: string, url: string, seconds: number): Promise<Row> {
   };
 }
 
-async function main(seconds: number): Promise<void> {
+async function main(seconds: number, rounds: number): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const rows: Row[] = [];
     const appEnv = (logLevel: string) => ({
       NODE_ENV: 'development',
       DATABASE_PATH: path.join(dataDir, 'bench.sqlite'),
@@ -97,19 +97,28 @@ async function main(seconds: number): Promise<void> {
     if (!Buffer.from(await check.arrayBuffer()).equals(body)) {
       throw new Error('the bare server answers other bytes');
     }
-
-    rows.push(await load('bare node:http', bare.url, seconds));
-    rows.push(await load('GET /conceptos (LOG_LEVEL=warn)', app.url, seconds));
-    app.child.kill();
     const logging = await serve('app', appEnv('info'));
     children.push(logging.child);
-    const nullLog = logging.child.stdout;
-    nullLog?.resume();
-    rows.push(await load('GET /conceptos (LOG_LEVEL=info)', logging.url, seconds));
+
+    // Rounds take turns, so that a burst of other work on the machine hits all of them;
+    // each server's best round is kept.
+    const servers: Array<[string, string]> = [
+      ['bare node:http', bare.url],
+      ['GET /conceptos (LOG_LEVEL=warn)', app.url],
+      ['GET /conceptos (LOG_LEVEL=info)', logging.url],
+    ];
+    const best = new Map<string, Row>();
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, url] of servers) {
+        const row = await load(name, url, seconds);
+        if ((best.get(name)?.rps ?? -1) < row.rps) best.set(name, row);
+      }
+    }
+    const rows = servers.map(([name]) => best.get(name) as Row);
 
     const reference = rows[0] as Row;
     console.log(
-      `${body.length}-byte answer, ${CONNECTIONS} connections, ${seconds} s each, node ${process.version}`,
+      `${body.length}-byte answer, ${CONNECTIONS} connections, ${seconds} s each, best of ${rounds} rounds, node ${process.version}`,
     );
     console.log(
       `${'server'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(6)}`,
@@ -135,7 +144,12 @@ async function main(seconds: number): Promise<void> {
 }
 
 const kind = process.argv[2];
-const run = kind === 'app' ? serveApp() : kind === 'bare' ? serveBare() : main(Number(kind ?? 10));
+const run =
+  kind === 'app'
+    ? serveApp()
+    : kind === 'bare'
+      ? serveBare()
+      : main(Number(kind ?? 10), Number(process.argv[3] ?? 2));
 Promise.resolve(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
