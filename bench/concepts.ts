@@ -133,9 +133,11 @@ async function main(seconds: number, rounds: number): Promise<void> {
       );
     }
     const measured = rows[1] as Row;
-    const met = measured.rps >= GOAL_RATIO * reference.rps && measured.p99 < GOAL_P99_MS;
+    const rateMet = measured.rps >= GOAL_RATIO * reference.rps;
+    const p99Met = measured.p99 < GOAL_P99_MS;
     console.log(
-      `goal (at least ${GOAL_RATIO} of the bare rate, p99 under ${GOAL_P99_MS} ms): ${met ? 'met' : 'NOT met'}`,
+      `goals: at least ${GOAL_RATIO} of the bare rate ${rateMet ? 'met' : 'NOT met'}; ` +
+        `p99 under ${GOAL_P99_MS} ms ${p99Met ? 'met' : `NOT met (the bare server's own p99 is ${reference.p99} ms)`}`,
     );
   } finally {
     for (const child of children) child.kill();

@@ -52,6 +52,17 @@ describe('GET /conceptos', { concurrency: true }, () => {
     const repository = createConceptsRepository(other);
     assert.equal(await repository.add({ abreviatura: 'DON', descripcion: 'Donaciones' }), true);
 
+    // Requests that come together share a read made after the last of them arrived.
+    const together = await Promise.all(
+      Array.from({ length: 20 }, () => server.request('GET', '/conceptos')),
+    );
+    for (const answer of together) {
+      assert.deepEqual((answer.body as unknown[]).at(-1), {
+        abreviatura: 'DON',
+        descripcion: 'Donaciones',
+      });
+    }
+
     const changed = await server.request('GET', '/conceptos', { 'if-none-match': etag });
     assert.equal(changed.status, 200);
     assert.notEqual(changed.headers.get('etag'), etag);
