@@ -1,11 +1,10 @@
 import GorhomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
-  BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 export type BottomSheetProps = {
@@ -37,8 +36,10 @@ export function BottomSheet({ open, fraction, onClose, children, testID }: Botto
   const [shown, setShown] = useState(open);
   if (open && !shown) setShown(true);
 
+  // Opened again while it slides down, it rises again instead of reporting a close.
   useEffect(() => {
-    if (!open) sheet.current?.close();
+    if (open) sheet.current?.snapToIndex(0);
+    else sheet.current?.close();
   }, [open]);
 
   if (!shown) return null;
@@ -57,9 +58,10 @@ export function BottomSheet({ open, fraction, onClose, children, testID }: Botto
           if (open) onClose();
         }}
       >
-        <BottomSheetView testID={testID} style={styles.content}>
+        {/* Fills the sheet below its handle, so that the content can share the height out. */}
+        <View testID={testID} style={styles.content}>
           {children}
-        </BottomSheetView>
+        </View>
       </GorhomSheet>
     </GestureHandlerRootView>
   );
