@@ -99,19 +99,32 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await byTestId(page, `referencia.hoja.concepto.${index}`).click();
     await text(page, 'EXP - Expensas').waitFor();
     await byTestId(page, 'referencia.hoja.lista').waitFor({ state: 'detached' });
+    // Opened again, the sheet brings the row before the chosen one to its top.
+    await byTestId(page, 'referencia.concepto').click();
+    const row = 0.07 * 844 + 20;
+    await page.waitForFunction(
+      (offset) => {
+        const list = document.querySelector('[data-testid="referencia.hoja.lista"]');
+        return list !== null && Math.abs(list.scrollTop - offset) < 2;
+      },
+      row * (index - 1),
+    );
+    await shot('8-hoja-desplazada');
+    await byTestId(page, `referencia.hoja.concepto.${index}`).click();
+    await byTestId(page, 'referencia.hoja.lista').waitFor({ state: 'detached' });
     await byTestId(page, 'referencia.texto').fill('Expensas de marzo');
-    await shot('8-referencia');
+    await shot('9-referencia');
     await byTestId(page, 'referencia.continuar').click();
   });
 
   it('step 5: the summary, and "Finalizar" back to the hub with no way back', async () => {
     await text(page, 'Importe de la Transacción').waitFor();
     await text(page, 'CBU/CVU Destinatario').waitFor();
-    await shot('9-confirmar');
+    await shot('10-confirmar');
     await byTestId(page, 'transferenciaCVUConfirmar.finalizar').click();
     await text(page, 'Nuevas transferencias a otros Socios de la Mutual').waitFor();
     assert.equal(await byTestId(page, 'header.atras').count(), 0);
-    await shot('10-fin');
+    await shot('11-fin');
   });
 
   it('starts the same wizard from the side menu "Transferencias por CVU "', async () => {

@@ -1,5 +1,5 @@
 import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
-import type { ReactNode, RefObject } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
@@ -13,6 +13,7 @@ export function SelectionSheet({
   onClose,
   titulo,
   listRef,
+  onOpen,
   children,
 }: {
   testID: string;
@@ -21,12 +22,14 @@ export function SelectionSheet({
   fraction: number;
   onClose: () => void;
   titulo: string;
-  listRef?: RefObject<BottomSheetScrollViewMethods | null>;
+  listRef?: Ref<BottomSheetScrollViewMethods>;
+  /** Called when the sheet has risen and its list can be scrolled. */
+  onOpen?: () => void;
   children: ReactNode;
 }) {
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet testID={testID} open={open} fraction={fraction} onClose={onClose}>
+    <BottomSheet testID={testID} open={open} fraction={fraction} onClose={onClose} onOpen={onOpen}>
       <View style={styles.sheet}>
         <Text
           allowFontScaling={false}
@@ -35,7 +38,7 @@ export function SelectionSheet({
         >
           {titulo}
         </Text>
-        <SheetScrollView ref={listRef} testID={`${testID}.lista`}>
+        <SheetScrollView ref={listRef} testID={`${testID}.lista`} style={styles.list}>
           {children}
         </SheetScrollView>
       </View>
@@ -45,10 +48,13 @@ export function SelectionSheet({
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: '#F3F3F3' },
+  // The heading keeps its line however long the list below it grows.
   heading: {
+    flexShrink: 0,
     textAlign: 'center',
     color: palette.colorPrincipal,
     fontWeight: '600',
     marginVertical: 8,
   },
+  list: { flex: 1 },
 });

@@ -122,8 +122,8 @@ describe('TransferenciaCVURef', () => {
     await avanzar(9);
     expect(desplazamientos()).toHaveLength(1);
     await avanzar(1);
-    const fila_ = Dimensions.get('window').height * 0.07 + 20;
-    expect(desplazamientos()[1]).toEqual({ y: fila_ * 3, animated: true });
+    const alto = Dimensions.get('window').height * 0.07 + 20;
+    expect(desplazamientos()[1]).toEqual({ y: alto * 3, animated: true });
   });
 
   test('a long description is cut to one line with an ellipsis', async () => {

@@ -28,7 +28,11 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
   const [texto, setTexto] = useState('');
   const [caja, setCaja] = useState<Caja>({ open: false, icono: 0, mensaje: '' });
   const [hojaAbierta, setHojaAbierta] = useState(false);
-  const lista = useRef<BottomSheetScrollViewMethods>(null);
+  const lista = useRef<BottomSheetScrollViewMethods | null>(null);
+  // Whether the sheet has risen (a list cannot be scrolled while it moves), and the offset
+  // waiting for it.
+  const hojaArriba = useRef(false);
+  const desplazamiento = useRef<number | null>(null);
 
   const cerrarCaja = () => setCaja((c) => ({ ...c, open: false }));
 
@@ -61,8 +65,30 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
     // The row before the chosen one comes to the top, so that the chosen one shows below it.
     const fila = SHEET_ROW_HEIGHT * height + 2 * SHEET_ROW_GAP;
     setTimeout(() => {
-      lista.current?.scrollTo({ y: Math.max(0, fila * (indiceElegido - 1)), animated: true });
+      desplazamiento.current = Math.max(0, fila * (indiceElegido - 1));
+      desplazarLista();
     }, DESPLAZAMIENTO_MS);
+  }
+
+  /** Scrolls the sheet's list to the waiting offset once the sheet has risen. */
+  function desplazarLista() {
+    if (desplazamiento.current === null || !hojaArriba.current || lista.current === null) {
+      return;
+    }
+    lista.current.scrollTo({ y: desplazamiento.current, animated: true });
+    desplazamiento.current = null;
+  }
+
+  function guardarLista(node: BottomSheetScrollViewMethods | null) {
+    lista.current = node;
+    if (node === null) {
+      hojaArriba.current = false;
+    }
+  }
+
+  function hojaAbiertaDelTodo() {
+    hojaArriba.current = true;
+    desplazarLista();
   }
 
   function seleccionarReferencia(indice: number) {
@@ -90,7 +116,8 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
             fraction={0.4}
             onClose={() => setHojaAbierta(false)}
             titulo="Seleccione la referencia:"
-            listRef={lista}
+            listRef={guardarLista}
+            onOpen={hojaAbiertaDelTodo}
           >
             {conceptos.map((concepto, indice) => (
               <SheetRow
