@@ -76,15 +76,9 @@ async function measure(command: string, args: string[]): Promise<Sample> {
   const started = performance.now();
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   let peakBytes = 0;
-  let running = true;
-  const exited = new Promise<number | null>((resolve) =>
-    child.once('exit', (code) => {
-      running = false;
-      resolve(code);
-    }),
-  );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const sampler = (async () => {
-    while (running) {
+    while (child.exitCode === null && child.signalCode === null) {
       const tree = await descendants(child.pid ?? 0);
       const rss = (await Promise.all(tree.map(readRss))).reduce((a, b) => a + b, 0);
       peakBytes = Math.max(peakBytes, rss);

@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import { type Browser, type BrowserContextOptions, type Page, chromium } from 'playwright-core';
 
@@ -41,7 +42,7 @@ async function waitForHealth(baseUrl: string, child: ChildProcess): Promise<void
     } catch {
       // not listening yet
     }
-    await new Promise((r) => setTimeout(r, 200));
+    await sleep(200);
   }
   throw new Error('the system did not answer within 60 s');
 }
@@ -78,7 +79,7 @@ export async function startSystem(): Promise<System> {
     baseUrl,
     stop: async () => {
       if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
+        const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }

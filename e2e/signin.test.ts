@@ -1,22 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, openBrowser, startSystem, type System } from './harness.ts';
-import { byTestId, onScreen, text, waitOnScreen } from './steps.ts';
+import { MEMBER, ROOT, openBrowser, startSystem, type System } from './harness.ts';
+import { byTestId, onScreen, openLogin, signIn, text, waitOnScreen } from './steps.ts';
 
-describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }, () => {
+const { version } = JSON.parse(readFileSync(path.join(ROOT, 'mobile', 'package.json'), 'utf8'));
+
+// Each test opens the app in a browser of its own, so that none depends on another's state.
+describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }, () => {
   let system: System;
   let browser: Browser;
   let page: Page;
 
   before(async () => {
     system = await startSystem();
+  });
+  beforeEach(async () => {
     ({ browser, page } = await openBrowser());
   });
-  after(async () => {
+  afterEach(async () => {
     await browser?.close();
+  });
+  after(async () => {
     await system?.stop();
   });
 
@@ -24,13 +33,14 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
     const started = Date.now();
     await page.goto(system.baseUrl);
     await text(page, 'Desarrollado por:').waitFor();
-    await text(page, 'Version 5.0.0').waitFor();
+    await text(page, `Version ${version}`).waitFor();
     assert.equal(await byTestId(page, 'login.ingresar').count(), 0);
     await byTestId(page, 'login.ingresar').waitFor({ timeout: 15_000 });
     assert.ok(Date.now() - started >= 5_500, 'the login came before the splash was over');
   });
 
   it('refuses a wrong password with a clear line and keeps both fields', async () => {
+    await openLogin(page, system.baseUrl);
     await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
     await byTestId(page, 'login.clave').fill('not-the-password');
     await byTestId(page, 'login.ingresar').click();
@@ -40,6 +50,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
   });
 
   it('explains the lock after five failures in a row for a user name', async () => {
+    await openLogin(page, system.baseUrl);
     await byTestId(page, 'login.usuario').fill('intruso');
     await byTestId(page, 'login.clave').fill('adivinanza');
     for (let attempt = 1; attempt <= 5; attempt++) {
@@ -51,17 +62,15 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
       });
     }
     await text(page, 'Usuario bloqueado por demasiados intentos fallidos.', false).waitFor();
-    await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
   });
 
   it('signs the member in with "INGRESAR" onto the home screen with "INICIO" marked', async () => {
-    await byTestId(page, 'login.clave').fill(MEMBER.clave);
-    await byTestId(page, 'login.ingresar').click();
-    await text(page, ' Varnel Mobile').waitFor();
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
     assert.equal(await byTestId(page, 'tab.inicio').getAttribute('aria-selected'), 'true');
   });
 
   it('reaches every section from the tab bar', async () => {
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
     const sections: [string, string][] = [
       ['tab.cuentas', 'CUENTAS'],
       ['tab.comercios', 'COMERCIOS'],
@@ -85,6 +94,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
   });
 
   it('opens the side menu with "Perfil" and signs out to a login with nothing behind it', async () => {
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
     assert.equal(await onScreen(text(page, 'Perfil')), false);
     await byTestId(page, 'tab.mas').click();
     await waitOnScreen(text(page, 'Perfil'));
@@ -96,6 +106,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
   });
 
   it('enters merchant mode through "Olvidé mi contraseña"', async () => {
+    await openLogin(page, system.baseUrl);
     await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
     await byTestId(page, 'login.clave').fill(MEMBER.clave);
     await byTestId(page, 'login.olvide').click();
@@ -106,7 +117,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 180_000 }
   });
 
   it('says so when the server cannot be reached, and ignores presses while the check runs', async () => {
-    await byTestId(page, 'drawer.cerrarSesion').click();
+    await openLogin(page, system.baseUrl);
     await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
     await byTestId(page, 'login.clave').fill(MEMBER.clave);
     let requests = 0;

@@ -62,7 +62,7 @@ describe('npm start', { timeout: 60_000 }, () => {
     child.stderr.on('data', (chunk) => (output += chunk));
     const deadline = Date.now() + 30_000;
     while (!output.includes('Demo sign-in') && Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 100));
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
     assert.match(output, new RegExp(`Varnel listening on http://localhost:${port}`));
     assert.match(output, /Demo sign-in: user "demo"/);

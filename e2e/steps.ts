@@ -1,3 +1,5 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { Locator, Page } from 'playwright-core';
 
 /** The visible element with this test id (screens lower in a stack stay in the page, hidden). */
@@ -42,14 +44,19 @@ export async function waitOnScreen(locator: Locator, timeout = 10_000): Promise<
     if (here !== '' && here === last) return;
     if (Date.now() > deadline) throw new Error(`${locator} did not come to rest on screen`);
     last = here;
-    await new Promise((r) => setTimeout(r, 150));
+    await sleep(150);
   }
+}
+
+/** Opens the app and waits out the splash: the login is shown. */
+export async function openLogin(page: Page, baseUrl: string) {
+  await page.goto(baseUrl);
+  await byTestId(page, 'login.ingresar').waitFor({ timeout: 15_000 });
 }
 
 /** Waits out the splash and signs in with "INGRESAR". */
 export async function signIn(page: Page, baseUrl: string, usuario: string, clave: string) {
-  await page.goto(baseUrl);
-  await byTestId(page, 'login.ingresar').waitFor({ timeout: 15_000 });
+  await openLogin(page, baseUrl);
   await byTestId(page, 'login.usuario').fill(usuario);
   await byTestId(page, 'login.clave').fill(clave);
   await byTestId(page, 'login.ingresar').click();

@@ -1,3 +1,4 @@
+const { version } = require('./package.json');
 const { checkSettings } = require('./settings');
 
 // A release build (expo export, EAS) must get every setting from its own environment;
@@ -16,7 +17,7 @@ module.exports = {
   expo: {
     name,
     slug: name.toLowerCase(),
-    version: '5.0.0',
+    version,
     orientation: 'portrait',
     icon: './Images/icon.png',
     userInterfaceStyle: 'light',

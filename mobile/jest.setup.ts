@@ -8,3 +8,10 @@ Object.assign(process.env, { ...developmentDefaults(), ...process.env });
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own mocks */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The app config reaches a build through expo-constants; tests get the development one.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = { ...actual.default, expoConfig: require('./app.config').expo };
+  return { __esModule: true, ...actual, default: constants };
+});

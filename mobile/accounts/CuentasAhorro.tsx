@@ -1,3 +1,3 @@
-import { framedScreen } from '../app/framedScreen';
+import { framedScreen } from '../shell/framedScreen';
 
 export default framedScreen({ titulo: 'Cuentas' });

@@ -1,6 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { MainStackParamList } from './routes';
+import type { MainStackParamList, ScreenTable } from './routes';
 import Cuentas from '../accounts/Cuentas';
 import CuentasAhorro from '../accounts/CuentasAhorro';
 import CuentasCVU from '../accounts/CuentasCVU';
@@ -21,26 +21,39 @@ import Transferencias from '../transfers/Transferencias';
 
 const Stack = createStackNavigator<MainStackParamList>();
 
-export function MainStack() {
-  return (
-    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
-      <Stack.Screen name="Inicio" component={Inicio} />
-      <Stack.Screen name="Cuentas" component={Cuentas} />
-      <Stack.Screen name="CuentasCVU" component={CuentasCVU} />
-      <Stack.Screen name="CuentasAhorro" component={CuentasAhorro} />
-      <Stack.Screen name="Transferencias" component={Transferencias} />
-      <Stack.Screen name="TransferenciaCVU" component={TransferenciaCVU} />
-      <Stack.Screen name="TransferenciaCVUDatos" component={TransferenciaCVUDatos} />
-      <Stack.Screen name="TransferenciaCVUImporte" component={TransferenciaCVUImporte} />
-      <Stack.Screen name="TransferenciaCVURef" component={TransferenciaCVURef} />
-      <Stack.Screen name="TransferenciaCVUConfirmar" component={TransferenciaCVUConfirmar} />
-      <Stack.Screen name="TransferenciaCVUGral" component={TransferenciaCVUGral} />
-      <Stack.Screen name="Comercios" component={Comercios} />
-      <Stack.Screen name="CompraQR" component={CompraQR} />
-      <Stack.Screen name="CompraQRimporte" component={CompraQRimporte} />
-      <Stack.Screen name="CompraQRimporte2" component={CompraQRimporte2} />
-      <Stack.Screen name="CompraQRimporte3" component={CompraQRimporte3} />
-      <Stack.Screen name="PerfilSocio" component={PerfilSocio} />
-    </Stack.Navigator>
-  );
+/** The operational screens, in the order the stack declares them; the first one opens it. */
+export const MAIN_SCREENS: ScreenTable<MainStackParamList> = Object.freeze({
+  Inicio,
+  Cuentas,
+  CuentasCVU,
+  CuentasAhorro,
+  Transferencias,
+  TransferenciaCVU,
+  TransferenciaCVUDatos,
+  TransferenciaCVUImporte,
+  TransferenciaCVURef,
+  TransferenciaCVUConfirmar,
+  TransferenciaCVUGral,
+  Comercios,
+  CompraQR,
+  CompraQRimporte,
+  CompraQRimporte2,
+  CompraQRimporte3,
+  PerfilSocio,
+});
+
+/** The operational stack over a table of screens (component tests put stand-ins in it). */
+export function mainStack(screens: ScreenTable<MainStackParamList>) {
+  const names = Object.keys(screens) as (keyof MainStackParamList)[];
+  return function MainStack() {
+    return (
+      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+        {names.map(<R extends keyof MainStackParamList>(name: R) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+      </Stack.Navigator>
+    );
+  };
 }
+
+export const MainStack = mainStack(MAIN_SCREENS);

@@ -1,7 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { DrawerNavigator } from './DrawerNavigator';
-import type { RootStackParamList } from './routes';
+import { drawerNavigator } from './DrawerNavigator';
+import { MainStack } from './MainStack';
+import type { RootStackParamList, ScreenTable } from './routes';
 import PruebaBoton from '../shell/PruebaBoton';
 import CargarArchivo from '../signin/CargarArchivo';
 import Login from '../signin/Login';
@@ -9,21 +10,41 @@ import RegistroValidacion from '../signin/RegistroValidacion';
 import Splash from '../signin/Splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
-const noBackSwipe = { gestureEnabled: false };
 
-export function RootStack() {
-  return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={Splash} />
-      <Stack.Screen name="Login" component={Login} />
-      <Stack.Screen name="DrawerNavigator" component={DrawerNavigator} />
-      <Stack.Screen
-        name="RegistroValidacion"
-        component={RegistroValidacion}
-        options={noBackSwipe}
-      />
-      <Stack.Screen name="CargarArchivo" component={CargarArchivo} options={noBackSwipe} />
-      <Stack.Screen name="PruebaBoton" component={PruebaBoton} options={noBackSwipe} />
-    </Stack.Navigator>
-  );
+/** The root stack's screens, in the order it declares them. */
+export const ROOT_SCREENS: ScreenTable<RootStackParamList> = Object.freeze({
+  Splash,
+  Login,
+  DrawerNavigator: drawerNavigator(MainStack),
+  RegistroValidacion,
+  CargarArchivo,
+  PruebaBoton,
+});
+
+// These screens cannot be left by a back swipe.
+const SIN_GESTO_ATRAS: readonly (keyof RootStackParamList)[] = Object.freeze([
+  'RegistroValidacion',
+  'CargarArchivo',
+  'PruebaBoton',
+]);
+
+/** The root stack over a table of screens (component tests put stand-ins in it). */
+export function rootStack(screens: ScreenTable<RootStackParamList>) {
+  const names = Object.keys(screens) as (keyof RootStackParamList)[];
+  return function RootStack() {
+    return (
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        {names.map(<R extends keyof RootStackParamList>(name: R) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[name]}
+            options={SIN_GESTO_ATRAS.includes(name) ? { gestureEnabled: false } : undefined}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  };
 }
+
+export const RootStack = rootStack(ROOT_SCREENS);

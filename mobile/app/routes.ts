@@ -1,5 +1,9 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  NavigatorScreenParams,
+  ParamListBase,
+  RouteConfigComponent,
+} from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import type { AccountOption } from '../qr/accountOption';
@@ -37,7 +41,9 @@ export type DrawerParamList = {
   MainStackWrapper: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** `comercio` 1 is member mode; a record without it is merchant mode. */
+/** The value of `comercio` in member mode; a record without it is merchant mode. */
+export const MODO_SOCIO = 1;
+
 export type DrawerNavigatorParams = { comercio?: number } | undefined;
 
 export type RootStackParamList = {
@@ -58,6 +64,11 @@ export type ScreenProps<R extends keyof MainStackParamList> = StackScreenProps<
   MainStackParamList,
   R
 >;
+
+/** One screen component for each route of a navigator, in the order the navigator declares them. */
+export type ScreenTable<P extends ParamListBase> = {
+  readonly [R in keyof P]: NonNullable<RouteConfigComponent<P, R>['component']>;
+};
 
 declare global {
   // Lets useNavigation() without a type argument know every route.

@@ -1,5 +1,7 @@
-/** A system alert with a title, a message and one "OK" button. */
-export type ShowAlert = (title: string, message: string) => void;
+// Native system alert; the browser variant is alerts.web.ts.
+import { Alert } from 'react-native';
 
-// Implemented by alerts.native.ts and alerts.web.ts; the bundler picks one per platform.
-export declare const showAlert: ShowAlert;
+import type { AlertsAdapter } from './alerts.types';
+
+export const showAlert: AlertsAdapter['showAlert'] = (title, message) =>
+  Alert.alert(title, message);

@@ -1,5 +1,5 @@
-// Browser alert (React Native's Alert does nothing on web); the native variant is alerts.native.ts.
-import type { ShowAlert } from './alerts';
+// Browser alert (React Native's Alert does nothing on web); the native variant is alerts.ts.
+import type { AlertsAdapter } from './alerts.types';
 
-export const showAlert: ShowAlert = (title, message) =>
+export const showAlert: AlertsAdapter['showAlert'] = (title, message) =>
   window.alert(message === '' ? title : `${title}\n\n${message}`);

@@ -1,22 +1,36 @@
-/** Texts and colours of the system's biometric prompt. */
-export type BiometricPrompt = {
-  promptMessage: string;
-  sensorColor: string;
-  sensorErrorColor: string;
-  sensorDescription: string;
-  sensorErrorDescription: string;
-  cancelText: string;
-  fallbackText: string;
-  unifiedErrors: boolean;
-  passcodeFallback: boolean;
+// Device biometrics through expo-local-authentication; the browser variant is biometrics.web.ts.
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import type { BiometricsAdapter } from './biometrics.types';
+
+export const biometryType: BiometricsAdapter['biometryType'] = async () => {
+  try {
+    const [hardware, enrolled] = await Promise.all([
+      LocalAuthentication.hasHardwareAsync(),
+      LocalAuthentication.isEnrolledAsync(),
+    ]);
+    if (!hardware || !enrolled) {
+      return 'none';
+    }
+    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    return types.includes(LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION)
+      ? 'FaceID'
+      : 'TouchID';
+  } catch (error) {
+    console.log('Biometría no disponible: ' + String(error));
+    return 'none';
+  }
 };
 
-/** Answers "FaceID" for face recognition, another text for a fingerprint reader; rejects when there is none. */
-export type BiometryType = (prompt: BiometricPrompt) => Promise<string>;
-
-/** Resolves when the user passes the check; rejects when it fails, is refused or cancelled. */
-export type Authenticate = (reason: string, prompt: BiometricPrompt) => Promise<void>;
-
-// Implemented by biometrics.native.ts and biometrics.web.ts; the bundler picks one per platform.
-export declare const biometryType: BiometryType;
-export declare const authenticate: Authenticate;
+export const authenticate: BiometricsAdapter['authenticate'] = async (reason, prompt) => {
+  const result = await LocalAuthentication.authenticateAsync({
+    promptMessage: reason,
+    promptSubtitle: prompt.sensorDescription,
+    cancelLabel: prompt.cancelText,
+    fallbackLabel: prompt.fallbackText,
+    disableDeviceFallback: !prompt.passcodeFallback,
+  });
+  if (!result.success) {
+    throw new Error(result.error);
+  }
+};

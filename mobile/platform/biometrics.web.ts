@@ -1,8 +1,7 @@
-// A browser offers no biometric check to the page; the device variant is biometrics.native.ts.
-import type { Authenticate, BiometryType } from './biometrics';
+// A browser offers no biometric check to the page; the device variant is biometrics.ts.
+import type { BiometricsAdapter } from './biometrics.types';
 
-export const biometryType: BiometryType = () =>
-  Promise.reject(new Error('no biometric check in the browser'));
+export const biometryType: BiometricsAdapter['biometryType'] = async () => 'none';
 
-export const authenticate: Authenticate = () =>
+export const authenticate: BiometricsAdapter['authenticate'] = () =>
   Promise.reject(new Error('no biometric check in the browser'));

@@ -1,11 +1,11 @@
 // A light blur in the browser: the page's backdrop blurred under a faint white veil, as the
 // phone's light blur looks, without the colour boost of the blur library's web form. The
-// phone variant is blur.native.tsx.
+// phone variant is blur.tsx.
 import { StyleSheet, View } from 'react-native';
 
-import type { LightBlurProps } from './blur';
+import type { BlurAdapter } from './blur.types';
 
-export function LightBlur({ intensity, testID }: LightBlurProps) {
+export const LightBlur: BlurAdapter['LightBlur'] = ({ intensity, testID }) => {
   const blur = `blur(${intensity * 0.2}px)`;
   return (
     <View
@@ -20,4 +20,4 @@ export function LightBlur({ intensity, testID }: LightBlurProps) {
       ]}
     />
   );
-}
+};

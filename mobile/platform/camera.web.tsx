@@ -1,9 +1,9 @@
-// The browser's camera permission and QR scanner; the phone variant is camera.native.tsx.
+// The browser's camera permission and QR scanner; the phone variant is camera.tsx.
 import jsQR from 'jsqr';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CameraAdapter } from './camera';
+import type { CameraAdapter } from './camera.types';
 
 const VIDEO: MediaStreamConstraints = Object.freeze({
   video: { facingMode: 'environment' },
@@ -64,7 +64,7 @@ export const openSettings: CameraAdapter['openSettings'] = async () => {};
  * A live video of the camera. Every new video frame is drawn at its full size into a
  * canvas and decoded; the first QR code found is handed on and the camera is released.
  */
-export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, active, style, ref }) => {
+export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, style, ref }) => {
   const video = useRef<HTMLVideoElement>(null);
   const onCodeActual = useRef(onCode);
   const detener = useRef<() => void>(() => {});
@@ -78,7 +78,7 @@ export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, active, 
   useEffect(() => {
     const media = cameraApi();
     const pantalla = video.current;
-    if (!active || !media || !pantalla) {
+    if (!media || !pantalla) {
       return;
     }
     const lienzo = document.createElement('canvas');
@@ -147,7 +147,7 @@ export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, active, 
       });
 
     return parar;
-  }, [active]);
+  }, []);
 
   return (
     <View style={[styles.fondo, style]}>

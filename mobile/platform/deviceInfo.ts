@@ -1,5 +1,14 @@
-/** Whether the screen has a notch or a dynamic island cut into its top edge. */
-export type HasNotchOrIsland = () => boolean;
+// Phones read the cut-out from the system's safe-area insets; the browser variant is deviceInfo.web.ts.
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-// Implemented by deviceInfo.native.ts and deviceInfo.web.ts; the bundler picks one per platform.
-export declare const hasNotchOrIsland: HasNotchOrIsland;
+import type { DeviceInfoAdapter } from './deviceInfo.types';
+
+// A plain status bar is at most 24 high; a notch or an island pushes the top inset beyond it.
+const PLAIN_STATUS_BAR = 24;
+
+let answer: boolean | undefined;
+
+export const hasNotchOrIsland: DeviceInfoAdapter['hasNotchOrIsland'] = () => {
+  answer ??= (initialWindowMetrics?.insets.top ?? 0) > PLAIN_STATUS_BAR;
+  return answer;
+};

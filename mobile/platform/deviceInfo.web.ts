@@ -1,4 +1,4 @@
-// A browser window has no cut-out; the phone variant is deviceInfo.native.ts.
-import type { HasNotchOrIsland } from './deviceInfo';
+// A browser window has no cut-out; the phone variant is deviceInfo.ts.
+import type { DeviceInfoAdapter } from './deviceInfo.types';
 
-export const hasNotchOrIsland: HasNotchOrIsland = () => false;
+export const hasNotchOrIsland: DeviceInfoAdapter['hasNotchOrIsland'] = () => false;

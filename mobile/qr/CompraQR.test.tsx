@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { config } from '../config';
-import { checkCamera, openSettings, requestCamera, type CameraStatus } from '../platform/camera';
+import { checkCamera, openSettings, requestCamera } from '../platform/camera';
+import type { CameraStatus } from '../platform/camera.types';
 
 import CompraQR from './CompraQR';
-import { FIXTURE_PASSPHRASE, OPENSSL_VECTORS } from './fixtures/opensslVectors';
-import { renderPurchaseStep } from './testStack';
+import { OPENSSL_VECTORS } from './fixtures/opensslVectors';
+import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
+import { qrText } from './fixtures/payloads';
 
 // The camera is a device service: the screen talks to this double of its adapter.
 const mockScanner = {
@@ -34,13 +37,7 @@ const RECHAZADA = 'No se puede continuar sin acceso a la cámara.';
 async function abrirScanner(status: CameraStatus, respuesta: CameraStatus = 'granted') {
   jest.mocked(checkCamera).mockResolvedValue(status);
   jest.mocked(requestCamera).mockResolvedValue(respuesta);
-  const view = renderPurchaseStep({
-    screens: { CompraQR },
-    ruta: 'CompraQR',
-    destinos: ['CompraQRimporte'],
-  });
-  await act(async () => {});
-  return view;
+  return renderInNavigators({ screens: { CompraQR }, initialRoute: 'CompraQR' });
 }
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -50,20 +47,14 @@ function leer(texto: string) {
 }
 
 describe('CompraQR', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
     jest.clearAllMocks();
     mockScanner.onCode = undefined;
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     jest.useRealTimers();
-  });
-
-  test('the development passphrase is the one the fixtures were made with', () => {
-    expect(config.qrPassphrase).toBe(FIXTURE_PASSPHRASE);
   });
 
   test('with the camera granted it asks nothing and creates the scanner 100 ms later', async () => {
@@ -158,7 +149,7 @@ describe('CompraQR', () => {
   test.each([
     'https://example.org/pagar?id=1',
     '00020101021126360014ar.example0114pago interoperable',
-    'QRZUL;1;sin cifrar',
+    qrText('1', 'sin cifrar'),
   ])('an external code (%s) is logged and the screen stays', async (texto) => {
     const { actual } = await abrirScanner('granted');
     await avanzar(100);

@@ -1,26 +1,22 @@
+// QR purchase, step 1 of 4: the scanner. Checks the camera permission, reads one code and hands an
+// own code's decrypted text to the amount step; an external code goes no further than the log.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { config } from '../config';
-import {
-  checkCamera,
-  openSettings,
-  requestCamera,
-  QrScannerView,
-  type QrScannerHandle,
-} from '../platform/camera';
-import { MessageBox } from '../shell/MessageBox';
+import { checkCamera, openSettings, requestCamera, QrScannerView } from '../platform/camera';
+import type { QrScannerHandle } from '../platform/camera.types';
+import { MessageBox, type Cuadro } from '../shell/MessageBox';
 import { palette } from '../shell/theme';
 
-import type { Caja } from './lecturaQr';
 import { readOwnQr } from './qrCrypto';
 
 const INICIO_SCANNER_MS = 100;
 const ENTREGA_MS = 500;
 
-const CAJA_CERRADA: Caja = Object.freeze({ open: false, icono: 1, mensaje: '' });
+const CUADRO_CERRADO: Cuadro = Object.freeze({ open: false, icono: 1, mensaje: '' });
 
 const MENSAJE_BLOQUEADA =
   'El acceso a la cámara está bloqueado. Actívalo en los ajustes del sistema.';
@@ -37,13 +33,13 @@ async function checkCameraPermission(): Promise<string | null> {
 
 export default function CompraQR({ navigation }: ScreenProps<'CompraQR'>) {
   const { width, height } = useWindowDimensions();
-  const [caja, setCaja] = useState<Caja>(CAJA_CERRADA);
+  const [cuadro, setCuadro] = useState<Cuadro>(CUADRO_CERRADO);
   const [scannerVisible, setScannerVisible] = useState(false);
   const scanner = useRef<QrScannerHandle>(null);
   const entrega = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   function avisar(mensaje: string) {
-    setCaja({
+    setCuadro({
       open: true,
       icono: 1,
       mensaje,
@@ -101,7 +97,7 @@ export default function CompraQR({ navigation }: ScreenProps<'CompraQR'>) {
   return (
     <View style={styles.pantalla}>
       {scannerVisible ? (
-        <QrScannerView ref={scanner} active onCode={codigoLeido} style={StyleSheet.absoluteFill} />
+        <QrScannerView ref={scanner} onCode={codigoLeido} style={StyleSheet.absoluteFill} />
       ) : null}
       <View style={[styles.banda, styles.bandaArriba]} />
       <View style={[styles.banda, styles.bandaAbajo]} />
@@ -135,7 +131,7 @@ export default function CompraQR({ navigation }: ScreenProps<'CompraQR'>) {
           </Text>
         </TouchableOpacity>
       </View>
-      <MessageBox {...caja} onClose={() => setCaja((c) => ({ ...c, open: false }))} />
+      <MessageBox {...cuadro} onClose={() => setCuadro((c) => ({ ...c, open: false }))} />
     </View>
   );
 }

@@ -1,26 +1,35 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte from './CompraQRimporte';
-import { renderPurchaseStep } from './testStack';
+import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
+import { qrText } from './fixtures/payloads';
 
 const VACIO = 'El importe no puede estar vacío.';
 const INVALIDO = 'Ingrese un importe válido, por ejemplo 1500.50';
 const SIN_IMPORTE = 'El código QR no tiene un importe válido.';
 
-const TIPO2 = 'QRZUL;2;10;3;Kiosco Ñandú;4567;12';
-const TIPO1 = 'QRZUL;1;10;3;Café Sur;4568;250.5';
+const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
+const TIPO1 = qrText('1', '10', '3', 'Café Sur', '4568', '250.5');
+const SIN_CAMPO6 = qrText('1', '10', '3', 'Café Sur', '4568');
+const CAMPO6_NEGATIVO = qrText('3', '10', '3', 'Café Sur', '4568', '-4');
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function abrir(data: string) {
-  const view = renderPurchaseStep({
+  const view = await renderInNavigators({
     screens: { CompraQRimporte },
-    ruta: 'CompraQRimporte',
+    initialRoute: 'CompraQRimporte',
     params: { data },
-    destinos: ['CompraQRimporte2'],
   });
   await avanzar(500);
   return view;
+}
+
+/** What the amount shows: the typed text of a type-2 code, or the box with the carried amount. */
+function amountShown() {
+  const campo = screen.queryByTestId('compraQRimporte.importe');
+  return campo ? campo.props.value : screen.getByTestId('compraQRimporte.importeQR').props.children;
 }
 
 function continuar() {
@@ -28,20 +37,18 @@ function continuar() {
 }
 
 describe('CompraQRimporte', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     jest.useRealTimers();
   });
 
   test('covers itself with the busy box for 500 ms while it splits the payload', async () => {
-    renderPurchaseStep({
+    await renderInNavigators({
       screens: { CompraQRimporte },
-      ruta: 'CompraQRimporte',
+      initialRoute: 'CompraQRimporte',
       params: { data: TIPO2 },
     });
     expect(screen.getByText('Cargando datos del QR')).toBeOnTheScreen();
@@ -68,43 +75,60 @@ describe('CompraQRimporte', () => {
     expect(screen.queryByText('Importe:')).toBeNull();
   });
 
-  test.each([
-    ['nothing typed', null],
-    ['0', '0'],
-    ['00', '00'],
-    ['0.00', '0.00'],
-    ['blanks', '   '],
-  ])('type 2 with %s is refused 200 ms later; "Aceptar" closes the warning', async (_, texto) => {
-    const { actual } = await abrir(TIPO2);
-    if (texto !== null) {
-      fireEvent.changeText(screen.getByTestId('compraQRimporte.importe'), texto);
-    }
-    continuar();
-    expect(log).toHaveBeenCalledWith('importe 0 o vacío');
-    await avanzar(199);
-    expect(screen.queryByText(VACIO)).toBeNull();
-    await avanzar(1);
-    expect(screen.getByText(VACIO)).toBeOnTheScreen();
-    expect(screen.getByText('Aceptar')).toBeOnTheScreen();
-    expect(screen.queryByTestId('messageBox.boton2')).toBeNull();
-    fireEvent.press(screen.getByTestId('messageBox.boton1'));
-    expect(screen.queryByText(VACIO)).toBeNull();
-    expect(actual()?.name).toBe('CompraQRimporte');
-    expect(screen.getByTestId('compraQRimporte.importe').props.value).toBe(texto ?? '');
-  });
-
-  test.each(['-5', '1.2.3', '12,345', 'abc', '1e3', '1234567890123'])(
-    'type 2 with "%s" is refused as invalid',
-    async (texto) => {
-      const { actual } = await abrir(TIPO2);
-      fireEvent.changeText(screen.getByTestId('compraQRimporte.importe'), texto);
+  test.each<[string, string, string | null, string, string, string]>([
+    ['type 2 with nothing typed', TIPO2, null, 'importe 0 o vacío', VACIO, ''],
+    ['type 2 with 0', TIPO2, '0', 'importe 0 o vacío', VACIO, '0'],
+    ['type 2 with 00', TIPO2, '00', 'importe 0 o vacío', VACIO, '00'],
+    ['type 2 with 0.00', TIPO2, '0.00', 'importe 0 o vacío', VACIO, '0.00'],
+    ['type 2 with blanks', TIPO2, '   ', 'importe 0 o vacío', VACIO, '   '],
+    ['type 2 with -5', TIPO2, '-5', 'importe inválido', INVALIDO, '-5'],
+    ['type 2 with 1.2.3', TIPO2, '1.2.3', 'importe inválido', INVALIDO, '1.2.3'],
+    ['type 2 with 12,345', TIPO2, '12,345', 'importe inválido', INVALIDO, '12,345'],
+    ['type 2 with abc', TIPO2, 'abc', 'importe inválido', INVALIDO, 'abc'],
+    ['type 2 with 1e3', TIPO2, '1e3', 'importe inválido', INVALIDO, '1e3'],
+    [
+      'type 2 with 13 digits',
+      TIPO2,
+      '1234567890123',
+      'importe inválido',
+      INVALIDO,
+      '1234567890123',
+    ],
+    [
+      'another type without field 6',
+      SIN_CAMPO6,
+      null,
+      'importe del QR inválido',
+      SIN_IMPORTE,
+      '$ ',
+    ],
+    [
+      'another type whose field 6 is no amount',
+      CAMPO6_NEGATIVO,
+      null,
+      'importe del QR inválido',
+      SIN_IMPORTE,
+      '$ -4',
+    ],
+  ])(
+    '%s: logged, warned 200 ms later with one "Aceptar" that closes it, the amount left as it was',
+    async (_, data, texto, linea, mensaje, mostrado) => {
+      const { actual } = await abrir(data);
+      if (texto !== null) {
+        fireEvent.changeText(screen.getByTestId('compraQRimporte.importe'), texto);
+      }
       continuar();
-      expect(log).toHaveBeenCalledWith('importe inválido');
-      await avanzar(200);
-      expect(screen.getByText(INVALIDO)).toBeOnTheScreen();
-      fireEvent.press(screen.getByText('Aceptar'));
-      expect(screen.queryByText(INVALIDO)).toBeNull();
+      expect(log).toHaveBeenCalledWith(linea);
+      await avanzar(199);
+      expect(screen.queryByText(mensaje)).toBeNull();
+      await avanzar(1);
+      expect(screen.getByText(mensaje)).toBeOnTheScreen();
+      expect(screen.getByTestId('messageBox.boton1')).toHaveTextContent('Aceptar');
+      expect(screen.queryByTestId('messageBox.boton2')).toBeNull();
+      fireEvent.press(screen.getByTestId('messageBox.boton1'));
+      expect(screen.queryByText(mensaje)).toBeNull();
       expect(actual()?.name).toBe('CompraQRimporte');
+      expect(amountShown()).toBe(mostrado);
     },
   );
 
@@ -120,7 +144,7 @@ describe('CompraQRimporte', () => {
     expect(rutas()).toEqual(['Inicio', 'CompraQRimporte', 'CompraQRimporte2']);
   });
 
-  test.each(['QRZUL; 2;10;3;Kiosco;1', 'QRZUL;2.0;10;3;Kiosco;1'])(
+  test.each([qrText(' 2', '10', '3', 'Kiosco', '1'), qrText('2.0', '10', '3', 'Kiosco', '1')])(
     'field 1 of %s reads as type 2',
     async (data) => {
       await abrir(data);
@@ -140,23 +164,8 @@ describe('CompraQRimporte', () => {
     });
   });
 
-  test.each([
-    ['without field 6', 'QRZUL;1;10;3;Café Sur;4568', '$ '],
-    ['with a field 6 that is no amount', 'QRZUL;3;10;3;Café Sur;4568;-4', '$ -4'],
-  ])('another type %s is refused', async (_, data, mostrado) => {
-    const { actual } = await abrir(data);
-    expect(screen.getByText(mostrado)).toBeOnTheScreen();
-    continuar();
-    expect(log).toHaveBeenCalledWith('importe del QR inválido');
-    await avanzar(200);
-    expect(screen.getByText(SIN_IMPORTE)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Aceptar'));
-    expect(screen.queryByText(SIN_IMPORTE)).toBeNull();
-    expect(actual()?.name).toBe('CompraQRimporte');
-  });
-
   test('a payload without fields shows an empty merchant box', async () => {
-    await abrir('QRZUL');
+    await abrir(qrText());
     expect(screen.getByTestId('compraQR.comercio')).toHaveTextContent('');
   });
 });

@@ -1,3 +1,5 @@
+// QR purchase, step 2 of 4: the amount. Splits the scanned payload, shows the merchant and the
+// amount the code carries, or asks the payer for it, and leads on to the payment method.
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
@@ -11,14 +13,14 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { MessageBox } from '../shell/MessageBox';
+import { MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenTitle } from '../shell/ScreenTitle';
 import { palette } from '../shell/theme';
 
 import { MerchantBox } from './MerchantBox';
 import { isValidCarriedAmount, isZeroOrEmpty, normaliseTypedAmount } from './amounts';
-import { CAJA_CARGANDO, useLecturaQr, type Caja } from './lecturaQr';
+import { CUADRO_CARGANDO, useLecturaQr } from './lecturaQr';
 import { isType2 } from './payload';
 import { purchaseStyles } from './purchaseStyles';
 
@@ -27,12 +29,12 @@ const AVISO_MS = 200;
 export default function CompraQRimporte({ navigation, route }: ScreenProps<'CompraQRimporte'>) {
   const { data } = route.params;
   const { height } = useWindowDimensions();
-  const [caja, setCaja] = useState<Caja>(CAJA_CARGANDO);
+  const [cuadro, setCuadro] = useState<Cuadro>(CUADRO_CARGANDO);
   const [importeIngresado, setImporteIngresado] = useState('');
   const aviso = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  const cerrarCaja = () => setCaja((c) => ({ ...c, open: false }));
-  const payload = useLecturaQr(data, cerrarCaja);
+  const cerrarCuadro = () => setCuadro((c) => ({ ...c, open: false }));
+  const payload = useLecturaQr(data, cerrarCuadro);
   const tipo2 = isType2(payload.tipo);
 
   useEffect(() => () => clearTimeout(aviso.current), []);
@@ -41,19 +43,19 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
     clearTimeout(aviso.current);
     aviso.current = setTimeout(
       () =>
-        setCaja({
+        setCuadro({
           open: true,
           icono: 1,
           mensaje,
           textoBoton1: 'Aceptar',
-          accionBoton1: cerrarCaja,
+          accionBoton1: cerrarCuadro,
           textoBoton2: '',
         }),
       AVISO_MS,
     );
   }
 
-  function Continuar() {
+  function continuar() {
     if (!tipo2) {
       const importe = payload.campo6;
       if (importe === undefined || !isValidCarriedAmount(importe)) {
@@ -124,14 +126,14 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
             mode="contained"
             buttonColor={palette.colorPrincipal}
             textColor="white"
-            onPress={Continuar}
+            onPress={continuar}
             style={styles.continuar}
           >
             Continuar
           </Button>
         </View>
       </TouchableWithoutFeedback>
-      <MessageBox {...caja} onClose={cerrarCaja} />
+      <MessageBox {...cuadro} onClose={cerrarCuadro} />
     </ScreenFrame>
   );
 }

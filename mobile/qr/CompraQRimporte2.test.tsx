@@ -1,19 +1,21 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte2 from './CompraQRimporte2';
 import { PAYMENT_SOURCES } from './paymentSources';
-import { renderPurchaseStep } from './testStack';
+import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
+import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
+import { qrText } from './fixtures/payloads';
 
-const TIPO2 = 'QRZUL;2;10;3;Kiosco Ñandú;4567;12';
+const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
 
 const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function abrir(importe: string, data = TIPO2) {
-  const view = renderPurchaseStep({
+  const view = await renderInNavigators({
     screens: { CompraQRimporte2 },
-    ruta: 'CompraQRimporte2',
+    initialRoute: 'CompraQRimporte2',
     params: { data, importe },
-    destinos: ['CompraQRimporte3'],
   });
   await avanzar(500);
   return view;
@@ -27,20 +29,18 @@ const marcadas = () =>
 const continuar = () => screen.getByTestId('compraQRimporte2.continuar');
 
 describe('CompraQRimporte2', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
-    log.mockRestore();
     jest.useRealTimers();
   });
 
   test('reads the payload again under the busy box', async () => {
-    renderPurchaseStep({
+    await renderInNavigators({
       screens: { CompraQRimporte2 },
-      ruta: 'CompraQRimporte2',
+      initialRoute: 'CompraQRimporte2',
       params: { data: TIPO2, importe: '10' },
     });
     expect(screen.getByText('Cargando datos del QR')).toBeOnTheScreen();
@@ -61,21 +61,23 @@ describe('CompraQRimporte2', () => {
     expect(screen.getByTestId('totalDebitar')).toHaveTextContent(total);
   });
 
-  test('lists the three payment sources', async () => {
+  test('lists the three payment sources in their order', async () => {
     await abrir('1500');
-    const fila = (id: number) => within(screen.getByTestId(`fuente.fila.${id}`));
-    expect(fila(1).getByText('Cta $')).toBeOnTheScreen();
-    expect(fila(1).getByText('Nº 3050')).toBeOnTheScreen();
-    expect(fila(1).getByText('Titular')).toBeOnTheScreen();
-    expect(fila(1).getByText('Disponible: $ 5,300,655')).toBeOnTheScreen();
-    expect(fila(2).getByText('Nº 2770')).toBeOnTheScreen();
-    expect(fila(2).getByText('Adicional')).toBeOnTheScreen();
-    expect(fila(2).getByText('Disponible: $ 3,679,395.25')).toBeOnTheScreen();
-    expect(fila(3).getByTestId('fuente.tarjeta')).toBeOnTheScreen();
-    expect(fila(3).getByText(PAYMENT_SOURCES[2].nombreTarjeta)).toBeOnTheScreen();
-    expect(fila(3).queryByText(/Titular|Adicional/)).toBeNull();
-    expect(fila(3).getByText('Disponible: $ 15,000,000')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId(/^fuente\.fila\./);
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'fuente.fila.1',
+      'fuente.fila.2',
+      'fuente.fila.3',
+    ]);
   });
+
+  test.each(SOURCE_ROWS)(
+    'the row of source $fuente.id reads $linea and $disponible',
+    async (row) => {
+      await abrir('1500');
+      expectSourceRow(screen.getByTestId(`fuente.fila.${row.fuente.id}`), row);
+    },
+  );
 
   test('one source at a time; pressing the ticked one keeps it', async () => {
     await abrir('1500');
@@ -111,9 +113,13 @@ describe('CompraQRimporte2', () => {
   });
 
   test.each([
-    ['a type-2 code without till', 'QRZUL;2;10;3;Kiosco;4567', ''],
-    ['a type-2 code with the till "undefined"', 'QRZUL;2;10;3;Kiosco;4567;undefined', ''],
-    ['another type', 'QRZUL;1;10;3;Kiosco;4567;1500', ''],
+    ['a type-2 code without till', qrText('2', '10', '3', 'Kiosco', '4567'), ''],
+    [
+      'a type-2 code with the till "undefined"',
+      qrText('2', '10', '3', 'Kiosco', '4567', 'undefined'),
+      '',
+    ],
+    ['another type', qrText('1', '10', '3', 'Kiosco', '4567', '1500'), ''],
   ])('%s passes an empty till number', async (_, data, nroCaja) => {
     const { actual } = await abrir('1500', data);
     fireEvent.press(casilla(1));

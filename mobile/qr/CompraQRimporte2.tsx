@@ -1,18 +1,20 @@
+// QR purchase, step 3 of 4: the payment method. Shows the amount with its charge and total and lets
+// the member choose the account or card to pay with.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { MessageBox } from '../shell/MessageBox';
+import { MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenTitle } from '../shell/ScreenTitle';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';
 import { MerchantBox } from './MerchantBox';
 import { SourceRow } from './SourceRow';
 import type { AccountOption } from './accountOption';
-import { CAJA_CARGANDO, useLecturaQr, type Caja } from './lecturaQr';
+import { CUADRO_CARGANDO, useLecturaQr } from './lecturaQr';
 import { tillNumber } from './payload';
 import { PAYMENT_SOURCES } from './paymentSources';
 import { purchaseStyles } from './purchaseStyles';
@@ -20,13 +22,13 @@ import { purchaseStyles } from './purchaseStyles';
 export default function CompraQRimporte2({ navigation, route }: ScreenProps<'CompraQRimporte2'>) {
   const { data, importe } = route.params;
   const { height } = useWindowDimensions();
-  const [caja, setCaja] = useState<Caja>(CAJA_CARGANDO);
+  const [cuadro, setCuadro] = useState<Cuadro>(CUADRO_CARGANDO);
   const [cuentaElegida, setCuentaElegida] = useState<AccountOption | null>(null);
 
-  const cerrarCaja = () => setCaja((c) => ({ ...c, open: false }));
-  const payload = useLecturaQr(data, cerrarCaja);
+  const cerrarCuadro = () => setCuadro((c) => ({ ...c, open: false }));
+  const payload = useLecturaQr(data, cerrarCuadro);
 
-  function Continuar() {
+  function continuar() {
     if (cuentaElegida === null) {
       return;
     }
@@ -75,13 +77,13 @@ export default function CompraQRimporte2({ navigation, route }: ScreenProps<'Com
           buttonColor={palette.colorPrincipal}
           textColor="white"
           disabled={cuentaElegida === null}
-          onPress={Continuar}
+          onPress={continuar}
           style={styles.continuar}
         >
           Continuar
         </Button>
       </View>
-      <MessageBox {...caja} onClose={cerrarCaja} />
+      <MessageBox {...cuadro} onClose={cerrarCuadro} />
     </ScreenFrame>
   );
 }
@@ -90,6 +92,6 @@ const styles = StyleSheet.create({
   contenido: { flex: 1, paddingHorizontal: '6%', paddingBottom: 8 },
   medios: { marginTop: 12 },
   lista: { flex: 1, marginTop: 4 },
-  divisor: { borderTopWidth: 1, borderTopColor: '#D0D0D0' },
+  divisor: { borderTopWidth: 1, borderTopColor: neutros.grisBorde },
   continuar: { marginTop: 8, alignSelf: 'center', width: '60%' },
 });

@@ -4,7 +4,9 @@ import type { MainStackParamList } from '../app/routes';
 
 import CompraQRimporte3 from './CompraQRimporte3';
 import { PAYMENT_SOURCES } from './paymentSources';
-import { renderPurchaseStep } from './testStack';
+import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
+import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 const COMPRA: Omit<MainStackParamList['CompraQRimporte3'], 'cuentaElegida'> = Object.freeze({
   mutualDestino: '10',
@@ -16,22 +18,18 @@ const COMPRA: Omit<MainStackParamList['CompraQRimporte3'], 'cuentaElegida'> = Ob
 });
 
 function abrir(cuentaElegida = PAYMENT_SOURCES[0]) {
-  return renderPurchaseStep({
+  return renderInNavigators({
     screens: { CompraQRimporte3 },
-    ruta: 'CompraQRimporte3',
+    initialRoute: 'CompraQRimporte3',
     params: { ...COMPRA, cuentaElegida },
   });
 }
 
 describe('CompraQRimporte3', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const log = recordDeveloperLog();
 
-  test('sums up the merchant and the amounts', () => {
-    abrir();
+  test('sums up the merchant and the amounts', async () => {
+    await abrir();
     expect(screen.getByText('Kiosco Ñandú')).toHaveStyle({ textTransform: 'uppercase' });
     expect(screen.getByText('Datos del Comercio:')).toHaveStyle({
       textDecorationLine: 'underline',
@@ -42,26 +40,18 @@ describe('CompraQRimporte3', () => {
     expect(screen.getByText('Medio de pago elegido:')).toBeOnTheScreen();
   });
 
-  test('with the card: its glyph and name, no holder, its balance', () => {
-    abrir(PAYMENT_SOURCES[2]);
-    expect(screen.getByTestId('fuente.tarjeta')).toBeOnTheScreen();
-    expect(screen.getByText(PAYMENT_SOURCES[2].nombreTarjeta)).toBeOnTheScreen();
-    expect(screen.queryByText(/Titular|Adicional|Cta \$/)).toBeNull();
-    expect(screen.getByText('Disponible: $ 15,000,000')).toBeOnTheScreen();
-    expect(screen.getByText('Disponible:')).toHaveStyle({ textDecorationLine: 'underline' });
-  });
+  test.each(SOURCE_ROWS)(
+    'with source $fuente.id chosen it reads $linea and $disponible, without a checkbox',
+    async (row) => {
+      await abrir(row.fuente);
+      expectSourceRow(screen.getByTestId(`fuente.fila.${row.fuente.id}`), row);
+      expect(screen.getByText('Disponible:')).toHaveStyle({ textDecorationLine: 'underline' });
+      expect(screen.queryByRole('checkbox')).toBeNull();
+    },
+  );
 
-  test('with the account 2770: "Adicional" and its balance', () => {
-    abrir(PAYMENT_SOURCES[1]);
-    expect(screen.getByText('Cta $')).toBeOnTheScreen();
-    expect(screen.getByText('Nº 2770')).toBeOnTheScreen();
-    expect(screen.getByText('Adicional')).toBeOnTheScreen();
-    expect(screen.getByText('Disponible: $ 3,679,395.25')).toBeOnTheScreen();
-    expect(screen.queryByRole('checkbox')).toBeNull();
-  });
-
-  test('"Finalizar" logs once per press and stays', () => {
-    const { actual } = abrir();
+  test('"Finalizar" logs once per press and stays', async () => {
+    const { actual } = await abrir();
     log.mockClear();
     for (let i = 0; i < 3; i++) {
       fireEvent.press(screen.getByTestId('compraQRimporte3.finalizar'));

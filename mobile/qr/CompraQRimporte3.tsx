@@ -1,3 +1,5 @@
+// QR purchase, step 4 of 4: the confirmation. Sums up the purchase; "Finalizar" only writes the log
+// line, since the purchase ends on the phone.
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -17,7 +19,7 @@ export default function CompraQRimporte3({ route }: ScreenProps<'CompraQRimporte
   const { importe, comercioNombre, cuentaElegida } = route.params;
   const { height } = useWindowDimensions();
 
-  function Finalizar() {
+  function finalizar() {
     console.log('Finalizar compra');
   }
 
@@ -40,7 +42,7 @@ export default function CompraQRimporte3({ route }: ScreenProps<'CompraQRimporte
           testID="compraQRimporte3.finalizar"
           mode="outlined"
           textColor={palette.colorPrincipal}
-          onPress={Finalizar}
+          onPress={finalizar}
           style={styles.finalizar}
         >
           Finalizar

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { groupThousands } from '../shell/groupThousands';
-import { palette } from '../shell/theme';
+import { groupThousands } from '../shell/numberFormat';
+import { neutros, palette } from '../shell/theme';
 
 import type { AccountOption } from './accountOption';
 
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.colorPrincipal,
   },
   insigniaTexto: { color: 'white', fontWeight: '700' },
-  texto: { color: '#333333' },
+  texto: { color: neutros.textoOscuro },
   disponible: { marginTop: 4 },
   subrayado: { textDecorationLine: 'underline' },
 });

@@ -1,14 +1,11 @@
 import { useEffect, useState } from 'react';
 
-import type { MessageBoxProps } from '../shell/MessageBox';
+import type { Cuadro } from '../shell/MessageBox';
 
 import { splitPayload, type QrPayload } from './payload';
 
-/** What a screen keeps of its message box; the screen supplies `onClose` itself. */
-export type Caja = Omit<MessageBoxProps, 'onClose'>;
-
 /** The busy box that covers a purchase step while it reads the QR payload. */
-export const CAJA_CARGANDO: Caja = Object.freeze({
+export const CUADRO_CARGANDO: Cuadro = Object.freeze({
   open: true,
   icono: 0,
   mensaje: 'Cargando datos del QR',

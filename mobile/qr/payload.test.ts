@@ -1,25 +1,30 @@
 import { isType2, splitPayload, tillNumber } from './payload';
+import { qrText } from './fixtures/payloads';
 
 describe('splitPayload', () => {
   test.each([
     [
       'every field',
-      'QRZUL;1;10;3;Café Ñandú;4567;1500',
+      qrText('1', '10', '3', 'Café Ñandú', '4567', '1500'),
       ['1', '10', '3', 'Café Ñandú', '4567', '1500'],
     ],
     [
       'fields after 6 ignored',
-      'QRZUL;2;10;3;Tienda;4567;7;más;datos',
+      qrText('2', '10', '3', 'Tienda', '4567', '7', 'más', 'datos'),
       ['2', '10', '3', 'Tienda', '4567', '7'],
     ],
-    ['no field 6', 'QRZUL;2;10;3;Tienda;4567', ['2', '10', '3', 'Tienda', '4567', undefined]],
+    [
+      'no field 6',
+      qrText('2', '10', '3', 'Tienda', '4567'),
+      ['2', '10', '3', 'Tienda', '4567', undefined],
+    ],
     [
       'an empty field 6 is present',
-      'QRZUL;1;10;3;Tienda;4567;',
+      qrText('1', '10', '3', 'Tienda', '4567', ''),
       ['1', '10', '3', 'Tienda', '4567', ''],
     ],
-    ['missing fields are empty', 'QRZUL;1;10', ['1', '10', '', '', '', undefined]],
-    ['the bare tag', 'QRZUL', ['', '', '', '', '', undefined]],
+    ['missing fields are empty', qrText('1', '10'), ['1', '10', '', '', '', undefined]],
+    ['the bare tag', qrText(), ['', '', '', '', '', undefined]],
   ])(
     '%s',
     (_, data, [tipo, mutualDestino, sucursalDestino, comercioNombre, codigoComercio, campo6]) => {
@@ -46,11 +51,11 @@ describe('isType2', () => {
 
 describe('tillNumber', () => {
   test.each([
-    ['QRZUL;2;10;3;Tienda;4567;7', '7'],
-    ['QRZUL; 2;10;3;Tienda;4567;12', '12'],
-    ['QRZUL;2;10;3;Tienda;4567;undefined', ''],
-    ['QRZUL;2;10;3;Tienda;4567', ''],
-    ['QRZUL;1;10;3;Tienda;4567;1500', ''],
+    [qrText('2', '10', '3', 'Tienda', '4567', '7'), '7'],
+    [qrText(' 2', '10', '3', 'Tienda', '4567', '12'), '12'],
+    [qrText('2', '10', '3', 'Tienda', '4567', 'undefined'), ''],
+    [qrText('2', '10', '3', 'Tienda', '4567'), ''],
+    [qrText('1', '10', '3', 'Tienda', '4567', '1500'), ''],
   ])('%s → %j', (data, till) => {
     expect(tillNumber(splitPayload(data))).toBe(till);
   });

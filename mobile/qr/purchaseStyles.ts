@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 /** The look shared by the purchase steps: section labels and boxed values, both in capitals. */
 export const purchaseStyles = StyleSheet.create({
@@ -12,8 +12,8 @@ export const purchaseStyles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D0D0',
-    backgroundColor: '#F3F3F3',
+    borderColor: neutros.grisBorde,
+    backgroundColor: neutros.grisClaro,
   },
-  valor: { color: '#333333', fontWeight: '600', textTransform: 'uppercase' },
+  valor: { color: neutros.textoOscuro, fontWeight: '600', textTransform: 'uppercase' },
 });

@@ -2,10 +2,14 @@ import { execFileSync } from 'node:child_process';
 
 import * as fc from 'fast-check';
 
-import { FIXTURE_PASSPHRASE, OPENSSL_VECTORS } from './fixtures/opensslVectors';
-import { decryptQr, readOwnQr } from './qrCrypto';
+import { config } from '../config';
 
-const PASSPHRASE = 'DevQrPass-16char';
+import { OPENSSL_VECTORS } from './fixtures/opensslVectors';
+import { decryptQr, QR_TAG, readOwnQr } from './qrCrypto';
+import { qrText } from './fixtures/payloads';
+
+// The development passphrase, which the committed vectors were made with.
+const PASSPHRASE = config.qrPassphrase;
 
 function opensslAvailable(): boolean {
   try {
@@ -27,7 +31,7 @@ function opensslEncrypt(plaintext: string, passphrase = PASSPHRASE): string {
 
 describe('committed openssl vectors', () => {
   test.each(OPENSSL_VECTORS)('decrypts to $plaintext', ({ plaintext, scanned }) => {
-    expect(decryptQr(scanned, FIXTURE_PASSPHRASE)).toBe(plaintext);
+    expect(decryptQr(scanned, PASSPHRASE)).toBe(plaintext);
   });
 });
 
@@ -35,14 +39,14 @@ const describeWithOpenssl = opensslAvailable() ? describe : describe.skip;
 
 describeWithOpenssl('codes encrypted by openssl in this run', () => {
   test.each([
-    ['Latin-1 fields', 'QRZUL;1;10;3;Café Ñandú;4567;1500'],
+    ['Latin-1 fields', qrText('1', '10', '3', 'Café Ñandú', '4567', '1500')],
     [
       'every Latin-1 byte after the tag',
-      'QRZUL' + String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)),
+      QR_TAG + String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)),
     ],
-    ['exactly the tag', 'QRZUL'],
-    ['a longer tag', 'QRZULX;2;10;3;Tienda;4567;undefined'],
-    ['one full block (a whole padding block follows)', 'QRZUL;1;10;3;ab'],
+    ['exactly the tag', qrText()],
+    ['a longer tag', QR_TAG + 'X;2;10;3;Tienda;4567;undefined'],
+    ['one full block (a whole padding block follows)', qrText('1', '10', '3', 'ab')],
   ])('%s: decrypts to the exact text and is an own code', (_, plaintext) => {
     const scanned = opensslEncrypt(plaintext);
     expect(decryptQr(scanned, PASSPHRASE)).toBe(plaintext);
@@ -50,7 +54,7 @@ describeWithOpenssl('codes encrypted by openssl in this run', () => {
   });
 
   test('the single-line form of the same code (openssl -A) decrypts as well', () => {
-    const plaintext = 'QRZUL;1;10;3;Café Ñandú;4567;1500;' + 'x'.repeat(60);
+    const plaintext = qrText('1', '10', '3', 'Café Ñandú', '4567', '1500', 'x'.repeat(60));
     const scanned = opensslEncrypt(plaintext);
     expect(scanned.trim().split('\n').length).toBeGreaterThan(1);
     expect(decryptQr(scanned.replace(/\n/g, ''), PASSPHRASE)).toBe(plaintext);
@@ -58,19 +62,25 @@ describeWithOpenssl('codes encrypted by openssl in this run', () => {
   });
 
   test('a lower-case tag decrypts but is not an own code', () => {
-    const scanned = opensslEncrypt('qrzul;1;10;3;Tienda;4567;1500');
-    expect(decryptQr(scanned, PASSPHRASE)).toBe('qrzul;1;10;3;Tienda;4567;1500');
+    const lowerCase = QR_TAG.toLowerCase() + ';1;10;3;Tienda;4567;1500';
+    const scanned = opensslEncrypt(lowerCase);
+    expect(decryptQr(scanned, PASSPHRASE)).toBe(lowerCase);
     expect(readOwnQr(scanned, PASSPHRASE)).toBeNull();
   });
 
   test('a text shorter than the tag is not an own code', () => {
-    expect(readOwnQr(opensslEncrypt('QRZU'), PASSPHRASE)).toBeNull();
+    expect(readOwnQr(opensslEncrypt(QR_TAG.slice(0, -1)), PASSPHRASE)).toBeNull();
   });
 
   test('another passphrase never yields the tagged text', () => {
     for (let i = 0; i < 20; i++) {
-      const scanned = opensslEncrypt('QRZUL;1;10;3;Tienda;4567;1500', 'OtherPassphrase!');
-      expect(decryptQr(scanned, PASSPHRASE)).not.toBe('QRZUL;1;10;3;Tienda;4567;1500');
+      const scanned = opensslEncrypt(
+        qrText('1', '10', '3', 'Tienda', '4567', '1500'),
+        'OtherPassphrase!',
+      );
+      expect(decryptQr(scanned, PASSPHRASE)).not.toBe(
+        qrText('1', '10', '3', 'Tienda', '4567', '1500'),
+      );
       expect(readOwnQr(scanned, PASSPHRASE)).toBeNull();
     }
   });
@@ -103,13 +113,13 @@ describe('texts that are not codes of the system', () => {
       Buffer.from(compact, 'base64').subarray(0, 40).toString('base64'),
     ],
   ])('%s → null', (_, scanned) => {
-    expect(decryptQr(scanned, FIXTURE_PASSPHRASE)).toBeNull();
-    expect(readOwnQr(scanned, FIXTURE_PASSPHRASE)).toBeNull();
+    expect(decryptQr(scanned, PASSPHRASE)).toBeNull();
+    expect(readOwnQr(scanned, PASSPHRASE)).toBeNull();
   });
 
   test('non-zero leftover bits in the last Base64 character are refused', () => {
     // "Gw==" ends the first vector; "Gx==" decodes to the same byte with a stray low bit.
-    expect(decryptQr(compact.replace(/Gw==$/, 'Gx=='), FIXTURE_PASSPHRASE)).toBeNull();
+    expect(decryptQr(compact.replace(/Gw==$/, 'Gx=='), PASSPHRASE)).toBeNull();
   });
 });
 

@@ -8,9 +8,17 @@ const { PNG } = require('pngjs');
 
 const OUT = path.join(__dirname, '..', 'Images');
 
-const PRINCIPAL = [151, 62, 90];
-const SUAVE = [216, 137, 162];
-const SUAVE2 = [217, 111, 145];
+/** The app's palette, read from shell/theme.ts (its one home) as [red, green, blue] triples. */
+function readPalette() {
+  const theme = fs.readFileSync(path.join(__dirname, '..', 'shell', 'theme.ts'), 'utf8');
+  const colours = {};
+  for (const [, name, r, g, b] of theme.matchAll(/(\w+): 'rgb\((\d+), (\d+), (\d+)\)'/g)) {
+    colours[name] = [Number(r), Number(g), Number(b)];
+  }
+  return colours;
+}
+
+const { colorPrincipal: PRINCIPAL, colorSuave: SUAVE, colorSuave2: SUAVE2 } = readPalette();
 const WHITE = [255, 255, 255];
 
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);

@@ -1,4 +1,4 @@
-import { answer, neverAnswered, stubFetch } from './fetchStub';
+import { answer, neverAnswered, stubFetch } from '../testing/fetchStub';
 import { SIGN_IN_TIMEOUT_MS, signIn, type SignInResult } from './signIn';
 
 let fetchMock: ReturnType<typeof stubFetch>;

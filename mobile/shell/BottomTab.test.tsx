@@ -3,7 +3,8 @@ import type { DrawerNavigationState, ParamListBase } from '@react-navigation/nat
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { BottomTab } from './BottomTab';
-import { renderInNavigators, settle } from './testNavigation';
+import type { MainStackParamList } from '../app/routes';
+import { renderInNavigators, settle } from '../testing/navigation';
 
 const TABS = [
   'tab.inicio',
@@ -31,7 +32,7 @@ describe('BottomTab', () => {
     }
   });
 
-  test.each([
+  test.each<[keyof MainStackParamList, string[]]>([
     ['Inicio', ['tab.inicio']],
     ['Cuentas', ['tab.cuentas']],
     ['Comercios', ['tab.comercios']],

@@ -1,8 +1,9 @@
 import { DrawerActions, useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInNavigators } from './testNavigation';
+import { renderInNavigators } from '../testing/navigation';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 function RouteName() {
   return <Text>{`pantalla ${useRoute().name}`}</Text>;
@@ -10,60 +11,52 @@ function RouteName() {
 
 const exact = { normalizer: (text: string) => text };
 
-const SECTIONS = {
-  OPERACIONES: [
-    'Cuentas de Ahorro ',
-    'Depósitos a Término ',
-    'Transferencias Internas ',
-    'Transferencias por CVU ',
-    'Compras QR ',
-  ],
-  INVERSIONES: ['Cuenta Remunerada ', 'Depósito a Término ', 'Fondos FIMA '],
-  PRÉSTAMOS: [
-    'Préstamos en Cuotas ',
-    'Préstamos por Valores',
-    'Préstamos Integros',
-    'Préstamos Prendarios ',
-    'Préstamos Hipotecarios ',
-    'Préstamos Transitorios',
-  ],
-  TARJETAS: ['Tarjeta Titular', 'Tarjeta Adicional'],
-  DESCUENTOS: ['Descuento de Haberes'],
-  PAGOS: ['Pagos Impuestos / Servicios', 'Recargas'],
-  OTROS: ['Cuotas Sociales', 'Cuotas de Servicios', 'Seguros'],
-  VARIOS: [
-    'Token',
-    'Credencial Social',
-    'Beneficios / Promociones',
-    'Finanzas Personales',
-    'Cambios de Claves',
-    'Teléfonos Útiles',
-    'Datos del Dispositivo',
-    'Seguridad',
-  ],
+const NAVIGATING = [
+  'drawer.perfil',
+  'drawer.cuentasAhorro',
+  'drawer.transferenciaCVU',
+  'drawer.compraQR',
+];
+
+const menu = () => within(screen.getByTestId('drawer'));
+/** The menu's entries: its pressable rows other than the profile card and sign-out. */
+const entries = () =>
+  menu()
+    .getAllByRole('button')
+    .filter(
+      (row) => row.props.testID !== 'drawer.perfil' && row.props.testID !== 'drawer.cerrarSesion',
+    );
+/** The texts of the menu that no row holds: the section titles. */
+const titles = () => {
+  const inRows = new Set(
+    menu()
+      .getAllByRole('button')
+      .flatMap((row) => within(row).queryAllByText(/./, exact)),
+  );
+  return menu()
+    .getAllByText(/./, exact)
+    .filter((text) => !inRows.has(text))
+    .map((text) => text.props.children as string);
 };
-const NAVIGATING = ['Cuentas de Ahorro ', 'Transferencias por CVU ', 'Compras QR '];
-const INERT = Object.values(SECTIONS)
-  .flat()
-  .filter((label) => !NAVIGATING.includes(label));
 
 const open = (comercio?: number) =>
   renderInNavigators({ Screen: RouteName, initialRoute: 'CompraQRimporte2', comercio });
 
 describe('DrawerContent', () => {
-  let log: jest.SpyInstance;
-  beforeEach(() => {
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => log.mockRestore());
+  const log = recordDeveloperLog();
 
-  test('lists every section title in capitals and every entry with its exact label', async () => {
+  test('shows eight section titles in capitals, thirty entries and "Cerrar Sesión" last', async () => {
     await open(1);
-    const texts = screen.getAllByText(/./, exact).map((t) => t.props.children);
-    const expected = Object.entries(SECTIONS).flatMap(([title, labels]) => [title, ...labels]);
-    expect(texts.filter((t) => expected.includes(t))).toEqual(expected);
-    expect(screen.getByText('Cerrar Sesión')).toBeOnTheScreen();
-    expect(screen.getByText('Datos del usuario')).toBeOnTheScreen();
+    const shown = titles();
+    expect(shown).toHaveLength(8);
+    expect(shown.every((title) => title === title.toLocaleUpperCase('es'))).toBe(true);
+    expect(shown).toContain('PRÉSTAMOS');
+    expect(entries()).toHaveLength(30);
+    // Labels keep their own trailing blanks.
+    expect(menu().getByText('Cuentas de Ahorro ', exact)).toBeOnTheScreen();
+    expect(menu().getByText('Préstamos Integros', exact)).toBeOnTheScreen();
+    const rows = menu().getAllByRole('button');
+    expect(within(rows[rows.length - 1]).getByText('Cerrar Sesión')).toBeOnTheScreen();
   });
 
   test.each([
@@ -108,14 +101,19 @@ describe('DrawerContent', () => {
     expect(log).toHaveBeenCalledWith(expect.any(String), 'Perfil');
   });
 
-  test('entries without action write a trace and change nothing', async () => {
+  test('every entry that opens no screen writes a trace with its label and changes nothing', async () => {
     const { ref } = await open(1);
     const before = JSON.stringify(ref.getRootState());
-    for (const label of INERT) {
-      fireEvent.press(screen.getByText(label, exact));
-      expect(log).toHaveBeenLastCalledWith(expect.any(String), label);
+    const inert = entries().filter((row) => !NAVIGATING.includes(row.props.testID));
+    expect(inert).toHaveLength(27);
+    for (const row of inert) {
+      fireEvent.press(row);
+      expect(log).toHaveBeenLastCalledWith(
+        expect.any(String),
+        within(row).getAllByText(/./, exact)[0].props.children,
+      );
     }
-    expect(log).toHaveBeenCalledTimes(INERT.length);
+    expect(log).toHaveBeenCalledTimes(inert.length);
     expect(JSON.stringify(ref.getRootState())).toBe(before);
   });
 

@@ -15,9 +15,9 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { MainStackParamList } from '../app/routes';
+import { MODO_SOCIO, type MainStackParamList } from '../app/routes';
 
-import { palette } from './theme';
+import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');
 
@@ -90,7 +90,7 @@ const GRIS = 'rgba(28, 28, 30, 0.68)';
 export function DrawerContent(props: DrawerContentComponentProps & { comercio?: number }) {
   const { navigation, comercio } = props;
   const { height } = useWindowDimensions();
-  const titulo = comercio === 1 ? 'Perfil' : 'Comercio';
+  const titulo = comercio === MODO_SOCIO ? 'Perfil' : 'Comercio';
   const tituloSize = { fontSize: height * 0.018 };
   const entradaSize = { fontSize: height * 0.017 };
   // A closed menu lies beside the screen; screen readers skip it until it opens (the phone's
@@ -116,6 +116,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
   return (
     <DrawerContentScrollView
       {...props}
+      testID="drawer"
       style={styles.menu}
       aria-hidden={cerrado}
       accessibilityElementsHidden={cerrado}
@@ -193,7 +194,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
 const styles = StyleSheet.create({
   menu: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
   card: {
-    backgroundColor: '#F3F3F3',
+    backgroundColor: neutros.grisClaro,
     borderRadius: 12,
     marginTop: 15,
     marginHorizontal: 8,

@@ -1,15 +1,25 @@
+import { FontAwesome } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Header } from './Header';
-import { renderInNavigators } from './testNavigation';
+import { renderInNavigators } from '../testing/navigation';
 
 // Inicio shows the title form, every other route the back form.
 function Screen() {
   return <Header atras={useRoute().name !== 'Inicio'} />;
 }
 
-const RIGHT = ['Ubicación', 'Silenciar', 'Cámara', 'Notificaciones'];
+// The right-hand buttons, left to right: their labels and Font Awesome glyphs.
+const RIGHT = [
+  ['Ubicación', 'location-arrow'],
+  ['Silenciar', 'volume-off'],
+  ['Cámara', 'camera'],
+  ['Notificaciones', 'bell'],
+] as const;
+
+const glyph = (name: keyof typeof FontAwesome.glyphMap) =>
+  String.fromCodePoint(Number(FontAwesome.getRawGlyphMap()[name]));
 
 describe('Header', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -30,12 +40,20 @@ describe('Header', () => {
     expect(ref.getRootState()?.routes[0].state?.routes).toHaveLength(1);
   });
 
-  test('the four right-hand buttons answer a press without any effect', async () => {
-    const { ref } = await renderInNavigators({ Screen });
-    const before = JSON.stringify(ref.getRootState());
-    for (const label of RIGHT) {
-      fireEvent.press(screen.getByLabelText(label));
-    }
-    expect(JSON.stringify(ref.getRootState())).toBe(before);
+  test('the right-hand part shows the four white glyph buttons in order; a press stays put', async () => {
+    const { actual } = await renderInNavigators({ Screen });
+    const labels: readonly string[] = RIGHT.map(([label]) => label);
+    const buttons = screen
+      .getAllByRole('button')
+      .filter((button) => labels.includes(button.props.accessibilityLabel));
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(labels);
+    buttons.forEach((button, i) => {
+      expect(
+        within(button).getByText(glyph(RIGHT[i][1]), { includeHiddenElements: true }),
+      ).toHaveStyle({ color: 'white' });
+      fireEvent.press(button);
+    });
+    expect(actual()?.name).toBe('Inicio');
+    expect(screen.getByText('Varnel Mobile')).toBeOnTheScreen();
   });
 });

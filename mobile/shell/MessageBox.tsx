@@ -12,7 +12,7 @@ import {
 
 import { LightBlur } from '../platform/blur';
 
-import { palette } from './theme';
+import { neutros, palette } from './theme';
 
 export type MessageBoxProps = {
   open: boolean;
@@ -27,7 +27,8 @@ export type MessageBoxProps = {
   accionBoton2?: () => void;
 };
 
-const MARCO = '#973E5A';
+/** What a screen keeps of its message box, as one value of its state; it supplies `onClose` itself. */
+export type Cuadro = Omit<MessageBoxProps, 'onClose'>;
 
 /** The app's modal message over a blurred screen: a busy box, a warning or an error. */
 export function MessageBox({
@@ -139,8 +140,8 @@ function BoxButton({
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: {
-    backgroundColor: '#F5F5F5',
-    borderColor: MARCO,
+    backgroundColor: neutros.grisFondo,
+    borderColor: palette.colorPrincipal,
     borderWidth: 2,
     borderRadius: 12,
     padding: 10,
@@ -150,11 +151,11 @@ const styles = StyleSheet.create({
   busyText: { flex: 1, alignItems: 'center' },
   upper: { flex: 3 },
   messageText: { flex: 1, marginLeft: 10 },
-  mensaje: { color: MARCO, fontSize: 16, fontWeight: '500', textAlign: 'center' },
+  mensaje: { color: palette.colorPrincipal, fontSize: 16, fontWeight: '500', textAlign: 'center' },
   buttons: { flex: 1, justifyContent: 'space-evenly' },
   button: { paddingVertical: 6, borderRadius: 8, borderWidth: 1, alignItems: 'center' },
-  primary: { backgroundColor: MARCO, borderColor: 'black' },
-  secondary: { borderColor: MARCO },
-  primaryText: { color: '#F3F3F3', fontWeight: '600' },
-  secondaryText: { color: MARCO, fontWeight: '600' },
+  primary: { backgroundColor: palette.colorPrincipal, borderColor: 'black' },
+  secondary: { borderColor: palette.colorPrincipal },
+  primaryText: { color: neutros.grisClaro, fontWeight: '600' },
+  secondaryText: { color: palette.colorPrincipal, fontWeight: '600' },
 });

@@ -12,7 +12,7 @@ const LINEAS = Object.freeze(Array.from({ length: 12 }, (_, i) => i));
 const MARCO = 44;
 
 /** A test screen: a blurred band with the user label over a column of test lines. */
-export default function pruebaBoton() {
+export default function PruebaBoton() {
   const { height } = Dimensions.get('screen');
   return (
     <View style={styles.screen}>

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from './theme';
+import { neutros, palette } from './theme';
 
 /**
  * The title pill that overlaps the top edge of a screen's content band: 80 % of the content
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F3F3F3',
+    backgroundColor: neutros.grisClaro,
     borderColor: palette.colorPrincipal,
     borderWidth: 1,
     borderRadius: 20,

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { formatAmountLocal } from './numberFormat';
+import { formatAmountLocal, groupThousands } from './numberFormat';
 
 const ptBR = (value: number) =>
   value.toLocaleString('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -37,5 +37,23 @@ describe('formatAmountLocal', () => {
       ),
       { numRuns: 5000 },
     );
+  });
+});
+
+describe('groupThousands', () => {
+  test.each([
+    ['5300655', '5,300,655'],
+    ['3679395.25', '3,679,395.25'],
+    ['1234.5', '1,234.5'],
+    ['999', '999'],
+    ['1000', '1,000'],
+    ['15000000', '15,000,000'],
+    ['-1234567.891', '-1,234,567.891'],
+    ['0.5', '0.5'],
+    ['12,5', '12,5'],
+    ['', ''],
+    ['abc', 'abc'],
+  ])('%j → %j', (text, grouped) => {
+    expect(groupThousands(text)).toBe(grouped);
   });
 });

@@ -1,3 +1,24 @@
+/** Puts `separator` between the groups of three digits of a run of digits, from its right end. */
+function groupDigits(digits: string, separator: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, separator);
+}
+
+/**
+ * Inserts "," between the groups of three digits of a number text's integer part,
+ * counted from its right end. The sign, the "." and the fraction stay as they are:
+ * "3679395.25" → "3,679,395.25", "1234.5" → "1,234.5", "999" → "999".
+ * It works on the text, not through Intl.NumberFormat, so that the decimals stay exactly as
+ * written and the figure never passes through a floating-point number.
+ */
+export function groupThousands(text: string): string {
+  const match = /^([+-]?)(\d+)/.exec(text);
+  if (!match) {
+    return text;
+  }
+  const [head, sign, digits] = match;
+  return sign + groupDigits(digits, ',') + text.slice(head.length);
+}
+
 /**
  * Writes a number text the way the pt-BR locale writes a plain decimal number with two
  * fraction digits: "." between groups of three digits, "," before the decimals, rounded to
@@ -16,7 +37,7 @@ export function formatAmountLocal(text: string): string {
     return `${sign}∞`;
   }
   const [integer, decimals] = roundToCents(plainDecimal(Math.abs(value)));
-  return `${sign}${integer.replace(/\B(?=(\d{3})+$)/g, '.')},${decimals}`;
+  return `${sign}${groupDigits(integer, '.')},${decimals}`;
 }
 
 /** The shortest decimal text of a non-negative number, without an exponent: 1e-7 → "0.0000001". */

@@ -13,8 +13,10 @@ import Login from './Login';
 import type { RootStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
-import { answer, neverAnswered, stubFetch } from '../services/fetchStub';
+import type { BiometryKind } from '../platform/biometrics.types';
 import { SIGN_IN_TIMEOUT_MS } from '../services/signIn';
+import { recordDeveloperLog } from '../testing/developerLog';
+import { answer, neverAnswered, stubFetch } from '../testing/fetchStub';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -41,16 +43,14 @@ async function renderLogin() {
 }
 
 describe('Login', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   beforeEach(() => {
     jest.clearAllMocks();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
   });
-  afterEach(() => log.mockRestore());
 
-  it.each([
-    ['FaceID', '  Face ID', 'face-recognition'],
-    ['TouchID', '  Ingreso con Huella', 'fingerprint'],
+  it.each<[BiometryKind, string]>([
+    ['FaceID', '  Face ID'],
+    ['TouchID', '  Ingreso con Huella'],
   ])('a device answering %s gets the button %j', async (answer, label) => {
     mockBiometryType.mockResolvedValue(answer);
     await renderLogin();
@@ -58,8 +58,8 @@ describe('Login', () => {
   });
 
   it('shows the biometric button at once and hides it when the probe finds no biometrics', async () => {
-    let fail!: (e: Error) => void;
-    mockBiometryType.mockReturnValue(new Promise((_, reject) => (fail = reject)));
+    let answer!: (kind: 'none') => void;
+    mockBiometryType.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     mockAuthenticate.mockRejectedValue(new Error('none'));
     render(
       <NavigationContainer>
@@ -72,7 +72,7 @@ describe('Login', () => {
     await act(async () => {});
     expect(showAlert).toHaveBeenCalledWith('Error', 'Intente ingresar nuevamente');
 
-    await act(async () => fail(new Error('no biometrics')));
+    await act(async () => answer('none'));
     expect(screen.queryByTestId('login.biometria')).toBeNull();
     expect(log).toHaveBeenCalledWith('Sin capacidad de FaceID ni Huella');
   });
@@ -85,7 +85,7 @@ describe('Login', () => {
     await act(async () => {});
     expect(mockAuthenticate).toHaveBeenCalledWith(
       'Ingrese con su huella',
-      expect.objectContaining({ promptMessage: 'Se requiere autenticación' }),
+      expect.objectContaining({ sensorDescription: 'Apoye el dedo en el lector de huellas' }),
     );
     expect(log).toHaveBeenCalledWith('Autenticación exitosa');
     expect(screen.getByText('menú comercio=1')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('Login', () => {
   });
 
   it('masks the password until the eye is pressed, and hides it again', async () => {
-    mockBiometryType.mockRejectedValue(new Error('none'));
+    mockBiometryType.mockResolvedValue('none');
     await renderLogin();
     const clave = () => screen.getByTestId('login.clave');
     expect(clave().props.secureTextEntry).toBe(true);
@@ -114,7 +114,7 @@ describe('Login', () => {
   });
 
   it('refuses empty fields without asking the server, and "Token Web" does nothing', async () => {
-    mockBiometryType.mockRejectedValue(new Error('none'));
+    mockBiometryType.mockResolvedValue('none');
     const fetchSpy = jest.spyOn(global, 'fetch');
     await renderLogin();
     fireEvent.press(screen.getByTestId('login.tokenWeb'));
@@ -130,7 +130,7 @@ describe('Login', () => {
   describe('the sign-in check', () => {
     let fetchMock: ReturnType<typeof stubFetch>;
     beforeEach(() => {
-      mockBiometryType.mockRejectedValue(new Error('none'));
+      mockBiometryType.mockResolvedValue('none');
       fetchMock = stubFetch();
     });
 

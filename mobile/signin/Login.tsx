@@ -14,23 +14,20 @@ import {
   View,
 } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import { MODO_SOCIO, type RootScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alerts';
-import { authenticate, biometryType, type BiometricPrompt } from '../platform/biometrics';
+import { authenticate, biometryType } from '../platform/biometrics';
+import type { BiometricPrompt } from '../platform/biometrics.types';
 import { signIn, type SignInResult } from '../services/signIn';
+import { neutros, palette } from '../shell/theme';
 
-const PRINCIPAL = '#973E5A';
+// The login's own colour of a pressed button and of its link.
 const PRESIONADO = '#c9738e';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
-  promptMessage: 'Se requiere autenticación',
-  sensorColor: '#973E5A',
-  sensorErrorColor: '#ff0000',
   sensorDescription: 'Apoye el dedo en el lector de huellas',
-  sensorErrorDescription: 'Error de lectura de huella',
   cancelText: 'Cancelar',
   fallbackText: 'Mostrar Código de Ingreso',
-  unifiedErrors: false,
   passcodeFallback: false,
 });
 
@@ -68,19 +65,19 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const verificandoRef = useRef(false);
 
   useEffect(() => {
-    biometryType(PROMPT_BIOMETRICO)
-      .then((tipo) => {
-        setFaceId(tipo === 'FaceID');
-        setBiometria(true);
-      })
-      .catch(() => {
+    biometryType().then((tipo) => {
+      if (tipo === 'none') {
         setBiometria(false);
         console.log('Sin capacidad de FaceID ni Huella');
-      });
+        return;
+      }
+      setFaceId(tipo === 'FaceID');
+      setBiometria(true);
+    });
   }, []);
 
   const entrar = (modo: Modo) =>
-    navigation.replace('DrawerNavigator', modo === 'socio' ? { comercio: 1 } : {});
+    navigation.replace('DrawerNavigator', modo === 'socio' ? { comercio: MODO_SOCIO } : {});
 
   const handleLogin = async (modo: Modo) => {
     if (verificandoRef.current) {
@@ -188,7 +185,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
               <ActivityIndicator
                 testID="login.verificando"
                 accessibilityLabel="Verificando"
-                color={PRINCIPAL}
+                color={palette.colorPrincipal}
               />
             ) : null}
             {aviso !== '' ? (
@@ -289,10 +286,10 @@ function FilledButton({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F5F5F5', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: neutros.grisFondo, overflow: 'hidden' },
   top: {
     height: '15%',
-    backgroundColor: PRINCIPAL,
+    backgroundColor: palette.colorPrincipal,
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
     overflow: 'hidden',
@@ -314,7 +311,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 4,
   },
-  title: { color: PRINCIPAL, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  title: { color: palette.colorPrincipal, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -328,16 +325,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: PRINCIPAL,
+    backgroundColor: palette.colorPrincipal,
     borderRadius: 10,
     paddingVertical: 12,
     alignSelf: 'stretch',
   },
   buttonPressed: { backgroundColor: PRESIONADO },
-  buttonLabel: { color: '#F5F5F5', fontSize: 16, fontWeight: 'bold' },
+  buttonLabel: { color: neutros.grisFondo, fontSize: 16, fontWeight: 'bold' },
   lightLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   link: { color: PRESIONADO, textDecorationLine: 'underline', textAlign: 'center', fontSize: 15 },
-  linkPressed: { color: '#F5F5F5' },
+  linkPressed: { color: neutros.grisFondo },
   notice: { color: '#B00020', textAlign: 'center', fontSize: 14 },
   under: { width: '100%', gap: 12, alignItems: 'center' },
   underButtons: { width: '80%', gap: 12 },

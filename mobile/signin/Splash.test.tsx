@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import Splash from './Splash';
+import { version } from '../package.json';
 import type { RootStackParamList } from '../app/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -30,7 +31,7 @@ describe('Splash', () => {
   it('shows the brand texts, spins from 4 s and gives way to the login at 6 s', async () => {
     renderSplash();
     expect(screen.getByText('Desarrollado por:')).toBeTruthy();
-    expect(screen.getByText('Version 5.0.0')).toBeTruthy();
+    expect(screen.getByText(`Version ${version}`)).toBeTruthy();
     expect(screen.getByTestId('splash.indicador').props.animating).toBe(false);
 
     await act(() => jest.advanceTimersByTimeAsync(3999));

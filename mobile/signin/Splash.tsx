@@ -1,3 +1,4 @@
+import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,6 +12,9 @@ import {
 import * as Animatable from 'react-native-animatable';
 
 import type { RootScreenProps } from '../app/routes';
+
+// The version the app config gives the build.
+const VERSION = Constants.expoConfig?.version ?? '';
 
 const INDICADOR_MS = 4000;
 const LOGIN_MS = 6000;
@@ -68,7 +72,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
             resizeMode="contain"
           />
           <Text allowFontScaling={false} style={styles.version}>
-            Version 5.0.0
+            {`Version ${VERSION}`}
           </Text>
         </View>
       </Animatable.View>

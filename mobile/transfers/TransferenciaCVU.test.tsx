@@ -22,7 +22,7 @@ describe('TransferenciaCVU', () => {
   afterEach(() => jest.useRealTimers());
 
   async function abrir() {
-    const view = renderWizard('TransferenciaCVU');
+    const view = await renderWizard('TransferenciaCVU');
     await avanzar(0);
     return view;
   }

@@ -1,13 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { avanzar, renderWizard } from './testWizard';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
 
 describe('TransferenciaCVUConfirmar', () => {
+  recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('[]'));
   });
   afterEach(() => {
@@ -16,7 +17,7 @@ describe('TransferenciaCVUConfirmar', () => {
   });
 
   test('shows the seven captions; "Finalizar" replaces only itself by a new hub', async () => {
-    const { rutas } = renderWizard('Transferencias');
+    const { rutas } = await renderWizard('Transferencias');
     await avanzar(0);
     fireEvent.press(screen.getByTestId('transferencias.externas'));
     for (const paso of [

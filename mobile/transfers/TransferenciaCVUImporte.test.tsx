@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { answerWith, avanzar, renderWizard } from './testWizard';
+import { recordDeveloperLog } from '../testing/developerLog';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
 
@@ -11,9 +12,9 @@ const verificar = () => fireEvent.press(screen.getByTestId('importe.verificar'))
 const cuenta = () => screen.getByTestId('importe.cuenta');
 
 describe('TransferenciaCVUImporte', () => {
+  recordDeveloperLog();
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
     jest
       .spyOn(globalThis, 'fetch')
       .mockImplementation(async () =>
@@ -26,7 +27,7 @@ describe('TransferenciaCVUImporte', () => {
   });
 
   async function abrir() {
-    const view = renderWizard('TransferenciaCVUImporte');
+    const view = await renderWizard('TransferenciaCVUImporte');
     await avanzar(0);
     return view;
   }

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
 import { answerWith, avanzar, renderWizard } from './testWizard';
+import { recordDeveloperLog } from '../testing/developerLog';
 import { config } from '../config';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
@@ -27,11 +28,10 @@ const desplazamientos = () =>
   );
 
 describe('TransferenciaCVURef', () => {
-  let log: jest.SpyInstance;
+  const log = recordDeveloperLog();
   let fetchMock: jest.SpyInstance;
   beforeEach(() => {
     jest.useFakeTimers();
-    log = jest.spyOn(console, 'log').mockImplementation(() => {});
     fetchMock = jest
       .spyOn(globalThis, 'fetch')
       .mockImplementation(async () => answerWith(200, JSON.stringify(CONCEPTOS)));
@@ -43,7 +43,7 @@ describe('TransferenciaCVURef', () => {
   });
 
   async function abrir() {
-    const view = renderWizard('TransferenciaCVURef');
+    const view = await renderWizard('TransferenciaCVURef');
     await avanzar(0);
     return view;
   }
@@ -51,7 +51,7 @@ describe('TransferenciaCVURef', () => {
   test('loads the concepts under the busy box and preselects the first', async () => {
     let responder!: (answer: Response) => void;
     fetchMock.mockImplementation(() => new Promise<Response>((r) => (responder = r)));
-    renderWizard('TransferenciaCVURef');
+    await renderWizard('TransferenciaCVURef');
     await avanzar(0);
     expect(screen.getByText('Cargando conceptos...')).toBeOnTheScreen();
     expect(screen.getByTestId('messageBox.ocupado')).toBeOnTheScreen();

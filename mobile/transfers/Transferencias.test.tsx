@@ -10,7 +10,7 @@ describe.each([
   afterEach(() => jest.useRealTimers());
 
   async function abrir() {
-    const view = renderWizard(ruta);
+    const view = await renderWizard(ruta);
     await avanzar(0);
     return view;
   }
@@ -36,7 +36,7 @@ describe.each([
 
 test("the hub's other two options stay on the hub", async () => {
   jest.useFakeTimers();
-  const { actual } = renderWizard('Transferencias');
+  const { actual } = await renderWizard('Transferencias');
   await avanzar(0);
   fireEvent.press(screen.getByTestId('transferencias.propias'));
   fireEvent.press(screen.getByTestId('transferencias.socios'));

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { renderPurchaseStep } from '../qr/testStack';
+import { renderInNavigators } from '../testing/navigation';
 
 import TransferenciaCVU from './TransferenciaCVU';
 import TransferenciaCVUConfirmar from './TransferenciaCVUConfirmar';
@@ -20,13 +20,9 @@ const WIZARD = {
   TransferenciaCVUConfirmar,
 };
 
-/** The transfer screens in a real stack over `Inicio`, opened at `ruta`. */
+/** The transfer screens in the app's navigators, `ruta` opened over `Inicio`. */
 export function renderWizard(ruta: keyof typeof WIZARD) {
-  return renderPurchaseStep({
-    screens: WIZARD,
-    ruta,
-    destinos: ['Cuentas', 'Comercios', 'CompraQR'],
-  });
+  return renderInNavigators({ screens: WIZARD, initialRoute: ruta });
 }
 
 /** Runs the fake clock forward inside act. */

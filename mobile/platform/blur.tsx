@@ -2,10 +2,10 @@
 import { BlurView } from 'expo-blur';
 import { StyleSheet } from 'react-native';
 
-import type { LightBlurProps } from './blur';
+import type { BlurAdapter } from './blur.types';
 
-export function LightBlur({ intensity, testID }: LightBlurProps) {
+export const LightBlur: BlurAdapter['LightBlur'] = ({ intensity, testID }) => {
   return (
     <BlurView testID={testID} intensity={intensity} tint="light" style={StyleSheet.absoluteFill} />
   );
-}
+};

@@ -3,8 +3,8 @@ import { Camera } from 'expo-camera';
 import { createRef } from 'react';
 import { Linking } from 'react-native';
 
-import type { QrScannerHandle } from './camera';
-import { checkCamera, openSettings, QrScannerView, requestCamera } from './camera.native';
+import { checkCamera, openSettings, QrScannerView, requestCamera } from './camera';
+import type { QrScannerHandle } from './camera.types';
 
 // expo-camera's native module, answering in its own permission-response shape.
 jest.mock('expo-camera', () => {
@@ -59,7 +59,7 @@ describe('camera adapter on the phone', () => {
       .mockResolvedValue(respuesta('granted') as never);
     const onCode = jest.fn();
     const ref = createRef<QrScannerHandle>();
-    render(<QrScannerView ref={ref} active onCode={onCode} />);
+    render(<QrScannerView ref={ref} onCode={onCode} />);
     await act(async () => {});
     expect(screen.queryByTestId('cameraView')).toBeNull();
 

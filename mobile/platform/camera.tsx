@@ -8,7 +8,7 @@ import {
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 
-import type { CameraAdapter, CameraStatus } from './camera';
+import type { CameraAdapter, CameraStatus } from './camera.types';
 
 const BARCODE_SETTINGS = Object.freeze({ barcodeTypes: ['qr' as const] });
 
@@ -48,23 +48,12 @@ export const requestCamera: CameraAdapter['requestCamera'] = async () => {
 
 export const openSettings: CameraAdapter['openSettings'] = () => Linking.openSettings();
 
-type Activacion = { numero: number; active: boolean; pausado: boolean; detenido: boolean };
-
-export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, active, style, ref }) => {
+export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, style, ref }) => {
   const [permitido, setPermitido] = useState(false);
-  const [activacion, setActivacion] = useState<Activacion>({
-    numero: 0,
-    active,
-    pausado: false,
-    detenido: false,
-  });
+  const [pausado, setPausado] = useState(false);
+  const [detenido, setDetenido] = useState(false);
   // Several capture events can arrive before the pause reaches the camera view.
-  const entregadoEn = useRef(-1);
-
-  // Turning `active` on starts a new activation, which may deliver one more code.
-  if (activacion.active !== active) {
-    setActivacion({ numero: activacion.numero + 1, active, pausado: false, detenido: false });
-  }
+  const entregado = useRef(false);
 
   useEffect(() => {
     let vigente = true;
@@ -81,22 +70,18 @@ export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, active, 
     };
   }, []);
 
-  useImperativeHandle(
-    ref,
-    () => ({ stopScanning: () => setActivacion((a) => ({ ...a, detenido: true })) }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({ stopScanning: () => setDetenido(true) }), []);
 
   const leido = (result: BarcodeScanningResult) => {
-    if (entregadoEn.current === activacion.numero) {
+    if (entregado.current) {
       return;
     }
-    entregadoEn.current = activacion.numero;
-    setActivacion((a) => ({ ...a, pausado: true }));
+    entregado.current = true;
+    setPausado(true);
     onCode(result.data);
   };
 
-  const encendida = permitido && active && !activacion.detenido;
+  const encendida = permitido && !detenido;
   return (
     <View style={[styles.fondo, style]}>
       {encendida ? (
@@ -104,7 +89,7 @@ export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, active, 
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={BARCODE_SETTINGS}
-          onBarcodeScanned={activacion.pausado ? undefined : leido}
+          onBarcodeScanned={pausado ? undefined : leido}
         />
       ) : null}
     </View>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { ScreenFrame } from './ScreenFrame';
+import { ScreenTitle } from './ScreenTitle';
 
 /**
  * A screen that so far shows only its frame: the header in its title or back form,

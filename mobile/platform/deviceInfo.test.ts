@@ -1,14 +1,12 @@
-import type { HasNotchOrIsland } from './deviceInfo';
+import type { DeviceInfoAdapter } from './deviceInfo.types';
 
 type Metrics = { insets: { top: number } } | null;
 
 function loadWith(metrics: Metrics) {
-  let hasNotchOrIsland!: HasNotchOrIsland;
+  let hasNotchOrIsland!: DeviceInfoAdapter['hasNotchOrIsland'];
   jest.isolateModules(() => {
     jest.doMock('react-native-safe-area-context', () => ({ initialWindowMetrics: metrics }));
-    ({ hasNotchOrIsland } = jest.requireActual<{ hasNotchOrIsland: HasNotchOrIsland }>(
-      './deviceInfo.native',
-    ));
+    ({ hasNotchOrIsland } = jest.requireActual<DeviceInfoAdapter>('./deviceInfo'));
   });
   return hasNotchOrIsland;
 }

@@ -1,0 +1,47 @@
+// Each adapter's phone and browser variants against their shared shape: tsc refuses a variant
+// that lacks an export or gives one another type, and this test a variant that exports something
+// its sibling does not.
+/* eslint-disable import/no-duplicates -- the linter resolves a suffix-free name to the browser variant too */
+import * as alertsNative from './alerts';
+import type { AlertsAdapter } from './alerts.types';
+import * as alertsWeb from './alerts.web';
+import * as biometricsNative from './biometrics';
+import type { BiometricsAdapter } from './biometrics.types';
+import * as biometricsWeb from './biometrics.web';
+import * as blurNative from './blur';
+import type { BlurAdapter } from './blur.types';
+import * as blurWeb from './blur.web';
+import * as cameraNative from './camera';
+import type { CameraAdapter } from './camera.types';
+import * as cameraWeb from './camera.web';
+import * as deviceInfoNative from './deviceInfo';
+import type { DeviceInfoAdapter } from './deviceInfo.types';
+import * as deviceInfoWeb from './deviceInfo.web';
+import * as documentsNative from './documents';
+import type { DocumentsAdapter } from './documents.types';
+import * as documentsWeb from './documents.web';
+
+const pairs: [string, object, object][] = [
+  ['alerts', alertsNative satisfies AlertsAdapter, alertsWeb satisfies AlertsAdapter],
+  [
+    'biometrics',
+    biometricsNative satisfies BiometricsAdapter,
+    biometricsWeb satisfies BiometricsAdapter,
+  ],
+  ['blur', blurNative satisfies BlurAdapter, blurWeb satisfies BlurAdapter],
+  ['camera', cameraNative satisfies CameraAdapter, cameraWeb satisfies CameraAdapter],
+  [
+    'deviceInfo',
+    deviceInfoNative satisfies DeviceInfoAdapter,
+    deviceInfoWeb satisfies DeviceInfoAdapter,
+  ],
+  [
+    'documents',
+    documentsNative satisfies DocumentsAdapter,
+    documentsWeb satisfies DocumentsAdapter,
+  ],
+];
+
+test.each(pairs)('the %s variants export the same names', (_, native, web) => {
+  expect(Object.keys(web).sort()).toEqual(Object.keys(native).sort());
+});
