@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { avanzar, renderWizard } from './testWizard';
+import { avanzar, WIZARD } from './testWizard';
+import { renderInNavigators } from '../testing/navigation';
 
 const alias = () => screen.getByTestId('transferenciaCVU.alias');
 const cbu = () => screen.getByTestId('transferenciaCVU.cbu');
@@ -22,7 +23,7 @@ describe('TransferenciaCVU', () => {
   afterEach(() => jest.useRealTimers());
 
   async function abrir() {
-    const view = await renderWizard('TransferenciaCVU');
+    const view = await renderInNavigators({ screens: WIZARD, initialRoute: 'TransferenciaCVU' });
     await avanzar(0);
     return view;
   }

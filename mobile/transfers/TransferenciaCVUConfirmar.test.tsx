@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { avanzar, renderWizard } from './testWizard';
+import { avanzar, WIZARD } from './testWizard';
+import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
@@ -17,7 +18,7 @@ describe('TransferenciaCVUConfirmar', () => {
   });
 
   test('shows the seven captions; "Finalizar" replaces only itself by a new hub', async () => {
-    const { rutas } = await renderWizard('Transferencias');
+    const { rutas } = await renderInNavigators({ screens: WIZARD, initialRoute: 'Transferencias' });
     await avanzar(0);
     fireEvent.press(screen.getByTestId('transferencias.externas'));
     for (const paso of [

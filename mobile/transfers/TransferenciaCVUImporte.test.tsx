@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { answerWith, avanzar, renderWizard } from './testWizard';
+import { answerWith, avanzar, WIZARD } from './testWizard';
+import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
@@ -27,7 +28,10 @@ describe('TransferenciaCVUImporte', () => {
   });
 
   async function abrir() {
-    const view = await renderWizard('TransferenciaCVUImporte');
+    const view = await renderInNavigators({
+      screens: WIZARD,
+      initialRoute: 'TransferenciaCVUImporte',
+    });
     await avanzar(0);
     return view;
   }

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { answerWith, avanzar, renderWizard } from './testWizard';
+import { answerWith, avanzar, WIZARD } from './testWizard';
+import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { config } from '../config';
 
@@ -43,7 +44,7 @@ describe('TransferenciaCVURef', () => {
   });
 
   async function abrir() {
-    const view = await renderWizard('TransferenciaCVURef');
+    const view = await renderInNavigators({ screens: WIZARD, initialRoute: 'TransferenciaCVURef' });
     await avanzar(0);
     return view;
   }
@@ -51,7 +52,7 @@ describe('TransferenciaCVURef', () => {
   test('loads the concepts under the busy box and preselects the first', async () => {
     let responder!: (answer: Response) => void;
     fetchMock.mockImplementation(() => new Promise<Response>((r) => (responder = r)));
-    await renderWizard('TransferenciaCVURef');
+    await renderInNavigators({ screens: WIZARD, initialRoute: 'TransferenciaCVURef' });
     await avanzar(0);
     expect(screen.getByText('Cargando conceptos...')).toBeOnTheScreen();
     expect(screen.getByTestId('messageBox.ocupado')).toBeOnTheScreen();

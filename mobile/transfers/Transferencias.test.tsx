@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { avanzar, renderWizard } from './testWizard';
+import { avanzar, WIZARD } from './testWizard';
+import { renderInNavigators } from '../testing/navigation';
 
 describe.each([
   ['Transferencias', 3, 20],
@@ -10,7 +11,7 @@ describe.each([
   afterEach(() => jest.useRealTimers());
 
   async function abrir() {
-    const view = await renderWizard(ruta);
+    const view = await renderInNavigators({ screens: WIZARD, initialRoute: ruta });
     await avanzar(0);
     return view;
   }
@@ -36,7 +37,7 @@ describe.each([
 
 test("the hub's other two options stay on the hub", async () => {
   jest.useFakeTimers();
-  const { actual } = await renderWizard('Transferencias');
+  const { actual } = await renderInNavigators({ screens: WIZARD, initialRoute: 'Transferencias' });
   await avanzar(0);
   fireEvent.press(screen.getByTestId('transferencias.propias'));
   fireEvent.press(screen.getByTestId('transferencias.socios'));

@@ -1,7 +1,5 @@
 import { act } from '@testing-library/react-native';
 
-import { renderInNavigators } from '../testing/navigation';
-
 import TransferenciaCVU from './TransferenciaCVU';
 import TransferenciaCVUConfirmar from './TransferenciaCVUConfirmar';
 import TransferenciaCVUDatos from './TransferenciaCVUDatos';
@@ -10,7 +8,8 @@ import TransferenciaCVUImporte from './TransferenciaCVUImporte';
 import TransferenciaCVURef from './TransferenciaCVURef';
 import Transferencias from './Transferencias';
 
-const WIZARD = {
+/** The transfer screens, for the app's navigators in the component tests. */
+export const WIZARD = {
   Transferencias,
   TransferenciaCVUGral,
   TransferenciaCVU,
@@ -19,11 +18,6 @@ const WIZARD = {
   TransferenciaCVURef,
   TransferenciaCVUConfirmar,
 };
-
-/** The transfer screens in the app's navigators, `ruta` opened over `Inicio`. */
-export function renderWizard(ruta: keyof typeof WIZARD) {
-  return renderInNavigators({ screens: WIZARD, initialRoute: ruta });
-}
 
 /** Runs the fake clock forward inside act. */
 export const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
