@@ -5,10 +5,10 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, ROOT, openBrowser, startSystem, type System } from './harness.ts';
+import { MEMBER, PHONE, ROOT, openBrowser, startSystem, type System } from './harness.ts';
 import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
 
-const SHOTS = path.join(ROOT, 'test-results', 'transfer');
+const SHOTS = path.join(ROOT, 'e2e', '.screenshots');
 
 describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 240_000 }, () => {
   let system: System;
@@ -18,8 +18,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
   before(async () => {
     mkdirSync(SHOTS, { recursive: true });
     system = await startSystem();
-    ({ browser, page } = await openBrowser());
-    await page.setViewportSize({ width: 390, height: 844 });
+    ({ browser, page } = await openBrowser([], PHONE));
     await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
   });
   after(async () => {
@@ -27,7 +26,8 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await system?.stop();
   });
 
-  const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(SHOTS, `transfer-${name}.png`) });
 
   it('opens the hub from the tab bar "Transf." and the wizard from its first option', async () => {
     await byTestId(page, 'tab.transferencias').click();
