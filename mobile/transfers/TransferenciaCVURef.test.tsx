@@ -120,6 +120,8 @@ describe('TransferenciaCVURef', () => {
     await avanzar(300);
 
     abrirHoja();
+    // The screen drawn again meanwhile (here by typing) keeps the sheet's list in hand.
+    fireEvent.changeText(screen.getByTestId('referencia.texto'), 'Expensas de marzo');
     await avanzar(9);
     expect(desplazamientos()).toHaveLength(1);
     await avanzar(1);

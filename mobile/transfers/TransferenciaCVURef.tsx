@@ -1,5 +1,5 @@
 import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
@@ -79,12 +79,14 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
     desplazamiento.current = null;
   }
 
-  function guardarLista(node: BottomSheetScrollViewMethods | null) {
+  // One function for the life of the screen: a new one at each render would be called with
+  // null and the list again, as if the list had gone.
+  const guardarLista = useCallback((node: BottomSheetScrollViewMethods | null) => {
     lista.current = node;
     if (node === null) {
       hojaArriba.current = false;
     }
-  }
+  }, []);
 
   function hojaAbiertaDelTodo() {
     hojaArriba.current = true;
