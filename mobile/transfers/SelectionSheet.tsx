@@ -5,6 +5,9 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
 import { palette } from '../shell/theme';
 
+/** A choice in a selection sheet is marked at once; the sheet closes this long after. */
+export const SHEET_CLOSE_DELAY_MS = 300;
+
 /** A light-grey bottom sheet with a one-line heading over a scrolling list of `SheetRow`s. */
 export function SelectionSheet({
   testID,

@@ -19,7 +19,7 @@ import { AccountBadge } from './AccountBadge';
 import { Card } from './Card';
 import { PrimaryButton, buttonLook } from './PrimaryButton';
 import { SelectBox } from './SelectBox';
-import { SelectionSheet } from './SelectionSheet';
+import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from './SelectionSheet';
 import { SheetRow } from './SheetRow';
 import { transferCharges } from './charges';
 import { WizardStep } from './WizardStep';
@@ -35,7 +35,6 @@ const CUENTAS_ORIGEN: readonly CuentaOrigen[] = Object.freeze([
 ]);
 const PRIMERA = CUENTAS_ORIGEN[0] as CuentaOrigen;
 
-const CIERRE_HOJA_MS = 300;
 const VERIFICACION_MS = 1500;
 
 /** The wizard's third step: the origin account, the amount, and the charges worked out. */
@@ -70,7 +69,7 @@ export default function TransferenciaCVUImporte({
   function seleccionarCuenta(indice: number) {
     setCuentaElegida(CUENTAS_ORIGEN[indice] as CuentaOrigen);
     setIndiceElegido(indice);
-    setTimeout(() => setHojaAbierta(false), CIERRE_HOJA_MS);
+    setTimeout(() => setHojaAbierta(false), SHEET_CLOSE_DELAY_MS);
   }
 
   function verificarGastos() {

@@ -8,12 +8,11 @@ import { MessageBox } from '../shell/MessageBox';
 
 import { Card } from './Card';
 import { SelectBox } from './SelectBox';
-import { SelectionSheet } from './SelectionSheet';
+import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from './SelectionSheet';
 import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from './SheetRow';
 import { WizardStep } from './WizardStep';
 import { wizardStyles } from './wizardStyles';
 
-const CIERRE_HOJA_MS = 300;
 const DESPLAZAMIENTO_MS = 10;
 
 type Caja = { open: boolean; icono: number; mensaje: string };
@@ -98,7 +97,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
     setCodigo(concepto.abreviatura);
     setDescripcion(concepto.descripcion);
     setIndiceElegido(indice);
-    setTimeout(() => setHojaAbierta(false), CIERRE_HOJA_MS);
+    setTimeout(() => setHojaAbierta(false), SHEET_CLOSE_DELAY_MS);
   }
 
   const etiqueta = [wizardStyles.label, { fontSize: height * 0.018 }];
