@@ -49,7 +49,7 @@ describe('TransferenciaCVURef', () => {
     return view;
   }
 
-  test('loads the concepts under the busy box and preselects the first', async () => {
+  test('loads the concepts under the busy box and preselects the first, even once the box is closed', async () => {
     let responder!: (answer: Response) => void;
     fetchMock.mockImplementation(() => new Promise<Response>((r) => (responder = r)));
     await renderInNavigators({ screens: WIZARD, initialRoute: 'TransferenciaCVURef' });
@@ -58,9 +58,11 @@ describe('TransferenciaCVURef', () => {
     expect(screen.getByTestId('messageBox.ocupado')).toBeOnTheScreen();
     expect(fetchMock).toHaveBeenCalledWith(`${config.conceptsServiceBaseUrl}/conceptos`);
 
+    // The member may close the box first: the request goes on and its answer still lands.
+    fireEvent.press(screen.getByTestId('messageBox.fondo'));
+    expect(screen.queryByText('Cargando conceptos...')).toBeNull();
     responder(answerWith(200, JSON.stringify(CONCEPTOS)));
     await avanzar(0);
-    expect(screen.queryByText('Cargando conceptos...')).toBeNull();
     expect(elegida()).toHaveTextContent('VAR - Varios');
     expect(log).toHaveBeenCalledWith('Respuesta conceptos:', CONCEPTOS);
     abrirHoja();
@@ -101,6 +103,7 @@ describe('TransferenciaCVURef', () => {
 
   test('a chosen concept is marked at once; the sheet closes 300 ms later', async () => {
     await abrir();
+    expect(screen.queryByText('Cargando conceptos...')).toBeNull();
     abrirHoja();
     fireEvent.press(fila(2));
     expect(marcadas()).toEqual(['referencia.hoja.concepto.2.marcada']);
