@@ -2,6 +2,7 @@
 // (and removes the file) after the test.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -11,9 +12,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/auth/signIn.ts';
-import { saveMember } from '../src/members.ts';
+import type { Credentials } from '../src/auth/members.ts';
+import { saveMember } from '../src/auth/members.ts';
 import { loadSettings } from '../src/settings.ts';
-import type { Credentials } from '../src/settings.ts';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -21,10 +22,17 @@ export type TestServer = {
   databasePath: string;
   /** Every log line written so far. */
   logs: string[];
-  post: (route: string, body: string, contentType?: string) => Promise<Answer>;
+  post: (
+    route: string,
+    body: string,
+    contentType?: string,
+    headers?: Record<string, string>,
+    from?: string,
+  ) => Promise<Answer>;
   /** Any method without a body, with the headers given. */
   request: (method: string, route: string, headers?: Record<string, string>) => Promise<Answer>;
-  signIn: (credentials: Credentials) => Promise<Answer>;
+  /** Signs in from a loopback address of the caller's choice (127.0.0.1 unless told). */
+  signIn: (credentials: Credentials, from?: string) => Promise<Answer>;
   close: () => Promise<void>;
 };
 
@@ -69,7 +77,7 @@ export async function startTestServer(
     clock?: Clock;
     webRoot?: string;
     databasePath?: string;
-    /** Further settings, as environment variables. */
+    /** Settings beyond the test defaults, as environment variables. */
     env?: Record<string, string>;
   } = {},
 ): Promise<TestServer> {
@@ -79,6 +87,7 @@ export async function startTestServer(
     DATABASE_PATH: databasePath,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
+    HASH_THREADS: '2',
     ...options.env,
   });
   const logs: string[] = [];
@@ -96,11 +105,56 @@ export async function startTestServer(
   let closed: Promise<void> | undefined;
   const close = () => (closed ??= app.close());
   t.after(close);
-  for (const member of options.members ?? []) await saveMember(app.repositories.members, member);
+  for (const member of options.members ?? []) {
+    await saveMember(app.repositories.members, app.passwords.hash, member, Date.now());
+  }
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const send = async (route: string, init: RequestInit): Promise<Answer> => {
-    const response = await fetch(url + route, init);
+  const post = (
+    route: string,
+    body: string,
+    contentType = 'application/json',
+    headers: Record<string, string> = {},
+    from = '127.0.0.1',
+  ): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const sent = request(url + route, {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'content-type': contentType,
+          'content-length': Buffer.byteLength(body),
+        },
+        localAddress: from,
+      });
+      sent.on('error', reject);
+      sent.on('response', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers,
+            body: text === '' ? text : JSON.parse(text),
+          });
+        });
+      });
+      sent.end(body);
+    });
+  const signIn = (credentials: Credentials, from?: string) =>
+    post('/api/sign-in', JSON.stringify(credentials), 'application/json', {}, from);
+  const requestWithoutBody = async (
+    method: string,
+    route: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
+    const response = await fetch(url + route, { method, headers });
     const text = await response.text();
     return {
       status: response.status,
@@ -108,10 +162,5 @@ export async function startTestServer(
       body: text === '' ? text : JSON.parse(text),
     };
   };
-  const post = (route: string, body: string, contentType = 'application/json') =>
-    send(route, { method: 'POST', headers: { 'content-type': contentType }, body });
-  const request = (method: string, route: string, headers: Record<string, string> = {}) =>
-    send(route, { method, headers });
-  const signIn = (credentials: Credentials) => post('/api/sign-in', JSON.stringify(credentials));
-  return { app, url, databasePath, logs, post, request, signIn, close };
+  return { app, url, databasePath, logs, post, request: requestWithoutBody, signIn, close };
 }

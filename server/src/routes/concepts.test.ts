@@ -47,7 +47,7 @@ describe('GET /conceptos', { concurrency: true }, () => {
     }
 
     // Another connection to the same file, as a second server process or the command would be.
-    const other = openDatabase({ databaseDialect: 'sqlite', databasePath: server.databasePath });
+    const other = openDatabase({ ...server.app.settings, databasePath: server.databasePath });
     t.after(() => other.destroy());
     const repository = createConceptsRepository(other);
     assert.equal(await repository.add({ abreviatura: 'DON', descripcion: 'Donaciones' }), true);
@@ -130,7 +130,7 @@ describe('GET /conceptos', { concurrency: true }, () => {
     assert.equal(down.error, undefined);
     assert.deepEqual(
       down.results?.map((r) => r.migrationName),
-      ['20261223120000_create_concepts'],
+      ['20261223170000_create_concepts'],
     );
     const tables = (await db.introspection.getTables()).map((table) => table.name);
     assert.equal(tables.includes('concepts'), false);
