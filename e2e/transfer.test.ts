@@ -136,4 +136,19 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await byTestId(page, 'transferenciaCVU.continuar').click();
     await text(page, 'Datos de cuenta a transferir').waitFor();
   });
+  it('starts the same wizard from the CVU account\'s "TRANSFERIR", through its transfer screen', async () => {
+    await byTestId(page, 'tab.cuentas').click();
+    await byTestId(page, 'cvuNotice.detalles').click();
+    await byTestId(page, 'cvu.habilitar').click();
+    await byTestId(page, 'cvu.transferir').click();
+    await text(page, 'Nuevas transferencias a Bancos o Billeteras externas').waitFor();
+    assert.equal(await byTestId(page, 'header.atras').count(), 0);
+    assert.equal(await page.locator('[data-testid^="accesoRapido."]:visible').count(), 15);
+    assert.equal(await text(page, 'Nuevas transferencias a Cuentas Propias Mutual').count(), 0);
+    await shot('12-cvu-gral');
+    await byTestId(page, 'transferencias.externas').click();
+    await byTestId(page, 'transferenciaCVU.alias').waitFor();
+    await byTestId(page, 'transferenciaCVU.continuar').click();
+    await text(page, 'Datos de cuenta a transferir').waitFor();
+  });
 });
