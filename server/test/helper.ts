@@ -1,5 +1,6 @@
 // Builds the app on a fresh database (see database.ts), listens on a free port,
 // and closes it (and removes the database) after the test.
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -31,12 +32,40 @@ export type TestServer = {
     headers?: Record<string, string>,
     from?: string,
   ) => Promise<Answer>;
+  /** Any method without a body, with the headers given. */
+  request: (method: string, route: string, headers?: Record<string, string>) => Promise<Answer>;
   /** Signs in from a loopback address of the caller's choice (127.0.0.1 unless told). */
   signIn: (credentials: Credentials, from?: string) => Promise<Answer>;
   close: () => Promise<void>;
 };
 
 export type Answer = { status: number; headers: Headers; body: unknown };
+
+export type CommandRun = { code: number | null; stdout: string; stderr: string };
+
+/** Runs one of the back end's commands on the database, with `stdin` as its input. */
+export function runCommand(
+  script: string,
+  database: TestDatabase,
+  args: string[],
+  stdin = '',
+): Promise<CommandRun> {
+  const child = spawn(process.execPath, [script, ...args], {
+    env: { ...process.env, NODE_ENV: 'development', ...database.env },
+  });
+  child.stdin.end(stdin);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  return new Promise((resolve) => {
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
 
 export async function startTestServer(
   t: TestContext,
@@ -118,5 +147,18 @@ export async function startTestServer(
     });
   const signIn = (credentials: Credentials, from?: string) =>
     post('/api/sign-in', JSON.stringify(credentials), 'application/json', {}, from);
-  return { app, url, database, logs, post, signIn, close };
+  const requestWithoutBody = async (
+    method: string,
+    route: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
+    const response = await fetch(url + route, { method, headers });
+    const text = await response.text();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: text === '' ? text : JSON.parse(text),
+    };
+  };
+  return { app, url, database, logs, post, request: requestWithoutBody, signIn, close };
 }

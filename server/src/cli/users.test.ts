@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { createTestDatabase } from '../../test/database.ts';
 import type { TestDatabase } from '../../test/database.ts';
-import { startTestServer } from '../../test/helper.ts';
+import { runCommand, startTestServer } from '../../test/helper.ts';
 import { verifyPasswordNow } from '../auth/passwords.ts';
 import { openDatabase } from '../db/database.ts';
 import { createMembersRepository } from '../repositories/members.ts';
@@ -13,23 +12,8 @@ import { loadSettings } from '../settings.ts';
 
 const USERS = path.join(import.meta.dirname, 'users.ts');
 
-function users(database: TestDatabase, args: string[], stdin = '') {
-  const child = spawn(process.execPath, [USERS, ...args], {
-    env: { ...process.env, NODE_ENV: 'development', ...database.env },
-  });
-  child.stdin.end(stdin);
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => {
-    stdout += chunk;
-  });
-  child.stderr.on('data', (chunk) => {
-    stderr += chunk;
-  });
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const users = (database: TestDatabase, args: string[], stdin = '') =>
+  runCommand(USERS, database, args, stdin);
 
 describe('users command', { concurrency: true }, () => {
   test('adds a member with the password from standard input, lists and removes it', async (t) => {
