@@ -119,9 +119,10 @@ describe(
       await text(page, 'Acá se muestra servicios habilitados').waitFor({ state: 'detached' });
     });
 
-    it('opens the accounts, the CVU account, enables it and reaches its transfer screen', async () => {
+    it('opens the accounts, the CVU account, enables it, reaches its transfer screen and comes back to the same notice', async () => {
       await byTestId(page, 'tab.cuentas').click();
       await text(page, 'No posee una CVU Habilitada').waitFor();
+      const aviso = await byTestId(page, 'cvuNotice').innerText();
       assert.equal(await page.getByText('$241241').locator('visible=true').count(), 4);
       await cabe(page);
       await shot('cuentas');
@@ -147,6 +148,9 @@ describe(
         'false',
       );
       await shot('transferencia-cvu-gral');
+      await byTestId(page, 'tab.cuentas').click();
+      await text(page, 'No posee una CVU Habilitada').waitFor();
+      assert.equal(await byTestId(page, 'cvuNotice').innerText(), aviso);
     });
 
     it('opens the profile and the savings accounts from the side menu', async () => {

@@ -1,15 +1,24 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderInNavigators } from '../testing/navigation';
+import { renderInNavigators, settle } from '../testing/navigation';
 
 import Cuentas from './Cuentas';
 import CuentasAhorro from './CuentasAhorro';
+import CuentasCVU from './CuentasCVU';
 
 async function abrir(ruta: 'Cuentas' | 'CuentasAhorro') {
-  return renderInNavigators({ screens: { Cuentas, CuentasAhorro }, initialRoute: ruta });
+  return renderInNavigators({
+    screens: { Cuentas, CuentasAhorro, CuentasCVU },
+    initialRoute: ruta,
+  });
 }
 
 const filas = () => screen.getAllByTestId(/^cuenta\.[^.]+\.\d+$/);
+/** The texts the CVU notice shows, in order. */
+const aviso = () =>
+  within(screen.getByTestId('cvuNotice'))
+    .getAllByText(/./)
+    .map((t) => t.props.children);
 
 describe.each([
   ['Cuentas', ['CUENTAS DE AHORRO', 'AHORROS A TÉRMINO'], 4],
@@ -31,16 +40,20 @@ describe.each([
     expect(ahorro.getByText('$241241')).toHaveStyle({ color: 'rgb(151, 62, 90)' });
   });
 
-  test('the chevrons do nothing; the notice leads to the CVU account and never changes', async () => {
+  test('the chevrons do nothing; the notice leads to the CVU account and stays the same once it is enabled', async () => {
     const { actual, ref } = await abrir(ruta);
     for (const fila of filas()) fireEvent.press(within(fila).getByLabelText('Ver cuenta'));
     expect(actual()?.name).toBe(ruta);
-    expect(screen.getByText('No posee una CVU Habilitada')).toBeOnTheScreen();
+    expect(aviso()).toEqual(['No posee una CVU Habilitada', 'Mostrar Detalles']);
     fireEvent.press(screen.getByTestId('cvuNotice.detalles'));
     await act(async () => {});
     expect(actual()?.name).toBe('CuentasCVU');
+    fireEvent.press(screen.getByTestId('cvu.habilitar'));
+    await settle();
+    expect(screen.getByText('CUENTA CVU HABILITADA')).toBeOnTheScreen();
     act(() => ref.goBack());
-    expect(screen.getByText('No posee una CVU Habilitada')).toBeOnTheScreen();
+    expect(actual()?.name).toBe(ruta);
+    expect(aviso()).toEqual(['No posee una CVU Habilitada', 'Mostrar Detalles']);
   });
 });
 
