@@ -57,7 +57,7 @@ export default function CuentasCVU() {
   const { height } = useWindowDimensions();
   const [cvuHabilitada, setCvuHabilitada] = useState(false);
 
-  const Transferir = () => navigation.navigate('TransferenciaCVUGral');
+  const transferir = () => navigation.navigate('TransferenciaCVUGral');
 
   const text = { fontSize: height * 0.017 };
   const boton = (texto: string, testID: string, onPress: () => void) => (
@@ -102,7 +102,7 @@ export default function CuentasCVU() {
                   <MaterialIcons name="settings" size={height * 0.024} color="white" />
                 </TouchableOpacity>
               </View>
-              <View style={styles.part}>{boton('TRANSFERIR', 'cvu.transferir', Transferir)}</View>
+              <View style={styles.part}>{boton('TRANSFERIR', 'cvu.transferir', transferir)}</View>
             </>
           ) : (
             <>
