@@ -7,9 +7,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { buildApp, BuildError, checkBundle } from '../scripts/buildApp.ts';
+import { buildApp, BuildError, checkBundle, developmentDefaults } from '../scripts/buildApp.ts';
 
 import { ROOT } from './harness.ts';
+
+/** The passphrase that a development build gets and a release must not hold. */
+const DEV_PASSPHRASE = developmentDefaults().EXPO_PUBLIC_QR_PASSPHRASE;
+assert.ok(DEV_PASSPHRASE, 'the development defaults give EXPO_PUBLIC_QR_PASSPHRASE');
 
 const workDir = mkdtempSync(path.join(tmpdir(), 'varnel-build-'));
 after(() => rmSync(workDir, { recursive: true, force: true }));
@@ -71,7 +75,7 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
     assert.ok(b.includes('Segunda-clave-16') && !b.includes('Primera-clave-16'));
     for (const bundle of [a, b]) {
       assert.ok(bundle.includes('https://conceptos.example.org'));
-      assert.ok(!bundle.includes('DevQrPass-16char'), 'a release holds the development passphrase');
+      assert.ok(!bundle.includes(DEV_PASSPHRASE), 'a release holds the development passphrase');
     }
     // No asset list: one line saying where the build goes.
     assert.deepEqual(first.stdout.trim().split('\n'), [
@@ -90,7 +94,7 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
   it('fails a release whose bundle holds a development default, naming it', () => {
     const outputDir = path.join(workDir, 'development');
     buildApp({ outputDir, production: false, env: cleanEnv({}) });
-    assert.ok(bundleOf(outputDir).includes('DevQrPass-16char'));
+    assert.ok(bundleOf(outputDir).includes(DEV_PASSPHRASE));
     assert.throws(
       () =>
         checkBundle({

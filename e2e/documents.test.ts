@@ -6,10 +6,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { makePdf } from '../server/test/documents.ts';
-import { openBrowser, ROOT, startSystem, type System } from './harness.ts';
+import { openBrowser, SCREENSHOTS, startSystem, type System } from './harness.ts';
 import { byTestId, text } from './steps.ts';
 
-const SHOTS = path.join(ROOT, 'e2e', '.screenshots');
 const AMOUNTS_INSTRUCTION =
   "Por favor, analiza el documento y extrae los montos de dinero mencionados, así como cualquier nombre o razón social que figure en el texto. Devuelve la información en el formato: 'Descripción' : 'Valor'. Las descripciones que necesito son, nombre y apellido, dni, cbu, total a cobrar, y total de descuentos.";
 
@@ -19,7 +18,7 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
   let page: Page;
 
   before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    mkdirSync(SCREENSHOTS, { recursive: true });
     system = await startSystem();
     ({ browser, page } = await openBrowser());
     await page.setViewportSize({ width: 390, height: 844 });
@@ -40,7 +39,7 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
       await byTestId(page, 'cargarArchivo.cargar').getAttribute('aria-disabled'),
       'true',
     );
-    await page.screenshot({ path: path.join(SHOTS, 'documents-1-empty.png') });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'documents-1-empty.png') });
 
     await byTestId(page, 'cargarArchivo.prompt').fill('2');
     const chooser = page.waitForEvent('filechooser');
@@ -53,7 +52,7 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
       await byTestId(page, 'cargarArchivo.cargar').getAttribute('aria-disabled'),
       'true',
     );
-    await page.screenshot({ path: path.join(SHOTS, 'documents-2-chosen.png') });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'documents-2-chosen.png') });
 
     // Hold the request until the spinner has been photographed.
     let release!: () => void;
@@ -66,7 +65,7 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
     const request = page.waitForRequest('**/convertir-pdf-a-png');
     await byTestId(page, 'cargarArchivo.cargar').click();
     await byTestId(page, 'cargarArchivo.subiendo').waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'documents-3-uploading.png') });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'documents-3-uploading.png') });
     release();
 
     const sent = (await request).postDataJSON() as Record<string, string>;
@@ -87,7 +86,7 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
     assert.ok(answer.includes("'Total a cobrar' : '$ 150.000,00'"), answer);
     await byTestId(page, 'cargarArchivo.subiendo').waitFor({ state: 'detached' });
     await text(page, 'recibo.pdf').waitFor();
-    await page.screenshot({ path: path.join(SHOTS, 'documents-4-answered.png') });
+    await page.screenshot({ path: path.join(SCREENSHOTS, 'documents-4-answered.png') });
   });
 
   it('a document that is not a PDF or a Word file ends in "Upload failed"', async () => {

@@ -12,6 +12,8 @@ import { type Browser, type BrowserContextOptions, type Page, chromium } from 'p
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 export const WEB_BUILD = path.join(ROOT, 'e2e', '.web-build');
+/** Where the browser tests leave their screenshots for a look (git ignores it). */
+export const SCREENSHOTS = path.join(ROOT, 'e2e', '.screenshots');
 export const MEMBER = Object.freeze({
   usuario: 'socia',
   clave: 'Clave-de-prueba-42',

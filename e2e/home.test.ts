@@ -5,10 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, ROOT, openBrowser, startSystem, type System } from './harness.ts';
+import { MEMBER, SCREENSHOTS, openBrowser, startSystem, type System } from './harness.ts';
 import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
 
-const SHOTS = path.join(ROOT, 'test-results', 'e2e', 'home');
 const PHONE = { width: 390, height: 844 };
 
 /** The screen keeps to the window: its tab bar lies wholly inside it. */
@@ -41,10 +40,11 @@ describe(
     let system: System;
     let browser: Browser;
     let page: Page;
-    const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+    const shot = (name: string) =>
+      page.screenshot({ path: path.join(SCREENSHOTS, `home-${name}.png`) });
 
     before(async () => {
-      mkdirSync(SHOTS, { recursive: true });
+      mkdirSync(SCREENSHOTS, { recursive: true });
       system = await startSystem();
       ({ browser, page } = await openBrowser());
       await page.setViewportSize(PHONE);

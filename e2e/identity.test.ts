@@ -5,10 +5,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { openBrowser, ROOT, startSystem, type System } from './harness.ts';
+import { openBrowser, SCREENSHOTS, startSystem, type System } from './harness.ts';
 import { byTestId, text } from './steps.ts';
 
-const SCREENSHOTS = path.join(ROOT, 'test-results');
 const PERSONA = Object.freeze({
   apellido: 'Gómez',
   nombre: 'Lucía Inés',

@@ -1,6 +1,6 @@
 // The screens fit a phone's screen: with touch at 390 x 844 the page never scrolls beyond
 // the viewport, and the measured details sit where they belong. Screenshots go to
-// e2e/.screenshots for a look.
+// e2e/.screenshots (the harness's SCREENSHOTS) for a look.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -10,16 +10,15 @@ import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
-import { MEMBER, openBrowser, PHONE, ROOT, startSystem, type System } from './harness.ts';
+import { MEMBER, openBrowser, PHONE, SCREENSHOTS, startSystem, type System } from './harness.ts';
 import { byTestId, signIn, text } from './steps.ts';
 
-const SHOTS = path.join(ROOT, 'e2e', '.screenshots');
 const WIDTH = 390;
 const HEIGHT = 844;
 
 async function shoot(page: Page, name: string): Promise<Buffer> {
-  mkdirSync(SHOTS, { recursive: true });
-  return page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
 }
 
 /** The document's scroll size, which must be the viewport's: nothing to drag off screen. */

@@ -5,10 +5,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, PHONE, ROOT, openBrowser, startSystem, type System } from './harness.ts';
+import { MEMBER, PHONE, SCREENSHOTS, openBrowser, startSystem, type System } from './harness.ts';
 import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
-
-const SHOTS = path.join(ROOT, 'e2e', '.screenshots');
 
 describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 240_000 }, () => {
   let system: System;
@@ -16,7 +14,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
   let page: Page;
 
   before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    mkdirSync(SCREENSHOTS, { recursive: true });
     system = await startSystem();
     ({ browser, page } = await openBrowser([], PHONE));
     await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
@@ -27,7 +25,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
   });
 
   const shot = (name: string) =>
-    page.screenshot({ path: path.join(SHOTS, `transfer-${name}.png`) });
+    page.screenshot({ path: path.join(SCREENSHOTS, `transfer-${name}.png`) });
 
   it('opens the hub from the tab bar "Transf." and the wizard from its first option', async () => {
     await byTestId(page, 'tab.transferencias').click();

@@ -21,6 +21,11 @@ const settings = createRequire(import.meta.url)(
   path.join(MOBILE_DIR, 'settings.js'),
 ) as MobileSettings;
 
+/** The app's development defaults (mobile/.env.development, under a person's .local file). */
+export function developmentDefaults(): Record<string, string> {
+  return settings.developmentDefaults();
+}
+
 export type Platform = 'web' | 'android' | 'ios';
 export type BuildOptions = {
   outputDir: string;
@@ -37,7 +42,7 @@ export function buildEnv({
   production,
   env = process.env,
 }: Pick<BuildOptions, 'production' | 'env'>): Env {
-  const base = production ? {} : settings.developmentDefaults();
+  const base = production ? {} : developmentDefaults();
   return { ...base, ...env, EXPO_OFFLINE: '1' };
 }
 

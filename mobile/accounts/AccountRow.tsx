@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette, sombras } from '../shell/theme';
 
 import type { FilaCuenta } from './accountRows';
 
@@ -51,7 +51,7 @@ export function AccountRow({
         accessibilityLabel="Ver cuenta"
         style={styles.chevron}
       >
-        <FontAwesome name="chevron-right" size={height * 0.022} color="#555" />
+        <FontAwesome name="chevron-right" size={height * 0.022} color={neutros.textoTenue} />
       </TouchableOpacity>
     </View>
   );
@@ -63,10 +63,10 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#d8d8d8',
+    borderColor: neutros.grisLinea,
     marginBottom: 8,
   },
-  sombra: { boxShadow: '0px 2px 5px rgba(0, 0, 0, 0.2)' },
+  sombra: { boxShadow: `0px 2px 5px ${sombras.leve}` },
   texts: { width: '90%', paddingHorizontal: 8, justifyContent: 'space-evenly' },
   line: { flexDirection: 'row' },
   label: { fontWeight: 'bold', color: palette.colorPrincipal },

@@ -13,7 +13,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { MainStackParamList } from '../app/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { palette } from '../shell/theme';
+import { palette, sombras } from '../shell/theme';
 
 import { fondo } from './AccountsList';
 import { Movimientos, VENTA_QR } from './Movimientos';
@@ -57,7 +57,7 @@ export default function CuentasCVU() {
   const { height } = useWindowDimensions();
   const [cvuHabilitada, setCvuHabilitada] = useState(false);
 
-  const Transferir = () => navigation.navigate('TransferenciaCVUGral');
+  const transferir = () => navigation.navigate('TransferenciaCVUGral');
 
   const text = { fontSize: height * 0.017 };
   const boton = (texto: string, testID: string, onPress: () => void) => (
@@ -102,7 +102,7 @@ export default function CuentasCVU() {
                   <MaterialIcons name="settings" size={height * 0.024} color="white" />
                 </TouchableOpacity>
               </View>
-              <View style={styles.part}>{boton('TRANSFERIR', 'cvu.transferir', Transferir)}</View>
+              <View style={styles.part}>{boton('TRANSFERIR', 'cvu.transferir', transferir)}</View>
             </>
           ) : (
             <>
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 14,
     overflow: 'hidden',
-    boxShadow: '0px 3px 6px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 3px 6px ${sombras.marcada}`,
   },
   part: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },

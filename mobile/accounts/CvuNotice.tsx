@@ -2,7 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 /** The notice that the member has no CVU enabled, with the way to the CVU account. */
 export function CvuNotice() {
@@ -30,15 +30,15 @@ export function CvuNotice() {
 const styles = StyleSheet.create({
   box: {
     height: '10%',
-    backgroundColor: '#F6F0BF',
-    borderColor: '#d0d0d0',
+    backgroundColor: palette.fondoAviso,
+    borderColor: neutros.grisBorde,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 10,
     justifyContent: 'space-evenly',
     marginVertical: 8,
   },
-  text: { color: '#333' },
+  text: { color: neutros.textoOscuro },
   link: { alignSelf: 'flex-end' },
   linkText: { color: palette.colorPrincipal, textDecorationLine: 'underline' },
 });

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 /** One movement as the list draws it: every field is a display text. */
 export type Movimiento = {
@@ -24,9 +24,6 @@ export const VENTA_QR: Movimiento = Object.freeze({
   detalle: 'App. Venta directa Socio Marta Ibáñez',
   importe: '5.00',
 });
-
-const SOMBREADO = '#f0f0f0';
-const VERDE = '#2e9e44';
 
 /** "Movimientos" with its "Ver +" link and the column heads, then the rows, scrolling. */
 export function Movimientos({
@@ -75,7 +72,7 @@ export function Movimientos({
           <View
             key={i}
             testID={`${testID}.fila.${i + 1}`}
-            style={[styles.row, { backgroundColor: i % 2 === 0 ? SOMBREADO : 'white' }]}
+            style={[styles.row, { backgroundColor: i % 2 === 0 ? neutros.grisSombreado : 'white' }]}
           >
             <View style={styles.texts}>
               <View style={styles.line}>
@@ -88,7 +85,7 @@ export function Movimientos({
               </View>
               <View style={[styles.line, styles.channel]}>
                 <FontAwesome name="qrcode" size={height * 0.018} color={palette.colorPrincipal} />
-                <FontAwesome name="long-arrow-down" size={height * 0.018} color={VERDE} />
+                <FontAwesome name="long-arrow-down" size={height * 0.018} color={palette.verde} />
                 <Text
                   allowFontScaling={false}
                   numberOfLines={1}
@@ -122,7 +119,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%' },
   heading: {
     backgroundColor: 'white',
-    borderColor: '#d8d8d8',
+    borderColor: neutros.grisLinea,
     borderWidth: 1,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
@@ -132,7 +129,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: 'black', fontWeight: 'bold' },
   link: { color: palette.colorPrincipal, textDecorationLine: 'underline' },
-  head: { color: '#555', fontWeight: '600' },
+  head: { color: neutros.textoTenue, fontWeight: '600' },
   right: { textAlign: 'right' },
   list: { flex: 1 },
   row: {
@@ -140,7 +137,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderBottomWidth: 1,
-    borderBottomColor: '#c8c8c8',
+    borderBottomColor: neutros.grisDivisor,
   },
   texts: { width: '80%' },
   channel: { justifyContent: 'flex-start', gap: 6, marginTop: 3 },

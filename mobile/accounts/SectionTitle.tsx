@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette, sombras } from '../shell/theme';
 
 /** A section's pill inside a list, styled like the screen's title pill. */
 export function SectionTitle({ titulo }: { titulo: string }) {
@@ -19,11 +19,11 @@ const styles = StyleSheet.create({
     width: '70%',
     alignSelf: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F3F3F3',
+    backgroundColor: neutros.grisClaro,
     borderColor: palette.colorPrincipal,
     borderWidth: 1,
     borderRadius: 20,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 4px ${sombras.media}`,
     marginVertical: 8,
   },
   text: { textAlign: 'center', color: palette.colorPrincipal, fontWeight: '600' },

@@ -10,13 +10,12 @@ import {
 } from 'react-native';
 
 import { SheetScrollView } from '../shell/BottomSheet';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import { tarjetaBlanca } from './cardStyle';
 
 import { catalogoAccesos, pesoAcceso, type AccesoDirecto } from './accesosDirectos';
 
-const RESALTE = '#F0F0F0';
 const testIdDe = (nombre: string) => nombre.replace(/\s+/g, '');
 
 /**
@@ -37,7 +36,7 @@ export function FilaAccesos({
       <TouchableHighlight
         testID="accesos.agregarVacio"
         accessibilityRole="button"
-        underlayColor={RESALTE}
+        underlayColor={neutros.grisSombreado}
         onPress={cambiarAccesos}
         style={[styles.card, card]}
       >
@@ -58,7 +57,7 @@ export function FilaAccesos({
           key={acceso.nombre}
           testID={`accesos.fila.${testIdDe(acceso.nombre)}`}
           accessibilityRole="button"
-          underlayColor={RESALTE}
+          underlayColor={neutros.grisSombreado}
           style={[styles.rowTile, { flex: peso }]}
         >
           <View style={styles.fill}>
@@ -131,7 +130,7 @@ export function EditorAccesos({
               testID={`editor.catalogo.${testIdDe(acceso.nombre)}`}
               accessibilityLabel={`Agregar ${acceso.nombre}`}
               badge="plus-circle"
-              badgeColor="#2979d6"
+              badgeColor={palette.azulAgregar}
               onPress={() => agregarFavorito(acceso.nombre)}
               style={tile}
             />
@@ -165,7 +164,7 @@ function TileEditor({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      underlayColor={RESALTE}
+      underlayColor={neutros.grisSombreado}
       onPress={onPress}
       style={[styles.editorTile, style]}
     >
@@ -206,7 +205,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#d8d8d8',
+    borderBottomColor: neutros.grisLinea,
   },
   editorCatalogo: { flex: 80 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

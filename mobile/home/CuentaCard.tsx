@@ -1,7 +1,7 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import { tarjetaBlanca } from './cardStyle';
 
@@ -16,7 +16,6 @@ export type Cuenta = {
 };
 
 const SALDO_OCULTO = '********';
-const DORADO = '#e6df22';
 
 /**
  * The card: badge, eye toggle and star on an underlined top line, the balance (or asterisks
@@ -69,7 +68,7 @@ export function CuentaCard({
             testID={`cuenta.${index}.estrella`}
             name="star"
             size={height * 0.025}
-            color={cuenta.favorita ? DORADO : 'transparent'}
+            color={cuenta.favorita ? palette.dorado : 'transparent'}
             accessibilityLabel={cuenta.favorita ? 'Cuenta favorita' : undefined}
             accessibilityElementsHidden={!cuenta.favorita}
             importantForAccessibility={cuenta.favorita ? 'auto' : 'no-hide-descendants'}
@@ -148,7 +147,7 @@ const styles = StyleSheet.create({
   badgeText: { color: 'white', fontWeight: '600' },
   icons: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { paddingHorizontal: 6 },
-  saldo: { fontWeight: 'bold', color: '#222' },
+  saldo: { fontWeight: 'bold', color: neutros.textoSaldo },
   tipo: { color: 'grey', fontWeight: 'bold', fontStyle: 'italic' },
   link: { alignSelf: 'flex-end' },
   linkText: { color: palette.colorPrincipal, textDecorationLine: 'underline' },

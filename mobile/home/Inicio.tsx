@@ -18,7 +18,7 @@ import { showAlert } from '../platform/alerts';
 import { BottomSheet } from '../shell/BottomSheet';
 import { MessageBox } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import { EditorAccesos, FilaAccesos } from './AccesosDirectos';
 import {
@@ -70,9 +70,6 @@ const tarjeta1 = require('../Images/tarjeta1.jpg');
 const beneficio1 = require('../Images/beneficio1.png');
 const beneficio2 = require('../Images/beneficio2.png');
 
-const VERDE = '#2e9e44';
-const CELESTE = '#42c8f5';
-const RESALTE = '#F0F0F0';
 const VENCIMIENTOS_INICIALES = 5;
 
 const MENSAJE_DEMO = 'Este es un mensaje que se va a mostrar al lado del icono de advertencia';
@@ -164,7 +161,7 @@ export default function Inicio() {
         <Text allowFontScaling={false} style={text(0.016)}>
           {'Habilitada '}
         </Text>
-        <FontAwesome name="check-circle" size={height * 0.02} color={VERDE} />
+        <FontAwesome name="check-circle" size={height * 0.02} color={palette.verde} />
       </View>
       <MostrarDetalles testID={testID} size={height * 0.015} />
     </View>
@@ -248,11 +245,16 @@ export default function Inicio() {
             <TouchableHighlight
               testID="tarjetas.verTodas"
               accessibilityRole="button"
-              underlayColor={RESALTE}
+              underlayColor={neutros.grisSombreado}
               style={[styles.card, styles.verTodas, { width: width * 0.2, height: width * 0.2 }]}
             >
               <View style={styles.center}>
-                <FontAwesome name="arrow-right" size={height * 0.03} color="#c8c8c8" aria-hidden />
+                <FontAwesome
+                  name="arrow-right"
+                  size={height * 0.03}
+                  color={neutros.grisDivisor}
+                  aria-hidden
+                />
                 <Text allowFontScaling={false} style={[styles.verTodasText, text(0.014)]}>
                   Ver Todas
                 </Text>
@@ -385,9 +387,13 @@ const styles = StyleSheet.create({
   tarjetaRol: { color: 'white', alignSelf: 'flex-end', fontWeight: '600' },
   tarjetaNumero: { color: 'white', textAlign: 'center', fontWeight: '600' },
   tarjetaLinks: { flexDirection: 'row', justifyContent: 'space-between' },
-  tarjetaLink: { color: CELESTE, textDecorationLine: 'underline', textDecorationColor: CELESTE },
+  tarjetaLink: {
+    color: palette.celeste,
+    textDecorationLine: 'underline',
+    textDecorationColor: palette.celeste,
+  },
   verTodas: { alignSelf: 'auto' },
-  verTodasText: { color: '#555', marginTop: 4 },
+  verTodasText: { color: neutros.textoTenue, marginTop: 4 },
   imagen: { borderRadius: 10 },
   beneficio: { backgroundColor: 'white' },
 });

@@ -11,7 +11,7 @@ import {
 
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { ScreenTitle } from '../shell/ScreenTitle';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 const logo = require('../Images/logo.jpg');
 
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
     height: '100%',
     backgroundColor: 'white',
     borderWidth: 1,
-    borderColor: '#ddd',
+    borderColor: neutros.grisCampo,
   },
   check: {
     position: 'absolute',

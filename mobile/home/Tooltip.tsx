@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
+import { sombras } from '../shell/theme';
+
 type Anchor = { x: number; y: number; width: number; height: number };
 
 const FLECHA = 8;
@@ -85,7 +87,7 @@ export function Tooltip({
 
 const styles = StyleSheet.create({
   anchor: { alignSelf: 'center' },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  dim: { backgroundColor: sombras.veloTooltip },
   arrow: {
     position: 'absolute',
     width: 0,

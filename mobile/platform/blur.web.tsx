@@ -3,6 +3,8 @@
 // phone variant is blur.tsx.
 import { StyleSheet, View } from 'react-native';
 
+import { veloDesenfoque } from '../shell/theme';
+
 import type { BlurAdapter } from './blur.types';
 
 export const LightBlur: BlurAdapter['LightBlur'] = ({ intensity, testID }) => {
@@ -13,7 +15,7 @@ export const LightBlur: BlurAdapter['LightBlur'] = ({ intensity, testID }) => {
       style={[
         StyleSheet.absoluteFill,
         {
-          backgroundColor: `rgba(249, 249, 249, ${(intensity / 100) * 0.78})`,
+          backgroundColor: veloDesenfoque((intensity / 100) * 0.78),
           backdropFilter: blur,
           WebkitBackdropFilter: blur,
         } as object,

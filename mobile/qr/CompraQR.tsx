@@ -9,7 +9,7 @@ import { config } from '../config';
 import { checkCamera, openSettings, requestCamera, QrScannerView } from '../platform/camera';
 import type { QrScannerHandle } from '../platform/camera.types';
 import { MessageBox, type Cuadro } from '../shell/MessageBox';
-import { palette } from '../shell/theme';
+import { palette, sombras } from '../shell/theme';
 
 import { readOwnQr } from './qrCrypto';
 
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: '20%',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: sombras.veloCamara,
   },
   bandaArriba: { top: 0 },
   bandaAbajo: { bottom: 0 },

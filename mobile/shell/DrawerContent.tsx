@@ -84,8 +84,6 @@ const SECCIONES: readonly { titulo: string; entradas: readonly Entrada[] }[] = O
   },
 ]);
 
-const GRIS = 'rgba(28, 28, 30, 0.68)';
-
 /** The side menu: profile card, the association's services by section, and sign-out. */
 export function DrawerContent(props: DrawerContentComponentProps & { comercio?: number }) {
   const { navigation, comercio } = props;
@@ -149,7 +147,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
             Datos del usuario
           </Text>
         </View>
-        <FontAwesome name="chevron-right" size={height * 0.018} color={GRIS} />
+        <FontAwesome name="chevron-right" size={height * 0.018} color={neutros.textoMenu} />
       </Pressable>
 
       {SECCIONES.map((seccion) => (
@@ -168,7 +166,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
               <Text allowFontScaling={false} style={[styles.entryText, entradaSize]}>
                 {entrada.label}
               </Text>
-              <FontAwesome name="chevron-right" size={height * 0.017} color={GRIS} />
+              <FontAwesome name="chevron-right" size={height * 0.017} color={neutros.textoMenu} />
             </Pressable>
           ))}
         </View>
@@ -184,7 +182,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
           <Text allowFontScaling={false} style={[styles.signOut, tituloSize]}>
             Cerrar Sesión
           </Text>
-          <FontAwesome name="sign-out" size={height * 0.02} color={GRIS} />
+          <FontAwesome name="sign-out" size={height * 0.02} color={neutros.textoMenu} />
         </Pressable>
       </View>
     </DrawerContentScrollView>
@@ -192,7 +190,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
 }
 
 const styles = StyleSheet.create({
-  menu: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  menu: { backgroundColor: neutros.fondoMenu },
   card: {
     backgroundColor: neutros.grisClaro,
     borderRadius: 12,
@@ -207,7 +205,7 @@ const styles = StyleSheet.create({
   profileText: { flex: 1, marginLeft: 10 },
   profileTitle: { fontWeight: 'bold', color: 'black' },
   profileSubtitle: { color: 'grey' },
-  pressed: { backgroundColor: '#E0E0E0' },
+  pressed: { backgroundColor: neutros.grisPresionado },
   sectionTitle: { fontWeight: 'bold', color: palette.colorPrincipal, paddingVertical: 6 },
   entry: {
     flexDirection: 'row',
@@ -215,9 +213,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 10,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D8D8D8',
+    borderTopColor: neutros.grisLinea,
   },
   firstEntry: { borderTopWidth: 0 },
-  entryText: { flex: 1, color: GRIS, fontWeight: '500' },
-  signOut: { flex: 1, color: 'rgba(251, 2, 2, 0.5)', fontWeight: '500' },
+  entryText: { flex: 1, color: neutros.textoMenu, fontWeight: '500' },
+  signOut: { flex: 1, color: palette.salir, fontWeight: '500' },
 });

@@ -79,7 +79,12 @@ export function MessageBox({
           <View testID="messageBox" style={[styles.box, { width: boxWidth, height: height * 0.2 }]}>
             <View style={[styles.row, styles.upper]}>
               {icono === 1 ? (
-                <Entypo testID="messageBox.advertencia" name="warning" size={40} color="#e6df22" />
+                <Entypo
+                  testID="messageBox.advertencia"
+                  name="warning"
+                  size={40}
+                  color={palette.dorado}
+                />
               ) : (
                 <Entypo testID="messageBox.error" name="circle-with-cross" size={40} color="red" />
               )}

@@ -4,6 +4,8 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasNotchOrIsland } from '../platform/deviceInfo';
 
+import { neutros } from './theme';
+
 // Asked once, when this screen's code is loaded.
 const conMuesca = hasNotchOrIsland();
 
@@ -60,7 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     borderWidth: 1,
     borderColor: 'black',
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: neutros.blancoVelado,
     alignItems: 'center',
     justifyContent: 'center',
   },

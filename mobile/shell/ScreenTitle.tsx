@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { neutros, palette } from './theme';
+import { neutros, palette, sombras } from './theme';
 
 /**
  * The title pill that overlaps the top edge of a screen's content band: 80 % of the content
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     borderColor: palette.colorPrincipal,
     borderWidth: 1,
     borderRadius: 20,
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 4px ${sombras.media}`,
   },
   text: { textAlign: 'center', color: palette.colorPrincipal, fontWeight: '600' },
 });

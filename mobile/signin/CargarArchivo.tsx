@@ -16,6 +16,7 @@ import { showAlert } from '../platform/alerts';
 import { pickDocument, readBase64 } from '../platform/documents';
 import type { PickedDocument } from '../platform/documents.types';
 import { analyzeDocument } from '../services/documents';
+import { neutros } from '../shell/theme';
 
 /** The instruction sent for each prompt; any other prompt asks for a summary. */
 const INSTRUCCIONES: Readonly<Record<string, string>> = Object.freeze({
@@ -147,7 +148,12 @@ export default function CargarArchivo() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  screen: {
+    flex: 1,
+    backgroundColor: neutros.blanco,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titulo: { fontSize: 28, fontWeight: 'bold', color: 'black', marginBottom: 12 },
   prompt: {
     width: '80%',

@@ -21,9 +21,6 @@ import type { BiometricPrompt } from '../platform/biometrics.types';
 import { signIn, type SignInResult } from '../services/signIn';
 import { neutros, palette } from '../shell/theme';
 
-// The login's own colour of a pressed button and of its link.
-const PRESIONADO = '#c9738e';
-
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
   sensorDescription: 'Apoye el dedo en el lector de huellas',
   cancelText: 'Cancelar',
@@ -201,7 +198,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
                   <MaterialCommunityIcons
                     name={faceId ? 'face-recognition' : 'fingerprint'}
                     size={20}
-                    color="#FFFFFF"
+                    color={neutros.blanco}
                   />
                   <Text allowFontScaling={false} style={styles.lightLabel}>
                     {faceId ? '  Face ID' : '  Ingreso con Huella'}
@@ -302,11 +299,11 @@ const styles = StyleSheet.create({
     width: '80%',
     marginTop: 20,
     transform: [{ translateY: -40 }],
-    backgroundColor: '#FFFFFF',
+    backgroundColor: neutros.blanco,
     borderRadius: 16,
     padding: 20,
     gap: 14,
-    shadowColor: '#000000',
+    shadowColor: neutros.negro,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     elevation: 4,
@@ -316,7 +313,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: '#DDDDDD',
+    borderBottomColor: neutros.grisCampo,
     paddingVertical: 4,
   },
   fieldIcon: { width: 28 },
@@ -330,12 +327,17 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignSelf: 'stretch',
   },
-  buttonPressed: { backgroundColor: PRESIONADO },
+  buttonPressed: { backgroundColor: palette.colorPresionado },
   buttonLabel: { color: neutros.grisFondo, fontSize: 16, fontWeight: 'bold' },
-  lightLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  link: { color: PRESIONADO, textDecorationLine: 'underline', textAlign: 'center', fontSize: 15 },
+  lightLabel: { color: neutros.blanco, fontSize: 16, fontWeight: 'bold' },
+  link: {
+    color: palette.colorPresionado,
+    textDecorationLine: 'underline',
+    textAlign: 'center',
+    fontSize: 15,
+  },
   linkPressed: { color: neutros.grisFondo },
-  notice: { color: '#B00020', textAlign: 'center', fontSize: 14 },
+  notice: { color: palette.error, textAlign: 'center', fontSize: 14 },
   under: { width: '100%', gap: 12, alignItems: 'center' },
   underButtons: { width: '80%', gap: 12 },
   developerLogo: { width: '90%', height: 80 },

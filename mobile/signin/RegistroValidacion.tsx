@@ -8,7 +8,7 @@ import { showAlert } from '../platform/alerts';
 import { askCamera } from '../platform/cameraRationale';
 import { PageWebView } from '../platform/webView';
 import { Header } from '../shell/Header';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 const RATIONALE = Object.freeze({
   title: 'Permniso de Camara',
@@ -209,13 +209,13 @@ export default function RegistroValidacion() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: neutros.blanco },
   header: { height: '12%', backgroundColor: palette.colorPrincipal },
   content: { flex: 1 },
   spinner: { marginTop: '10%' },
   pagina: { flex: 1 },
   aviso: { textAlign: 'center', paddingVertical: 6 },
   resultado: { flex: 1, alignItems: 'center', paddingTop: '6%' },
-  avatar: { marginBottom: 16, backgroundColor: '#F3F3F3' },
-  linea: { color: '#333333', marginVertical: 3 },
+  avatar: { marginBottom: 16, backgroundColor: neutros.grisClaro },
+  linea: { color: neutros.textoOscuro, marginVertical: 3 },
 });

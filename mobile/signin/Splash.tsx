@@ -12,6 +12,7 @@ import {
 import * as Animatable from 'react-native-animatable';
 
 import type { RootScreenProps } from '../app/routes';
+import { neutros } from '../shell/theme';
 
 // The version the app config gives the build.
 const VERSION = Constants.expoConfig?.version ?? '';
@@ -55,7 +56,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
         </Animatable.View>
         <ActivityIndicator
           size="large"
-          color="#000000"
+          color={neutros.negro}
           animating={cargando}
           style={styles.indicator}
           testID="splash.indicador"

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -36,7 +36,11 @@ export function OptionRow({
       <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.018 }]}>
         {texto}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={height * 0.035} color="#404040" />
+      <MaterialCommunityIcons
+        name="chevron-right"
+        size={height * 0.035}
+        color={neutros.textoHoja}
+      />
     </TouchableOpacity>
   );
 }
@@ -55,8 +59,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 12,
     borderWidth: 3,
-    borderColor: '#BDBDBD',
+    borderColor: neutros.grisOpcion,
     backgroundColor: palette.colorPrincipal,
   },
-  text: { flex: 1, textAlign: 'center', paddingHorizontal: 8, color: '#333333' },
+  text: { flex: 1, textAlign: 'center', paddingHorizontal: 8, color: neutros.textoOscuro },
 });

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette, sombras } from '../shell/theme';
 
 /** A quick-transfer tile of the sample data; tiles do not react to touch. */
 export type QuickTransfer = {
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.colorPrincipal,
   },
-  shadow: { backgroundColor: '#F5F5F5', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' },
+  shadow: { backgroundColor: neutros.grisFondo, boxShadow: `0px 2px 4px ${sombras.media}` },
   icon: { width: '25%', alignItems: 'center' },
-  name: { flex: 1, textAlign: 'center', color: '#333333', paddingRight: 4 },
+  name: { flex: 1, textAlign: 'center', color: neutros.textoOscuro, paddingRight: 4 },
 });

@@ -2,6 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { neutros } from '../shell/theme';
+
 /** A rounded box showing a choice, with a grey chevron pointing down; a tap opens the list. */
 export function SelectBox({
   testID,
@@ -39,7 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#333333',
+    borderColor: neutros.textoOscuro,
   },
   content: { flex: 1 },
 });

@@ -3,7 +3,7 @@ import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { BottomSheet, SheetScrollView } from '../shell/BottomSheet';
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 /** A choice in a selection sheet is marked at once; the sheet closes this long after. */
 export const SHEET_CLOSE_DELAY_MS = 300;
@@ -50,7 +50,7 @@ export function SelectionSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#F3F3F3' },
+  sheet: { flex: 1, backgroundColor: neutros.grisClaro },
   // The heading keeps its line however long the list below it grows.
   heading: {
     flexShrink: 0,

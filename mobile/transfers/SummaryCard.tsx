@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { neutros, palette } from '../shell/theme';
 
 import { Card } from './Card';
 
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     marginBottom: 6,
   },
-  line: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  line: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: neutros.grisPresionado },
   label: { color: palette.colorPrincipal },
   value: { color: 'black', fontWeight: '500' },
 });

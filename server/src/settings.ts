@@ -59,7 +59,7 @@ const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Obje
  * (EXPO_PUBLIC_QR_PASSPHRASE in mobile/.env.development), so that codes issued in
  * development read in a development build. A production run has none.
  */
-const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
+export const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 

@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { buildPayload, encryptQr, QrIssueError } from './issue.ts';
+import { QR_DEVELOPMENT_PASSPHRASE } from '../settings.ts';
+
+import { buildPayload, encryptQr, QR_TAG, QrIssueError } from './issue.ts';
 
 // Readers of the written PNG, from the workspace's dependencies (untyped CommonJS).
 const require = createRequire(import.meta.url);
@@ -20,7 +22,6 @@ const jsQR = require('jsqr') as (
 ) => { data: string } | null;
 
 const PASSPHRASE = 'TestQrPassphrase';
-const DEV_PASSPHRASE = 'DevQrPass-16char';
 const CLI = path.join(import.meta.dirname, '..', 'cli', 'qr.ts');
 
 /** The plaintext bytes as `openssl enc -d` recovers them from a single-line Base64 text. */
@@ -59,9 +60,9 @@ const CAFE = ['--mutual', '10', '--sucursal', '3', '--nombre', 'Café Ñandú', 
 
 describe('encryptQr', () => {
   for (const plaintext of [
-    'QRZUL;1;10;3;Café Ñandú;4567;1500',
-    'QRZUL;2;10;3;' + 'Ñ'.repeat(70) + ';4567;undefined',
-    'QRZUL;1;10;3;ab',
+    `${QR_TAG};1;10;3;Café Ñandú;4567;1500`,
+    `${QR_TAG};2;10;3;${'Ñ'.repeat(70)};4567;undefined`,
+    `${QR_TAG};1;10;3;ab`,
   ]) {
     test(`openssl decrypts it to the exact Latin-1 bytes: ${plaintext.slice(0, 20)}…`, () => {
       const encrypted = encryptQr(plaintext, PASSPHRASE);
@@ -71,11 +72,11 @@ describe('encryptQr', () => {
   }
 
   test('each code gets a fresh salt', () => {
-    assert.notEqual(encryptQr('QRZUL;1', PASSPHRASE), encryptQr('QRZUL;1', PASSPHRASE));
+    assert.notEqual(encryptQr(`${QR_TAG};1`, PASSPHRASE), encryptQr(`${QR_TAG};1`, PASSPHRASE));
   });
 
   test('refuses a plaintext outside Latin-1', () => {
-    assert.throws(() => encryptQr('QRZUL;1;€', PASSPHRASE), QrIssueError);
+    assert.throws(() => encryptQr(`${QR_TAG};1;€`, PASSPHRASE), QrIssueError);
   });
 });
 
@@ -89,8 +90,11 @@ describe('buildPayload', () => {
   };
 
   test('joins the tag and the fields with ";", field 6 only when given', () => {
-    assert.equal(buildPayload({ ...fields, campo6: '1500' }), 'QRZUL;1;10;3;Café Ñandú;4567;1500');
-    assert.equal(buildPayload({ ...fields, tipo: '2' }), 'QRZUL;2;10;3;Café Ñandú;4567');
+    assert.equal(
+      buildPayload({ ...fields, campo6: '1500' }),
+      `${QR_TAG};1;10;3;Café Ñandú;4567;1500`,
+    );
+    assert.equal(buildPayload({ ...fields, tipo: '2' }), `${QR_TAG};2;10;3;Café Ñandú;4567`);
   });
 
   for (const [name, bad, message] of [
@@ -121,7 +125,7 @@ describe('the qr command', () => {
     const encrypted = result.stdout.trim();
     assert.deepEqual(
       opensslDecrypt(encrypted),
-      Buffer.from('QRZUL;1;10;3;Café Ñandú;4567;1500', 'latin1'),
+      Buffer.from(`${QR_TAG};1;10;3;Café Ñandú;4567;1500`, 'latin1'),
     );
     assert.equal(readQrPng(path.join(workDir, 'compra.png')), encrypted);
     assert.ok(!(result.stdout + result.stderr).includes(PASSPHRASE));
@@ -129,8 +133,8 @@ describe('the qr command', () => {
 
   test('a type-2 code names its till, or leaves it out', () => {
     for (const [till, plaintext] of [
-      [['--caja', '7'], 'QRZUL;2;10;3;Café Ñandú;4567;7'],
-      [[], 'QRZUL;2;10;3;Café Ñandú;4567'],
+      [['--caja', '7'], `${QR_TAG};2;10;3;Café Ñandú;4567;7`],
+      [[], `${QR_TAG};2;10;3;Café Ñandú;4567`],
     ] as const) {
       const result = runCli(['--tipo', '2', ...CAFE, ...till], { QR_PASSPHRASE: PASSPHRASE });
       assert.equal(result.status, 0, result.stderr);
@@ -143,10 +147,10 @@ describe('the qr command', () => {
     const result = runCli(['--tipo', '3', ...CAFE, '--importe', '250.50'], {});
     assert.equal(result.status, 0, result.stderr);
     assert.equal(
-      opensslDecrypt(result.stdout.trim(), DEV_PASSPHRASE).toString('latin1'),
-      'QRZUL;3;10;3;Café Ñandú;4567;250.50',
+      opensslDecrypt(result.stdout.trim(), QR_DEVELOPMENT_PASSPHRASE).toString('latin1'),
+      `${QR_TAG};3;10;3;Café Ñandú;4567;250.50`,
     );
-    assert.ok(!(result.stdout + result.stderr).includes(DEV_PASSPHRASE));
+    assert.ok(!(result.stdout + result.stderr).includes(QR_DEVELOPMENT_PASSPHRASE));
   });
 
   for (const [name, args, env, message] of [
