@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsKey } = require('./settings');
@@ -8,5 +10,13 @@ const config = getDefaultConfig(__dirname);
 // is shared by every checkout on the machine: a cache keyed by the settings never hands one
 // build another build's values.
 config.cacheVersion = settingsKey(process.env);
+
+// The UI kit asks for the whole Material Design Icons family; it gets the glyphs the app draws.
+const UI_KIT_ICONS = path.join(__dirname, 'shell', 'uiKitIcons.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+  context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+    ? { type: 'sourceFile', filePath: UI_KIT_ICONS }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = config;
