@@ -7,19 +7,11 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
 
+import { QrLoop } from './QrLoop';
 import { palette } from './theme';
 
 const imagenSplash = require('../Images/imagenSplash.png');
@@ -34,13 +26,6 @@ const SECCIONES = Object.freeze([
   { route: 'Cuentas', glyph: 'dollar', label: 'Cuentas', testID: 'tab.cuentas' },
   { route: 'Transferencias', glyph: 'exchange', label: 'Transf.', testID: 'tab.transferencias' },
 ] as const);
-
-const LOOP = Object.freeze({
-  duration: 4000,
-  iterationCount: 'infinite',
-  direction: 'alternate',
-  useNativeDriver: Platform.OS !== 'web',
-} as const);
 
 type Destino = 'Inicio' | 'Cuentas' | 'Transferencias' | 'Comercios' | 'CompraQR';
 
@@ -138,25 +123,23 @@ function QrContent({ size }: { size: number }) {
   }, []);
 
   return (
-    <Animatable.View animation={visible ? 'bounceIn' : undefined} {...LOOP}>
-      <Animatable.View animation={visible ? 'rubberBand' : undefined} {...LOOP}>
-        {mostrarQr ? (
-          <FontAwesome
-            testID="tab.qr.glifo"
-            name="qrcode"
-            size={size}
-            color={palette.colorPrincipal}
-          />
-        ) : (
-          <Image
-            testID="tab.qr.logo"
-            source={imagenSplash}
-            style={{ width: size, height: size }}
-            resizeMode="contain"
-          />
-        )}
-      </Animatable.View>
-    </Animatable.View>
+    <QrLoop running={visible}>
+      {mostrarQr ? (
+        <FontAwesome
+          testID="tab.qr.glifo"
+          name="qrcode"
+          size={size}
+          color={palette.colorPrincipal}
+        />
+      ) : (
+        <Image
+          testID="tab.qr.logo"
+          source={imagenSplash}
+          style={{ width: size, height: size }}
+          resizeMode="contain"
+        />
+      )}
+    </QrLoop>
   );
 }
 
