@@ -298,15 +298,16 @@ async function main() {
       await cdp.send('Performance.enable');
       await page.locator('[data-testid="tab.qr"]:visible').last().click();
       await page.locator('[data-testid="compraQR.salir"]').waitFor();
-      const metric = async () =>
-        (await cdp.send('Performance.getMetrics')).metrics.filter((m) =>
-          ['TaskDuration', 'Timestamp'].includes(m.name),
-        );
+      const metric = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+        return { task: value('TaskDuration'), at: value('Timestamp') };
+      };
       await sleep(1000);
       const before = await metric();
       await sleep(5000);
       const after = await metric();
-      const busy = (after[0].value - before[0].value) / (after[1].value - before[1].value);
+      const busy = (after.task - before.task) / (after.at - before.at);
       rows.push(['main thread busy, scanner open, 4x CPU', `${(busy * 100).toFixed(0)} %`, '', '']);
       await context.close();
     }
