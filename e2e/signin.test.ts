@@ -15,12 +15,17 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
   let system: System;
   let browser: Browser;
   let page: Page;
+  /** What the browser reports of the page breaking its Content-Security-Policy. */
+  const violations: string[] = [];
 
   before(async () => {
     system = await startSystem();
   });
   beforeEach(async () => {
     ({ browser, page } = await openBrowser());
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
   });
   afterEach(async () => {
     await browser?.close();
@@ -136,5 +141,11 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     await text(page, 'No se pudo conectar con el servidor.', false).waitFor();
     assert.equal(requests, 1);
     await page.unroute('**/api/sign-in');
+  });
+
+  it('runs the whole journey under its Content-Security-Policy without a violation', async () => {
+    const answer = await page.request.get(system.baseUrl);
+    assert.match(answer.headers()['content-security-policy'] ?? '', /script-src 'self';/);
+    assert.deepEqual(violations, []);
   });
 });

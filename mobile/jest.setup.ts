@@ -15,3 +15,11 @@ jest.mock('expo-constants', () => {
   const constants = { ...actual.default, expoConfig: require('./app.config').expo };
   return { __esModule: true, ...actual, default: constants };
 });
+
+// The native web view has no native side under jest: it stands as a plain view that keeps
+// its props, and a test posts the page's messages through its onMessage as the native side does.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});

@@ -42,12 +42,20 @@ export const MAIN_SCREENS: ScreenTable<MainStackParamList> = Object.freeze({
   PerfilSocio,
 });
 
+// On the web a stack card otherwise grows with its content for the page to scroll; the screens
+// keep to the window and scroll inside their own bands.
+const SCREEN_OPTIONS = Object.freeze({
+  headerShown: false,
+  gestureEnabled: false,
+  cardStyle: { flex: 1 },
+});
+
 /** The operational stack over a table of screens (component tests put stand-ins in it). */
 export function mainStack(screens: ScreenTable<MainStackParamList>) {
   const names = Object.keys(screens) as (keyof MainStackParamList)[];
   return function MainStack() {
     return (
-      <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
         {names.map(<R extends keyof MainStackParamList>(name: R) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}

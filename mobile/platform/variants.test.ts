@@ -12,6 +12,9 @@ import * as blurNative from './blur';
 import type { BlurAdapter } from './blur.types';
 import * as blurWeb from './blur.web';
 import * as cameraNative from './camera';
+import * as cameraRationaleNative from './cameraRationale';
+import type { CameraRationaleAdapter } from './cameraRationale.types';
+import * as cameraRationaleWeb from './cameraRationale.web';
 import type { CameraAdapter } from './camera.types';
 import * as cameraWeb from './camera.web';
 import * as deviceInfoNative from './deviceInfo';
@@ -20,6 +23,9 @@ import * as deviceInfoWeb from './deviceInfo.web';
 import * as documentsNative from './documents';
 import type { DocumentsAdapter } from './documents.types';
 import * as documentsWeb from './documents.web';
+import * as webViewNative from './webView';
+import type { WebViewAdapter } from './webView.types';
+import * as webViewWeb from './webView.web';
 
 const pairs: [string, object, object][] = [
   ['alerts', alertsNative satisfies AlertsAdapter, alertsWeb satisfies AlertsAdapter],
@@ -31,6 +37,11 @@ const pairs: [string, object, object][] = [
   ['blur', blurNative satisfies BlurAdapter, blurWeb satisfies BlurAdapter],
   ['camera', cameraNative satisfies CameraAdapter, cameraWeb satisfies CameraAdapter],
   [
+    'cameraRationale',
+    cameraRationaleNative satisfies CameraRationaleAdapter,
+    cameraRationaleWeb satisfies CameraRationaleAdapter,
+  ],
+  [
     'deviceInfo',
     deviceInfoNative satisfies DeviceInfoAdapter,
     deviceInfoWeb satisfies DeviceInfoAdapter,
@@ -40,6 +51,7 @@ const pairs: [string, object, object][] = [
     documentsNative satisfies DocumentsAdapter,
     documentsWeb satisfies DocumentsAdapter,
   ],
+  ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];
 
 test.each(pairs)('the %s variants export the same names', (_, native, web) => {

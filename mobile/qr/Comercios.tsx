@@ -1,3 +1,67 @@
-import { framedScreen } from '../shell/framedScreen';
+import { FontAwesome } from '@expo/vector-icons';
+import {
+  ImageBackground,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-export default framedScreen({ titulo: 'Comercios' });
+import { fondo } from '../accounts/AccountsList';
+import { Movimientos, VENTA_QR } from '../accounts/Movimientos';
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenTitle } from '../shell/ScreenTitle';
+import { palette } from '../shell/theme';
+
+const MOVIMIENTOS = Object.freeze(Array.from({ length: 22 }, () => VENTA_QR));
+const BOTONES = Object.freeze([
+  { texto: 'Estático', testID: 'comercios.estatico' },
+  { texto: 'Dinámico', testID: 'comercios.dinamico' },
+]);
+
+/** The merchant's view: the two QR buttons, which have no action yet, and the QR sales. */
+export default function Comercios() {
+  const { height } = useWindowDimensions();
+  return (
+    <ScreenFrame>
+      <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
+        <ScreenTitle titulo="Comercios" />
+        <View style={styles.buttons}>
+          {BOTONES.map((b) => (
+            <TouchableOpacity
+              key={b.testID}
+              testID={b.testID}
+              accessibilityRole="button"
+              style={[styles.button, { height: height * 0.06 }]}
+            >
+              <FontAwesome name="qrcode" size={height * 0.03} color="white" />
+              <Text
+                allowFontScaling={false}
+                style={[styles.buttonText, { fontSize: height * 0.018 }]}
+              >
+                {b.texto}
+              </Text>
+            </TouchableOpacity>
+          ))}
+        </View>
+        <Movimientos movimientos={MOVIMIENTOS} testID="comercios.movimientos" />
+      </ImageBackground>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 14 },
+  button: {
+    width: '40%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: palette.colorPrincipal,
+    borderRadius: 10,
+  },
+  buttonText: { color: 'white', fontWeight: 'bold' },
+});

@@ -43,6 +43,24 @@ const roundRect = (x0, y0, x1, y1, r) => (x, y) => {
   return x >= x0 && x <= x1 && y >= y0 && y <= y1 && qx * qx + qy * qy <= r * r;
 };
 const diamond = (cx, cy, r) => (x, y) => Math.abs(x - cx) + Math.abs(y - cy) <= r;
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+// Even-odd test against the polygon's edges.
+const polygon = (points) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = points.length - 1; i < points.length; j = i, i += 1) {
+    const [xi, yi] = points[i];
+    const [xj, yj] = points[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+// A slice of a disc between two angles (radians, clockwise from the right, y pointing down).
+const wedge = (cx, cy, r, from, to) => (x, y) => {
+  if ((x - cx) ** 2 + (y - cy) ** 2 > r * r) return false;
+  const a = (Math.atan2(y - cy, x - cx) + 2 * Math.PI) % (2 * Math.PI);
+  return a >= from && a <= to;
+};
 
 // The association's mark: a ring around a bold "V" with a dot above it.
 const MARK = [
@@ -65,7 +83,200 @@ const DEV_WORDS = [
   roundRect(0.65, 0.62, 0.85, 0.82, 0.03),
 ];
 
+// The twelve shortcut icons, each a few bold shapes in the unit box.
+const line = (ax, ay, bx, by, w = 0.045) => capsule(ax, ay, bx, by, w);
+const SHORTCUTS = {
+  // a stack of coins
+  'prestamo.png': [
+    { shapes: [ellipse(0.5, 0.3, 0.32, 0.12)], minus: [ellipse(0.5, 0.3, 0.22, 0.06)] },
+    {
+      shapes: [roundRect(0.18, 0.36, 0.82, 0.48, 0.06), roundRect(0.18, 0.53, 0.82, 0.65, 0.06)],
+    },
+    { shapes: [roundRect(0.18, 0.7, 0.82, 0.82, 0.06)] },
+  ],
+  // rising bars under an arrow
+  'inversion.png': [
+    {
+      shapes: [
+        rect(0.16, 0.62, 0.3, 0.86),
+        rect(0.38, 0.5, 0.52, 0.86),
+        rect(0.6, 0.38, 0.74, 0.86),
+        line(0.14, 0.46, 0.42, 0.26),
+        line(0.42, 0.26, 0.56, 0.34),
+        line(0.56, 0.34, 0.78, 0.16),
+        polygon([
+          [0.86, 0.08],
+          [0.86, 0.3],
+          [0.66, 0.12],
+        ]),
+      ],
+    },
+  ],
+  // a phone with a bolt
+  'recarga.png': [
+    { shapes: [roundRect(0.26, 0.08, 0.74, 0.92, 0.1)], minus: [rect(0.32, 0.18, 0.68, 0.76)] },
+    {
+      shapes: [
+        polygon([
+          [0.54, 0.22],
+          [0.38, 0.5],
+          [0.5, 0.5],
+          [0.44, 0.72],
+          [0.62, 0.42],
+          [0.5, 0.42],
+        ]),
+        circle(0.5, 0.84, 0.035),
+      ],
+    },
+  ],
+  // a shield with a keyhole
+  'token.png': [
+    {
+      shapes: [
+        polygon([
+          [0.5, 0.06],
+          [0.84, 0.2],
+          [0.8, 0.58],
+          [0.5, 0.94],
+          [0.2, 0.58],
+          [0.16, 0.2],
+        ]),
+      ],
+      minus: [circle(0.5, 0.42, 0.09), rect(0.46, 0.42, 0.54, 0.66)],
+    },
+  ],
+  // a piggy bank with a coin above it
+  'cuentas-ahorro.png': [
+    {
+      shapes: [
+        ellipse(0.48, 0.6, 0.34, 0.25),
+        polygon([
+          [0.28, 0.42],
+          [0.3, 0.22],
+          [0.44, 0.38],
+        ]),
+        rect(0.26, 0.72, 0.36, 0.9),
+        rect(0.58, 0.72, 0.68, 0.9),
+        roundRect(0.78, 0.52, 0.9, 0.66, 0.03),
+      ],
+      minus: [circle(0.36, 0.54, 0.03), rect(0.4, 0.4, 0.58, 0.44)],
+    },
+    { shapes: [circle(0.6, 0.16, 0.1)], minus: [circle(0.6, 0.16, 0.05)] },
+  ],
+  // a clock over a calendar sheet
+  'deposito-termino.png': [
+    {
+      shapes: [roundRect(0.1, 0.18, 0.7, 0.86, 0.06)],
+      minus: [rect(0.16, 0.34, 0.64, 0.8)],
+    },
+    { shapes: [rect(0.2, 0.1, 0.26, 0.26), rect(0.54, 0.1, 0.6, 0.26)] },
+    {
+      shapes: [circle(0.68, 0.66, 0.26)],
+      minus: [circle(0.68, 0.66, 0.19)],
+    },
+    { shapes: [line(0.68, 0.66, 0.68, 0.52, 0.03), line(0.68, 0.66, 0.78, 0.7, 0.03)] },
+  ],
+  // two opposite arrows
+  'transferencias.png': [
+    {
+      shapes: [
+        line(0.14, 0.34, 0.7, 0.34),
+        polygon([
+          [0.88, 0.34],
+          [0.66, 0.18],
+          [0.66, 0.5],
+        ]),
+        line(0.3, 0.66, 0.86, 0.66),
+        polygon([
+          [0.12, 0.66],
+          [0.34, 0.5],
+          [0.34, 0.82],
+        ]),
+      ],
+    },
+  ],
+  // three finder squares and a few modules
+  'compra-qr.png': [
+    {
+      shapes: [
+        rect(0.1, 0.1, 0.42, 0.42),
+        rect(0.58, 0.1, 0.9, 0.42),
+        rect(0.1, 0.58, 0.42, 0.9),
+        rect(0.58, 0.58, 0.68, 0.68),
+        rect(0.8, 0.58, 0.9, 0.68),
+        rect(0.69, 0.69, 0.79, 0.79),
+        rect(0.58, 0.8, 0.68, 0.9),
+        rect(0.8, 0.8, 0.9, 0.9),
+      ],
+      minus: [
+        rect(0.16, 0.16, 0.36, 0.36),
+        rect(0.64, 0.16, 0.84, 0.36),
+        rect(0.16, 0.64, 0.36, 0.84),
+      ],
+    },
+    {
+      shapes: [
+        rect(0.21, 0.21, 0.31, 0.31),
+        rect(0.69, 0.21, 0.79, 0.31),
+        rect(0.21, 0.69, 0.31, 0.79),
+      ],
+    },
+  ],
+  // a card with its stripe and chip
+  'tarjetas.png': [
+    {
+      shapes: [roundRect(0.08, 0.22, 0.92, 0.78, 0.07)],
+      minus: [rect(0.08, 0.34, 0.92, 0.44), roundRect(0.16, 0.54, 0.32, 0.68, 0.02)],
+    },
+  ],
+  // a bill with a torn edge and lines
+  'pagos.png': [
+    {
+      shapes: [
+        polygon([
+          [0.2, 0.08],
+          [0.8, 0.08],
+          [0.8, 0.92],
+          [0.7, 0.86],
+          [0.6, 0.92],
+          [0.5, 0.86],
+          [0.4, 0.92],
+          [0.3, 0.86],
+          [0.2, 0.92],
+        ]),
+      ],
+      minus: [
+        rect(0.3, 0.22, 0.7, 0.28),
+        rect(0.3, 0.38, 0.7, 0.44),
+        rect(0.3, 0.54, 0.56, 0.6),
+        rect(0.62, 0.54, 0.7, 0.6),
+      ],
+    },
+  ],
+  // an identity card with a person
+  'credencial.png': [
+    {
+      shapes: [roundRect(0.06, 0.18, 0.94, 0.82, 0.08)],
+      minus: [
+        circle(0.3, 0.42, 0.09),
+        ellipse(0.3, 0.7, 0.16, 0.12),
+        rect(0.52, 0.36, 0.84, 0.42),
+        rect(0.52, 0.5, 0.84, 0.56),
+        rect(0.52, 0.64, 0.74, 0.7),
+      ],
+    },
+  ],
+  // a pie chart with one slice drawn apart
+  'finanzas-personales.png': [
+    { shapes: [wedge(0.46, 0.54, 0.38, 0, 1.5 * Math.PI)] },
+    { shapes: [wedge(0.54, 0.46, 0.38, 1.5 * Math.PI, 2 * Math.PI)], color: SUAVE2 },
+  ],
+};
+
 // --- rendering ---
+
+// A layer without a box covers the whole picture.
+const WHOLE = [0, 0, 1, 1];
 
 const SS = 4; // supersampling per axis, for smooth edges
 
@@ -82,7 +293,7 @@ function paint(width, height, ground, layers) {
       let rgb = base.slice(0, 3);
       let alpha = base[3] ?? 1;
       for (const layer of layers) {
-        const [bx, by, bw, bh] = layer.box;
+        const [bx, by, bw, bh] = layer.box ?? WHOLE;
         let hits = 0;
         for (let sy = 0; sy < SS; sy += 1) {
           for (let sx = 0; sx < SS; sx += 1) {
@@ -131,6 +342,22 @@ const solid = (rgb) => () => [...rgb, 1];
 // Colours are rounded to steps so that flat bands compress well.
 const step = (rgb, n = 6) => rgb.map((c) => Math.round(c / n) * n);
 
+const icon = (layers) => () =>
+  paint(
+    192,
+    192,
+    transparent,
+    layers.map((l) => ({ color: PRINCIPAL, ...l, box: [0.04, 0.04, 0.92, 0.92] })),
+  );
+
+// Soft coloured ground for the promotion and benefit tiles.
+const glowGround = (from, to, cx, cy) => (u, v) => {
+  const d = Math.min(1, Math.hypot(u - cx, v - cy) * 1.2);
+  return [...step(mix(from, to, d), 3), 1];
+};
+const GOLD = [230, 223, 34];
+const INK = [70, 40, 52];
+
 const drawings = {
   'fondoSplash.jpg': () =>
     paint(
@@ -144,13 +371,12 @@ const drawings = {
       },
       [],
     ),
-  'imagenSplash.png': () =>
-    paint(512, 512, transparent, [{ shapes: MARK, color: PRINCIPAL, box: [0, 0, 1, 1] }]),
+  'imagenSplash.png': () => paint(512, 512, transparent, [{ shapes: MARK, color: PRINCIPAL }]),
   'imagenSplashAbajo.png': () =>
     paint(600, 160, transparent, [
       { shapes: [DEV_BADGE], minus: [DEV_CUT], color: [60, 60, 66], box: DEV_BADGE_BOX },
       { shapes: [DEV_CORE], color: PRINCIPAL, box: DEV_BADGE_BOX },
-      { shapes: DEV_WORDS, color: [60, 60, 66], box: [0, 0, 1, 1] },
+      { shapes: DEV_WORDS, color: [60, 60, 66] },
     ]),
   'fondoHeader.png': () =>
     paint(
@@ -176,6 +402,103 @@ const drawings = {
       },
       [],
     ),
+  // The member's card: deep colour with soft waves, a chip and the mark.
+  'tarjeta1.jpg': () =>
+    paint(
+      640,
+      400,
+      (u, v) => {
+        const wave = 0.5 + 0.5 * Math.sin(u * 5 + Math.cos(v * 4) * 1.5);
+        return [...mix(PRINCIPAL, SUAVE2, clamp01(u * 0.6 + wave * 0.25 - v * 0.2)), 1];
+      },
+      [
+        {
+          shapes: [roundRect(0.09, 0.3, 0.23, 0.52, 0.03)],
+          color: [222, 196, 120],
+        },
+        {
+          shapes: [rect(0.09, 0.405, 0.23, 0.415), rect(0.155, 0.3, 0.165, 0.52)],
+          color: [184, 152, 80],
+        },
+        { shapes: MARK, color: mix(WHITE, SUAVE, 0.4), box: [0.74, 0.08, 0.2, 0.32] },
+      ],
+    ),
+  // Promotions: a percentage, a gift and a shopping bag.
+  'promo1.png': () =>
+    paint(400, 400, glowGround(mix(WHITE, SUAVE, 0.3), SUAVE2, 0.3, 0.3), [
+      {
+        shapes: [line(0.7, 0.22, 0.3, 0.78, 0.05)],
+        color: WHITE,
+      },
+      {
+        shapes: [ring(0.32, 0.3, 0.07, 0.14), ring(0.68, 0.7, 0.07, 0.14)],
+        color: WHITE,
+      },
+    ]),
+  'promo2.png': () =>
+    paint(400, 400, glowGround([250, 240, 200], [236, 170, 90], 0.7, 0.3), [
+      {
+        shapes: [rect(0.22, 0.44, 0.78, 0.86), rect(0.16, 0.32, 0.84, 0.46)],
+        color: PRINCIPAL,
+      },
+      { shapes: [rect(0.46, 0.32, 0.54, 0.86)], color: GOLD },
+      {
+        shapes: [ellipse(0.38, 0.24, 0.12, 0.07), ellipse(0.62, 0.24, 0.12, 0.07)],
+        minus: [ellipse(0.38, 0.24, 0.06, 0.03), ellipse(0.62, 0.24, 0.06, 0.03)],
+        color: GOLD,
+      },
+    ]),
+  'promo3.png': () =>
+    paint(400, 400, glowGround([225, 240, 250], [120, 170, 220], 0.5, 0.7), [
+      {
+        shapes: [
+          polygon([
+            [0.24, 0.36],
+            [0.76, 0.36],
+            [0.82, 0.86],
+            [0.18, 0.86],
+          ]),
+        ],
+        color: WHITE,
+      },
+      {
+        shapes: [ring(0.5, 0.36, 0.12, 0.16)],
+        minus: [rect(0, 0.36, 1, 1)],
+        color: INK,
+      },
+      { shapes: [circle(0.5, 0.6, 0.1)], color: PRINCIPAL },
+    ]),
+  // Benefits: a heart held by two hands, scaled to fit; hills under a sun, covering.
+  'beneficio1.png': () =>
+    paint(600, 320, transparent, [
+      {
+        shapes: [
+          circle(0.3, 0.34, 0.21),
+          circle(0.7, 0.34, 0.21),
+          polygon([
+            [0.1, 0.38],
+            [0.9, 0.38],
+            [0.5, 0.92],
+          ]),
+        ],
+        color: PRINCIPAL,
+        box: [0.34, 0.06, 0.32, 0.6],
+      },
+      {
+        shapes: [ellipse(0.3, 0.76, 0.2, 0.1), ellipse(0.7, 0.76, 0.2, 0.1)],
+        color: SUAVE,
+      },
+    ]),
+  'beneficio2.png': () =>
+    paint(600, 320, (u, v) => [...step(mix([255, 236, 214], [247, 190, 160], v), 3), 1], [
+      {
+        shapes: [ellipse(0.74, 0.3, 0.1 * (320 / 600), 0.1)],
+        color: [250, 210, 80],
+      },
+      { shapes: [ellipse(0.25, 1.05, 0.5, 0.45)], color: SUAVE2 },
+      { shapes: [ellipse(0.8, 1.1, 0.55, 0.42)], color: PRINCIPAL },
+    ]),
+  ...Object.fromEntries(Object.entries(SHORTCUTS).map(([name, layers]) => [name, icon(layers)])),
   'logo.jpg': () =>
     paint(256, 256, solid(WHITE), [{ shapes: MARK, color: PRINCIPAL, box: [0.1, 0.1, 0.8, 0.8] }]),
   'icon.png': () =>
@@ -189,7 +512,10 @@ const drawings = {
 };
 
 fs.mkdirSync(OUT, { recursive: true });
+// `node scripts/drawImages.js promo1.png tarjeta1.jpg` redraws only the named pictures.
+const only = process.argv.slice(2);
 for (const [name, draw] of Object.entries(drawings)) {
+  if (only.length > 0 && !only.includes(name)) continue;
   const image = draw();
   if (name.endsWith('.jpg')) writeJpeg(name, image, 82);
   else writePng(name, image, { opaque: name === 'icon.png' || name === 'fondoHeader.png' });

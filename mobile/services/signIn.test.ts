@@ -26,9 +26,10 @@ describe('the sign-in client', () => {
       { ok: false, kind: 'locked', retryAfterSeconds: 120 } as Partial<SignInResult>,
     ],
     [
+      // The server always names the wait; the app keeps no figure of its own for it.
       '429 without the wait',
       async () => answer(429, '{}'),
-      { ok: false, kind: 'locked', retryAfterSeconds: 900 } as Partial<SignInResult>,
+      { ok: false, kind: 'shape' } as Partial<SignInResult>,
     ],
     ['500', async () => answer(500, '{"error":"internal"}'), { ok: false, kind: 'status' }],
     ['a body that is not JSON', async () => answer(200, '<html>'), { ok: false, kind: 'shape' }],

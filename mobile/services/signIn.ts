@@ -10,9 +10,6 @@ export type SignInResult =
 /** How long the sign-in check may take before the app gives it up. */
 export const SIGN_IN_TIMEOUT_MS = 15_000;
 
-/** A lock whose answer names no wait lasts this long. */
-const LOCK_SECONDS = 15 * 60;
-
 /** The association's sign-in check: accepts or refuses a user name and password. */
 export async function signIn(usuario: string, clave: string): Promise<SignInResult> {
   const answer = await postJson(
@@ -32,12 +29,10 @@ export async function signIn(usuario: string, clave: string): Promise<SignInResu
     case 401:
       return { ok: false, kind: 'refused' };
     case 429:
-      return {
-        ok: false,
-        kind: 'locked',
-        retryAfterSeconds:
-          typeof body.retryAfterSeconds === 'number' ? body.retryAfterSeconds : LOCK_SECONDS,
-      };
+      // The server says how long the lock lasts; the app keeps no figure of its own.
+      return typeof body.retryAfterSeconds === 'number'
+        ? { ok: false, kind: 'locked', retryAfterSeconds: body.retryAfterSeconds }
+        : { ok: false, kind: 'shape', detail: 'locked without retryAfterSeconds' };
     default:
       return { ok: false, kind: 'status', detail: `HTTP ${answer.status}` };
   }

@@ -2,8 +2,10 @@
 
 /** An answer as fetch gives it: a status and a JSON body (or a text that is not JSON). */
 export function answer(status: number, body: unknown): Response {
-  const json = async () => (typeof body === 'string' ? JSON.parse(body) : body);
-  return { status, json } as unknown as Response;
+  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 /** A server that never answers: the call ends only when the caller aborts it. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
-import { saveMember } from './members.ts';
+import { saveMember } from './auth/members.ts';
 import type { Settings } from './settings.ts';
 
 /** The address to show: a loopback or wildcard host is reached as localhost. */
@@ -16,7 +16,9 @@ export class StartError extends Error {}
 /** Builds the app, makes sure the demo member exists, listens, and stops on SIGINT/SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
   const app = await buildApp({ settings });
-  if (settings.demoMember !== null) await saveMember(app.repositories.members, settings.demoMember);
+  if (settings.demoMember !== null) {
+    await saveMember(app.repositories.members, app.passwords.hash, settings.demoMember, Date.now());
+  }
   try {
     await app.listen({ port: settings.port, host: settings.host });
   } catch (error) {

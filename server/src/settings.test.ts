@@ -12,6 +12,9 @@ test('development runs get defaults, including the demo member', () => {
   assert.equal(settings.demoClaveIsDefault, true);
 });
 
+/** The keys that production needs besides the database file. */
+const KEYS = Object.freeze({ IDENTITY_CALLBACK_SECRET: 'k'.repeat(32) });
+
 const production: Array<[string, Record<string, string>, string]> = [
   ['no database file', {}, 'DATABASE_PATH'],
   [
@@ -24,11 +27,15 @@ const production: Array<[string, Record<string, string>, string]> = [
     { DATABASE_PATH: '/tmp/p.sqlite', DEMO_PASSWORD: 'larga-clave' },
     'DEMO_USER',
   ],
-  ['a bad port', { DATABASE_PATH: '/tmp/p.sqlite', PORT: '80a' }, 'PORT'],
-  ['an unknown log level', { DATABASE_PATH: '/tmp/p.sqlite', LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+  ['a bad port', { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', PORT: '80a' }, 'PORT'],
+  [
+    'an unknown log level',
+    { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', LOG_LEVEL: 'loud' },
+    'LOG_LEVEL',
+  ],
   [
     'a short demo password',
-    { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' },
+    { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo', DEMO_PASSWORD: 'corta' },
     'DEMO_PASSWORD',
   ],
 ];
@@ -40,17 +47,57 @@ for (const [name, env, named] of production) {
 
 test('production seeds a demo member only when both demo settings are given', () => {
   assert.equal(
-    loadSettings({ NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite' }).demoMember,
+    loadSettings({ NODE_ENV: 'production', ...KEYS, DATABASE_PATH: '/tmp/p.sqlite' }).demoMember,
     null,
   );
   const both = loadSettings({
     NODE_ENV: 'production',
+    ...KEYS,
     DATABASE_PATH: '/tmp/p.sqlite',
     DEMO_USER: 'prueba',
     DEMO_PASSWORD: 'larga-clave',
   });
   assert.deepEqual(both.demoMember, { usuario: 'prueba', clave: 'larga-clave' });
   assert.equal(both.demoClaveIsDefault, false);
+});
+
+const identity: Array<[string, Record<string, string>, string]> = [
+  [
+    'production without the callback key',
+    { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite' },
+    'IDENTITY_CALLBACK_SECRET',
+  ],
+  [
+    'the sandbox in production without its own client',
+    { NODE_ENV: 'production', ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', IDENTITY_SANDBOX: 'on' },
+    'IDENTITY_CLIENT_ID, IDENTITY_CLIENT_SECRET',
+  ],
+  ['a short callback key', { IDENTITY_CALLBACK_SECRET: 'corta' }, 'IDENTITY_CALLBACK_SECRET'],
+  ['a client id in capitals', { IDENTITY_CLIENT_ID: 'A'.repeat(32) }, 'IDENTITY_CLIENT_ID'],
+  [
+    'a client secret of 63 digits',
+    { IDENTITY_CLIENT_SECRET: 'a'.repeat(63) },
+    'IDENTITY_CLIENT_SECRET',
+  ],
+  [
+    'a retention of 0 minutes',
+    { VERIFICATION_RETENTION_MINUTES: '0' },
+    'VERIFICATION_RETENTION_MINUTES',
+  ],
+  ['a sandbox setting of yes', { IDENTITY_SANDBOX: 'yes' }, 'IDENTITY_SANDBOX'],
+];
+for (const [name, env, named] of identity) {
+  test(`refuses ${name}, naming ${named}`, () => {
+    assert.throws(() => loadSettings(env), new RegExp(named));
+  });
+}
+
+test('identity: 15 minutes of retention, the sandbox on in development and off in production', () => {
+  assert.equal(loadSettings({}).identity.retentionMs, 15 * 60_000);
+  assert.equal(loadSettings({}).identity.sandbox, true);
+  const live = loadSettings({ NODE_ENV: 'production', ...KEYS, DATABASE_PATH: '/tmp/p.sqlite' });
+  assert.equal(live.identity.sandbox, false);
+  assert.equal(live.identity.callbackSecret, KEYS.IDENTITY_CALLBACK_SECRET);
 });
 
 test('document analysis: the embedded engine by default, a configured model needs its name', () => {
@@ -78,4 +125,29 @@ test('document analysis: the embedded engine by default, a configured model need
   for (const [env, named] of refused) {
     assert.throws(() => loadSettings(env), new RegExp(named), named);
   }
+});
+
+const badLimits: Array<[string, Record<string, string>, RegExp]> = [
+  ['a count that is not a number', { HASH_THREADS: 'muchos' }, /HASH_THREADS/],
+  ['a count below its least', { SIGN_IN_ADDRESS_FAILURES: '0' }, /SIGN_IN_ADDRESS_FAILURES/],
+  [
+    'a headers timeout beyond the request timeout',
+    { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
+    /HEADERS_TIMEOUT_MS/,
+  ],
+];
+for (const [name, env, named] of badLimits) {
+  test(`refuses ${name}, naming it`, () => {
+    assert.throws(() => loadSettings(env), named);
+  });
+}
+
+test('production allows an address fewer failed sign-ins than development', () => {
+  const production = { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', ...KEYS };
+  assert.equal(loadSettings(production).signInAddressFailures, 30);
+  assert.equal(loadSettings({}).signInAddressFailures, 1000);
+  assert.equal(
+    loadSettings({ ...production, SIGN_IN_ADDRESS_FAILURES: '50' }).signInAddressFailures,
+    50,
+  );
 });

@@ -1,7 +1,11 @@
 // The server's settings, read once from the environment. Development runs get
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database file, and gets a demo member only when both demo settings are given.
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
+
+import { checkClave, checkUsuario } from './auth/members.ts';
+import type { Credentials } from './auth/members.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -15,12 +19,37 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
+  // The identity sandbox's development client; the app's development credential encodes it.
+  IDENTITY_CLIENT_ID: '415ba5754ed3af3827e01bc9b4be4327',
+  IDENTITY_CLIENT_SECRET: '0194828a8a4a98972c4538f89ab55c5127694d0506d09a071029c398f85c0ddd',
+  IDENTITY_CALLBACK_SECRET: '3856547dd6a70065f3667af4bfa64f1f8cfbe96d0225dfce9e98fb0a648df830',
+  VERIFICATION_RETENTION_MINUTES: '15',
+  /** 'on' or 'off'; production's default is 'off'. */
+  IDENTITY_SANDBOX: 'on',
   DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
   DOCUMENT_MAX_PAGES: '20',
   DOCUMENT_MODEL_BASE_URL: '',
   DOCUMENT_MODEL_API_KEY: '',
   DOCUMENT_MODEL: '',
   DOCUMENT_MODEL_TIMEOUT_MS: '60000',
+  TRUST_PROXY: '',
+  HEADERS_TIMEOUT_MS: '10000',
+  REQUEST_TIMEOUT_MS: '60000',
+  IDLE_TIMEOUT_MS: '10000',
+  KEEP_ALIVE_TIMEOUT_MS: '5000',
+  MAX_CONNECTIONS: '10000',
+  MAX_CONNECTIONS_PER_ADDRESS: '256',
+  SIGN_IN_ADDRESS_FAILURES: '1000',
+  HASH_THREADS: String(Math.max(1, Math.floor(availableParallelism() / 2))),
+  HASH_QUEUE: '64',
+  DATABASE_BUSY_TIMEOUT_MS: '250',
+  CSP_CONNECT_SOURCES: '',
+  CSP_FRAME_SOURCES: '',
+});
+
+/** Where production differs from the development defaults above. */
+const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Object.freeze({
+  SIGN_IN_ADDRESS_FAILURES: '30',
 });
 
 /**
@@ -35,12 +64,22 @@ export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', '
 export const DIALECTS = ['sqlite'] as const;
 export type Dialect = (typeof DIALECTS)[number];
 
-/** A member's user name: letters, digits and . _ @ -, starting with a letter or digit. */
-export const USUARIO_PATTERN = /^[A-Za-z0-9][A-Za-z0-9._@-]{0,127}$/;
-export const MIN_CLAVE_LENGTH = 8;
-export const MAX_CLAVE_LENGTH = 128;
+/** The identity provider's client: an id of 32 and a secret of 64 lower-case hexadecimal digits. */
+export const CLIENT_ID_PATTERN = /^[0-9a-f]{32}$/;
+export const CLIENT_SECRET_PATTERN = /^[0-9a-f]{64}$/;
+/** The key that signs the provider's callbacks: at least 32 characters. */
+export const MIN_CALLBACK_SECRET_LENGTH = 32;
 
-export type Credentials = { usuario: string; clave: string };
+export type IdentitySettings = {
+  clientId: string;
+  clientSecret: string;
+  /** Shared with the identity provider: it signs each callback with this key. */
+  callbackSecret: string;
+  /** How long a verification's result is served after its callback. */
+  retentionMs: number;
+  /** Whether the stand-in of the identity provider is served under /identity. */
+  sandbox: boolean;
+};
 
 /** A language model behind an OpenAI-compatible chat-completions API. */
 export type ModelSettings = {
@@ -74,6 +113,23 @@ export type Settings = {
   /** Where `npm start` builds the web app when it is missing. */
   defaultWebRoot: string;
   logLevel: string;
+  identity: IdentitySettings;
+  /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty: none. */
+  trustProxy: string[];
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  /** Failed sign-ins that one address may make within the lock window, across all names. */
+  signInAddressFailures: number;
+  hashThreads: number;
+  hashQueue: number;
+  databaseBusyTimeoutMs: number;
+  /** Origins besides its own that the web app may call, and show in a frame. */
+  cspConnectSources: string[];
+  cspFrameSources: string[];
   documents: DocumentSettings;
 };
 
@@ -88,13 +144,43 @@ export function loadSettings(env: Env = process.env): Settings {
     const value = env[name];
     return value === undefined || value === '' ? undefined : value;
   };
-  const read = (name: keyof typeof DEFAULTS): string => given(name) ?? DEFAULTS[name];
+  const read = (name: keyof typeof DEFAULTS): string =>
+    given(name) ?? (production ? PRODUCTION_DEFAULTS[name] : undefined) ?? DEFAULTS[name];
+  const count = (name: keyof typeof DEFAULTS, least: number): number => {
+    const value = Number(read(name));
+    if (!Number.isSafeInteger(value) || value < least) {
+      throw new SettingsError(`${name} must be a whole number of at least ${least}`);
+    }
+    return value;
+  };
+  const list = (name: keyof typeof DEFAULTS): string[] =>
+    read(name)
+      .split(/[\s,]+/)
+      .filter(Boolean);
 
   const missing: string[] = [];
   if (production && given('DATABASE_PATH') === undefined) missing.push('DATABASE_PATH');
   const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined;
   if (production && demoGiven) {
     for (const name of ['DEMO_USER', 'DEMO_PASSWORD'] as const) {
+      if (given(name) === undefined) missing.push(name);
+    }
+  }
+  // Production has no built-in keys. The sandbox is off there unless asked for, and then
+  // needs its own client.
+  const sandboxSetting =
+    given('IDENTITY_SANDBOX') ?? (production ? 'off' : DEFAULTS.IDENTITY_SANDBOX);
+  if (sandboxSetting !== 'on' && sandboxSetting !== 'off') {
+    throw new SettingsError('IDENTITY_SANDBOX must be on or off');
+  }
+  const sandbox = sandboxSetting === 'on';
+  if (production) {
+    const keys = [
+      'IDENTITY_CALLBACK_SECRET',
+      'IDENTITY_CLIENT_ID',
+      'IDENTITY_CLIENT_SECRET',
+    ] as const;
+    for (const name of sandbox ? keys : keys.slice(0, 1)) {
       if (given(name) === undefined) missing.push(name);
     }
   }
@@ -123,7 +209,9 @@ export function loadSettings(env: Env = process.env): Settings {
     if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
   }
 
-  return {
+  const identity = readIdentity(read, sandbox);
+
+  const settings: Settings = {
     production,
     port,
     host: read('HOST'),
@@ -134,8 +222,26 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel,
+    identity,
+    trustProxy: list('TRUST_PROXY'),
+    headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
+    requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
+    idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
+    keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
+    maxConnections: count('MAX_CONNECTIONS', 1),
+    maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
+    signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
+    hashThreads: count('HASH_THREADS', 1),
+    hashQueue: count('HASH_QUEUE', 0),
+    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
+    cspConnectSources: list('CSP_CONNECT_SOURCES'),
+    cspFrameSources: list('CSP_FRAME_SOURCES'),
     documents: readDocumentSettings(read),
   };
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
+  }
+  return settings;
 }
 
 function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
@@ -171,6 +277,31 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
   };
 }
 
+function readIdentity(
+  read: (name: keyof typeof DEFAULTS) => string,
+  sandbox: boolean,
+): IdentitySettings {
+  const clientId = read('IDENTITY_CLIENT_ID');
+  const clientSecret = read('IDENTITY_CLIENT_SECRET');
+  const callbackSecret = read('IDENTITY_CALLBACK_SECRET');
+  if (!CLIENT_ID_PATTERN.test(clientId)) {
+    throw new SettingsError('IDENTITY_CLIENT_ID must be 32 lower-case hexadecimal digits');
+  }
+  if (!CLIENT_SECRET_PATTERN.test(clientSecret)) {
+    throw new SettingsError('IDENTITY_CLIENT_SECRET must be 64 lower-case hexadecimal digits');
+  }
+  if (callbackSecret.length < MIN_CALLBACK_SECRET_LENGTH) {
+    throw new SettingsError(
+      `IDENTITY_CALLBACK_SECRET must be at least ${MIN_CALLBACK_SECRET_LENGTH} characters long`,
+    );
+  }
+  const minutes = Number(read('VERIFICATION_RETENTION_MINUTES'));
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
+    throw new SettingsError('VERIFICATION_RETENTION_MINUTES must be a whole number from 1 to 1440');
+  }
+  return { clientId, clientSecret, callbackSecret, retentionMs: minutes * 60_000, sandbox };
+}
+
 /** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */
 export function loadQrPassphrase(env: Env = process.env): string {
   const passphrase =
@@ -186,18 +317,4 @@ export function loadQrPassphrase(env: Env = process.env): string {
 
 function isDialect(value: string): value is Dialect {
   return (DIALECTS as readonly string[]).includes(value);
-}
-
-/** Answers what is wrong with a user name, or null when it is acceptable. */
-export function checkUsuario(usuario: string): string | null {
-  return USUARIO_PATTERN.test(usuario)
-    ? null
-    : 'the user name must be 1 to 128 letters, digits or . _ @ -, starting with a letter or digit';
-}
-
-/** Answers what is wrong with a new password, or null when it is acceptable. */
-export function checkClave(clave: string): string | null {
-  return clave.length >= MIN_CLAVE_LENGTH && clave.length <= MAX_CLAVE_LENGTH
-    ? null
-    : `the password must be ${MIN_CLAVE_LENGTH} to ${MAX_CLAVE_LENGTH} characters long`;
 }

@@ -1,6 +1,7 @@
 // Builds the app on a fresh SQLite file, listens on a free port, and closes it
 // (and removes the file) after the test.
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -10,9 +11,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/auth/signIn.ts';
-import { saveMember } from '../src/members.ts';
+import type { Credentials } from '../src/auth/members.ts';
+import { saveMember } from '../src/auth/members.ts';
 import { loadSettings } from '../src/settings.ts';
-import type { Credentials } from '../src/settings.ts';
 
 export type TestServer = {
   app: FastifyInstance;
@@ -20,8 +21,15 @@ export type TestServer = {
   databasePath: string;
   /** Every log line written so far. */
   logs: string[];
-  post: (route: string, body: string, contentType?: string) => Promise<Answer>;
-  signIn: (credentials: Credentials) => Promise<Answer>;
+  post: (
+    route: string,
+    body: string,
+    contentType?: string,
+    headers?: Record<string, string>,
+    from?: string,
+  ) => Promise<Answer>;
+  /** Signs in from a loopback address of the caller's choice (127.0.0.1 unless told). */
+  signIn: (credentials: Credentials, from?: string) => Promise<Answer>;
   close: () => Promise<void>;
 };
 
@@ -40,7 +48,7 @@ export async function startTestServer(
     clock?: Clock;
     webRoot?: string;
     databasePath?: string;
-    /** Further settings, as environment variables. */
+    /** Settings beyond the test defaults, as environment variables. */
     env?: Record<string, string>;
   } = {},
 ): Promise<TestServer> {
@@ -50,6 +58,7 @@ export async function startTestServer(
     DATABASE_PATH: databasePath,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
+    HASH_THREADS: '2',
     ...options.env,
   });
   const logs: string[] = [];
@@ -67,26 +76,49 @@ export async function startTestServer(
   let closed: Promise<void> | undefined;
   const close = () => (closed ??= app.close());
   t.after(close);
-  for (const member of options.members ?? []) await saveMember(app.repositories.members, member);
+  for (const member of options.members ?? []) {
+    await saveMember(app.repositories.members, app.passwords.hash, member, Date.now());
+  }
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
 
-  const post = async (
+  const post = (
     route: string,
     body: string,
     contentType = 'application/json',
-  ): Promise<Answer> => {
-    const response = await fetch(url + route, {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      body,
+    headers: Record<string, string> = {},
+    from = '127.0.0.1',
+  ): Promise<Answer> =>
+    new Promise((resolve, reject) => {
+      const sent = request(url + route, {
+        method: 'POST',
+        headers: {
+          ...headers,
+          'content-type': contentType,
+          'content-length': Buffer.byteLength(body),
+        },
+        localAddress: from,
+      });
+      sent.on('error', reject);
+      sent.on('response', (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const headers = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') headers.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers,
+            body: text === '' ? text : JSON.parse(text),
+          });
+        });
+      });
+      sent.end(body);
     });
-    const text = await response.text();
-    return {
-      status: response.status,
-      headers: response.headers,
-      body: text === '' ? text : JSON.parse(text),
-    };
-  };
-  const signIn = (credentials: Credentials) => post('/api/sign-in', JSON.stringify(credentials));
+  const signIn = (credentials: Credentials, from?: string) =>
+    post('/api/sign-in', JSON.stringify(credentials), 'application/json', {}, from);
   return { app, url, databasePath, logs, post, signIn, close };
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { makeTempDir, startTestServer } from '../../test/helper.ts';
-import { verifyPassword } from '../auth/passwords.ts';
+import { verifyPasswordNow } from '../auth/passwords.ts';
 import { openDatabase } from '../db/database.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 
@@ -60,13 +60,17 @@ describe('users command', { concurrency: true }, () => {
       const result = await users(databasePath, args, stdin);
       assert.equal(result.code, 2, result.stderr);
 
-      const db = openDatabase({ databaseDialect: 'sqlite', databasePath });
+      const db = openDatabase({
+        databaseDialect: 'sqlite',
+        databasePath,
+        databaseBusyTimeoutMs: 50,
+      });
       t.after(() => db.destroy());
       const members = createMembersRepository(db);
       assert.deepEqual(await members.listNames(), ['marta']);
       const marta = await members.find('marta');
       assert.equal(
-        await verifyPassword('clave-de-marta', marta?.password_hash ?? ''),
+        verifyPasswordNow('clave-de-marta', marta?.password_hash ?? '').matches,
         true,
         'the password stays',
       );

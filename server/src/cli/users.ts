@@ -1,10 +1,13 @@
 // Members' accounts: `users add NAME` (the password comes from standard input,
 // never from the command line), `users remove NAME`, `users list`.
+import { ATTEMPT_LIMITS } from '../auth/lock.ts';
+import { checkClave, checkUsuario, saveMember } from '../auth/members.ts';
+import { hashPasswordNow } from '../auth/passwords.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
-import { saveMember } from '../members.ts';
+import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
-import { checkClave, checkUsuario, loadSettings, SettingsError } from '../settings.ts';
+import { loadSettings, SettingsError } from '../settings.ts';
 
 const USAGE = `Usage:
   npm run users -- add NAME      create NAME or give it a new password (read from standard input)
@@ -84,13 +87,17 @@ async function main(argv: string[]): Promise<void> {
   try {
     await migrateToLatest(db);
     const members = createMembersRepository(db);
+    const attempts = createSignInAttemptsRepository(db, ATTEMPT_LIMITS);
     if (command === 'add') {
-      const isNew = await saveMember(members, { usuario, clave });
+      const hash = async (text: string) => hashPasswordNow(text);
+      const isNew = await saveMember(members, hash, { usuario, clave }, Date.now());
       // A new password also lifts a lock left by failed sign-ins.
-      await createSignInAttemptsRepository(db).clear(usuario);
+      await attempts.clear(usuario);
       console.log(isNew ? `Member "${usuario}" created` : `Password of "${usuario}" changed`);
     } else if (command === 'remove') {
       if (!(await members.remove(usuario))) throw new UsageError(`No member "${usuario}"`);
+      await attempts.clear(usuario);
+      await createMemberAddressesRepository(db).forget(usuario);
       console.log(`Member "${usuario}" removed`);
     } else {
       for (const name of await members.listNames()) console.log(name);

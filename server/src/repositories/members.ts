@@ -25,6 +25,16 @@ export function createMembersRepository(db: Kysely<Database>) {
       return true;
     },
 
+    /** Replaces the hash unless the password was changed meanwhile. */
+    async replacePasswordHash(usuario: string, old: string, passwordHash: string): Promise<void> {
+      await db
+        .updateTable('members')
+        .set({ password_hash: passwordHash })
+        .where('usuario', '=', usuario)
+        .where('password_hash', '=', old)
+        .execute();
+    },
+
     /** Answers whether a member was removed. */
     async remove(usuario: string): Promise<boolean> {
       const result = await db

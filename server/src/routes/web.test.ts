@@ -35,6 +35,11 @@ test('serves the web app, falls back to index.html for its routes, and keeps /ap
     '{"error":"not_found","message":"Recurso inexistente."}',
   ]);
   assert.equal((await server.post('/nada', '{}')).status, 404);
+
+  // The page may run only its own script files: no inline script, no eval.
+  const csp = (await fetch(server.url + '/')).headers.get('content-security-policy') ?? '';
+  assert.match(csp, /script-src 'self';/);
+  assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/);
 });
 
 test('sends the compressed copy a browser accepts, and lets it keep only the hashed files', async (t) => {

@@ -1,21 +1,17 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-const health: FastifyPluginAsync = async (app) => {
+const health: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/health',
     {
       schema: {
         response: {
-          200: {
-            type: 'object',
-            required: ['status'],
-            additionalProperties: false,
-            properties: { status: { type: 'string', const: 'ok' } },
-          },
+          200: Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false }),
         },
       },
     },
-    async () => ({ status: 'ok' }),
+    async () => ({ status: 'ok' as const }),
   );
 };
 

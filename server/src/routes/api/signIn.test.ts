@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import { randomBytes, scryptSync } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
+import SQLite from 'better-sqlite3';
+
 import { startTestServer } from '../../../test/helper.ts';
-import { LOCK_MS } from '../../auth/signIn.ts';
+import type { TestServer } from '../../../test/helper.ts';
+import { LOCK_MS } from '../../auth/lock.ts';
+import { PRUNE_INTERVAL_MS } from '../../plugins/pruning.ts';
 
 const ANA = Object.freeze({ usuario: 'ana', clave: 'correcta-123' });
 const REFUSED = {
@@ -12,6 +17,16 @@ const REFUSED = {
 };
 const LOCKED_MESSAGE =
   'Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en 15 minutos.';
+
+/** Every row of the sign-in bookkeeping tables, to see what a request left behind. */
+async function storedRows(server: TestServer) {
+  const db = server.app.db;
+  return {
+    attempts: await db.selectFrom('sign_in_attempts').selectAll().execute(),
+    addresses: await db.selectFrom('member_addresses').selectAll().execute(),
+    members: await db.selectFrom('members').select('usuario').execute(),
+  };
+}
 
 /** A clock that stands still until the test moves it. */
 function manualClock() {
@@ -203,6 +218,205 @@ describe('POST /api/sign-in', () => {
     assert.ok(
       server.logs.some((line) => line.includes('"level":50')),
       'the log keeps the error',
+    );
+  });
+});
+
+describe('sign-in under load and attack', () => {
+  for (const count of [5, 6, 20]) {
+    test(`${count} correct sign-ins at once are all accepted`, async (t) => {
+      const server = await startTestServer(t, { members: [ANA] });
+      const answers = await Promise.all(Array.from({ length: count }, () => server.signIn(ANA)));
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        Array(count).fill(200),
+      );
+      const [row] = (await storedRows(server)).attempts;
+      assert.deepEqual(
+        [row?.failures, row?.pending],
+        [0, 0],
+        'nothing counted, nothing left in flight',
+      );
+    });
+  }
+
+  test('correct sign-ins among parallel wrong guesses are accepted, and the guesses still get 5 checks', async (t) => {
+    const server = await startTestServer(t, { members: [ANA] });
+    const requests = Array.from({ length: 16 }, (_, i) =>
+      server.signIn(i % 4 === 0 ? ANA : { usuario: 'ana', clave: `guess-${i}` }),
+    );
+    const answers = await Promise.all(requests);
+    const right = answers.filter((_, i) => i % 4 === 0).map((answer) => answer.status);
+    const wrong = answers.filter((_, i) => i % 4 !== 0).map((answer) => answer.status);
+    assert.ok(
+      right.every((status) => status === 200 || status === 429),
+      `right passwords: ${right}`,
+    );
+    assert.ok(wrong.filter((status) => status === 401).length <= 4 * right.length + 4);
+    assert.equal(wrong.includes(200), false);
+  });
+
+  test("a member signs in from their own address while strangers' guesses lock the name elsewhere", async (t) => {
+    const server = await startTestServer(t, { members: [ANA] });
+    const own = '127.0.0.2';
+    const stranger = '127.0.0.3';
+    assert.equal((await server.signIn(ANA, own)).status, 200);
+
+    const guesses = [];
+    for (let i = 0; i < 12; i++) {
+      guesses.push((await server.signIn({ usuario: 'ana', clave: `guess-${i}` }, stranger)).status);
+    }
+    assert.deepEqual(guesses, [401, 401, 401, 401, 429, 429, 429, 429, 429, 429, 429, 429]);
+    assert.equal((await server.signIn(ANA, own)).status, 200, 'the own address is not locked');
+    assert.equal(
+      (await server.signIn(ANA, '127.0.0.4')).status,
+      429,
+      'an address the member never used shares the lock of the strangers',
+    );
+    // The member's own address still has its own limit.
+    for (let i = 0; i < 4; i++) {
+      assert.equal((await server.signIn({ usuario: 'ana', clave: 'olvidada' }, own)).status, 401);
+    }
+    assert.equal((await server.signIn({ usuario: 'ana', clave: 'olvidada' }, own)).status, 429);
+  });
+
+  test('an address that fails too often across names is refused with 429 and Retry-After; successes do not count', async (t) => {
+    const server = await startTestServer(t, {
+      members: [ANA],
+      env: { SIGN_IN_ADDRESS_FAILURES: '3' },
+    });
+    const sprayer = '127.0.0.5';
+    for (let i = 0; i < 6; i++) assert.equal((await server.signIn(ANA, sprayer)).status, 200);
+    const statuses = [];
+    for (const usuario of ['uno', 'dos', 'tres', 'cuatro']) {
+      statuses.push((await server.signIn({ usuario, clave: 'adivinanza' }, sprayer)).status);
+    }
+    assert.deepEqual(statuses, [401, 401, 401, 429]);
+    const limited = await server.signIn(ANA, sprayer);
+    assert.equal(limited.status, 429, 'the address is limited whatever it sends');
+    assert.equal((limited.body as { error: string }).error, 'too_many_attempts');
+    const retryAfter = Number(limited.headers.get('retry-after'));
+    assert.ok(retryAfter > 0 && retryAfter <= LOCK_MS / 1000, `Retry-After: ${retryAfter}`);
+    assert.equal(
+      (await server.signIn({ usuario: 'cinco', clave: 'x' }, '127.0.0.6')).status,
+      401,
+      'other addresses are not limited',
+    );
+  });
+
+  const badNames: Array<[string, string]> = [
+    ['a NUL', 'ana\u0000'],
+    ['a control character', 'an\u0007a'],
+    ['a lone surrogate', '\ud800ana'],
+    ['a blank', 'ana maria'],
+    ['a line break', 'ana\nadmin'],
+  ];
+  for (const [name, usuario] of badNames) {
+    test(`a name with ${name} is refused like an unknown one and leaves no trace`, async (t) => {
+      const server = await startTestServer(t, { members: [ANA] });
+      const answer = await server.signIn({ usuario, clave: 'cualquiera' });
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.body, REFUSED);
+      assert.deepEqual(await storedRows(server), {
+        attempts: [],
+        addresses: [],
+        members: [{ usuario: 'ana' }],
+      });
+    });
+  }
+
+  test('counts of failures are pruned once the lock window is over', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const time = manualClock();
+    const server = await startTestServer(t, { members: [ANA], clock: time.clock });
+    for (let i = 0; i < 5; i++) await server.signIn({ usuario: 'nadie', clave: 'x' });
+    await server.signIn({ usuario: 'ana', clave: 'mala-clave' });
+    assert.deepEqual((await storedRows(server)).attempts.map((row) => row.usuario).sort(), [
+      'ana',
+      'nadie',
+    ]);
+
+    time.advance(LOCK_MS - 1000);
+    t.mock.timers.tick(PRUNE_INTERVAL_MS);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal((await storedRows(server)).attempts.length, 2, 'kept within the window');
+
+    time.advance(1000);
+    t.mock.timers.tick(PRUNE_INTERVAL_MS);
+    for (let i = 0; i < 50 && (await storedRows(server)).attempts.length > 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.deepEqual((await storedRows(server)).attempts, []);
+  });
+
+  test("a member's hash of the earlier scrypt form is replaced with Argon2id on sign-in", async (t) => {
+    const server = await startTestServer(t);
+    const salt = randomBytes(16);
+    const key = scryptSync(ANA.clave, salt, 64, { N: 16384, r: 8, p: 1 });
+    const legacy = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join(
+      '$',
+    );
+    await server.app.repositories.members.save('ana', legacy, Date.now());
+    const storedHash = async () =>
+      (await server.app.repositories.members.find('ana'))?.password_hash;
+
+    assert.equal((await server.signIn({ usuario: 'ana', clave: 'mala-clave' })).status, 401);
+    assert.equal(await storedHash(), legacy, 'a wrong password changes nothing');
+    assert.equal((await server.signIn(ANA)).status, 200);
+    const upgraded = await storedHash();
+    assert.match(upgraded ?? '', /^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    assert.equal((await server.signIn(ANA)).status, 200);
+    assert.equal(await storedHash(), upgraded, 'a current hash is kept');
+  });
+
+  test('a full hashing queue answers 503 with Retry-After at once', async (t) => {
+    const server = await startTestServer(t, {
+      members: [ANA],
+      env: { HASH_THREADS: '1', HASH_QUEUE: '0' },
+    });
+    const answers = await Promise.all(
+      ['b1', 'b2', 'b3', 'b4', 'b5', 'b6'].map((usuario) => server.signIn({ usuario, clave: 'x' })),
+    );
+    const busy = answers.filter((answer) => answer.status === 503);
+    assert.ok(busy.length > 0, `statuses: ${answers.map((answer) => answer.status)}`);
+    for (const answer of busy) {
+      assert.equal(answer.headers.get('retry-after'), '1');
+      assert.equal((answer.body as { error: string }).error, 'busy');
+    }
+    assert.ok(
+      answers.every((answer) => answer.status === 401 || answer.status === 503),
+      'the others are checked as usual',
+    );
+    assert.equal((await server.signIn(ANA)).status, 200, 'a busy answer counts as no failure');
+  });
+
+  test('a write lock held by another process answers 503 quickly instead of freezing the server', async (t) => {
+    const server = await startTestServer(t, { members: [ANA] });
+    const other = new SQLite(server.databasePath);
+    t.after(() => other.close());
+    other.exec('BEGIN IMMEDIATE');
+    const answer = await server.signIn({ usuario: 'ana', clave: 'mala-clave' });
+    assert.equal(answer.status, 503);
+    assert.equal(answer.headers.get('retry-after'), '1');
+    other.exec('COMMIT');
+    assert.equal((await server.signIn(ANA)).status, 200);
+  });
+
+  test('logs each outcome with the name and the address, never the password', async (t) => {
+    const server = await startTestServer(t, { members: [ANA] });
+    await server.signIn(ANA, '127.0.0.7');
+    await server.signIn({ usuario: 'ana', clave: 'clave-equivocada' }, '127.0.0.7');
+    const outcomes = server.logs
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((record) => record.msg === 'sign-in')
+      .map(({ usuario, address, outcome }) => ({ usuario, address, outcome }));
+    assert.deepEqual(outcomes, [
+      { usuario: 'ana', address: '127.0.0.7', outcome: 'accepted' },
+      { usuario: 'ana', address: '127.0.0.7', outcome: 'refused' },
+    ]);
+    assert.equal(
+      server.logs.some((line) => line.includes('clave-equivocada')),
+      false,
     );
   });
 });

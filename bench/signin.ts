@@ -1,0 +1,204 @@
+// The sign-in check and the server around it under load, on loopback:
+//   - sign-ins per second accepted at 10 and 100 connections;
+//   - p99 latency of a static file and of a cheap JSON route, unloaded and while
+//     50 sign-ins per second run (goal: at most 1.5 times the unloaded figure);
+//   - the cheap JSON route's requests per second beside a bare node:http server
+//     answering the same bytes (goal: at least 0.8 times), and a plain Fastify app
+//     answering them, for the framework's own share.
+// The server runs as `npm start` runs it, in its own process, logging at info.
+//   npm run bench:signin -- [seconds per measurement, default 5]
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+import type { Options, Result } from 'autocannon';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const SECONDS = Number(process.argv[2] ?? 5);
+const APP_PORT = 8510;
+const BARE_PORT = 8511;
+const FASTIFY_PORT = 8512;
+const MEMBER = { usuario: 'bench', clave: 'Clave-de-banco-42' };
+const SIGN_INS_PER_SECOND = 50;
+
+const dir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
+const webRoot = path.join(dir, 'web');
+const children: ChildProcess[] = [];
+
+function startProcess(args: string[], env: Record<string, string>): ChildProcess {
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  children.push(child);
+  return child;
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function run(options: Options): Promise<Result> {
+  return autocannon({ duration: SECONDS, ...options });
+}
+
+const signIns = (connections: number, extra: Partial<Options> = {}) =>
+  run({
+    url: `http://127.0.0.1:${APP_PORT}/api/sign-in`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(MEMBER),
+    connections,
+    ...extra,
+  });
+
+const accepted = (result: Result) => Math.round(result['2xx'] / (result.duration || SECONDS));
+
+async function main(): Promise<void> {
+  // A web root with a page and a 64 KiB script, standing in for the app's build.
+  await import('node:fs/promises').then((fs) => fs.mkdir(webRoot, { recursive: true }));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><script src="/app.js"></script>');
+  writeFileSync(
+    path.join(webRoot, 'app.js'),
+    `console.log(${JSON.stringify('x'.repeat(64 * 1024))});`,
+  );
+
+  startProcess(['server/src/start.ts'], {
+    NODE_ENV: 'development',
+    PORT: String(APP_PORT),
+    HOST: '127.0.0.1',
+    DATABASE_PATH: path.join(dir, 'bench.sqlite'),
+    WEB_ROOT: webRoot,
+    DEMO_USER: MEMBER.usuario,
+    DEMO_PASSWORD: MEMBER.clave,
+    LOG_LEVEL: 'info',
+  });
+  await waitFor(`http://127.0.0.1:${APP_PORT}/api/health`);
+  // The bare server answers with the very bytes of the app's answer: its headers and its body.
+  const sample = await fetch(`http://127.0.0.1:${APP_PORT}/api/health`);
+  const sameHeaders = Object.fromEntries(
+    [...sample.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)),
+  );
+  const sameBody = await sample.text();
+  startProcess(
+    [
+      '-e',
+      `const headers = ${JSON.stringify(sameHeaders)}; const body = ${JSON.stringify(sameBody)};
+       require('node:http').createServer((q, s) => { s.writeHead(200, headers); s.end(body); }).listen(${BARE_PORT}, '127.0.0.1');`,
+    ],
+    {},
+  );
+  // And the framework alone: a plain Fastify app whose one route sends the same bytes.
+  startProcess(
+    [
+      '-e',
+      `const headers = ${JSON.stringify(sameHeaders)}; const body = ${JSON.stringify(sameBody)};
+       const app = require('fastify')();
+       app.get('/', (q, r) => { r.headers(headers); r.send(body); });
+       app.listen({ port: ${FASTIFY_PORT}, host: '127.0.0.1' });`,
+    ],
+    {},
+  );
+  await waitFor(`http://127.0.0.1:${BARE_PORT}/`);
+  await waitFor(`http://127.0.0.1:${FASTIFY_PORT}/`);
+  const staticUrl = `http://127.0.0.1:${APP_PORT}/app.js`;
+  const jsonUrl = `http://127.0.0.1:${APP_PORT}/api/health`;
+
+  // Warm up the hashing threads and the routes.
+  await signIns(10, { duration: 1 });
+  await run({ url: jsonUrl, connections: 10, duration: 1 });
+
+  const at10 = await signIns(10);
+  const at100 = await signIns(100);
+
+  const staticAlone = await run({ url: staticUrl, connections: 10 });
+  const jsonAlone = await run({ url: jsonUrl, connections: 10 });
+  const [staticLoaded, background1] = await Promise.all([
+    run({ url: staticUrl, connections: 10 }),
+    signIns(10, { overallRate: SIGN_INS_PER_SECOND }),
+  ]);
+  const [jsonLoaded, background2] = await Promise.all([
+    run({ url: jsonUrl, connections: 10 }),
+    signIns(10, { overallRate: SIGN_INS_PER_SECOND }),
+  ]);
+
+  const jsonRps = await run({ url: jsonUrl, connections: 100, workers: 4 });
+  const fastifyRps = await run({
+    url: `http://127.0.0.1:${FASTIFY_PORT}/`,
+    connections: 100,
+    workers: 4,
+  });
+  const bareRps = await run({
+    url: `http://127.0.0.1:${BARE_PORT}/`,
+    connections: 100,
+    workers: 4,
+  });
+
+  const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
+  const p99 = (result: Result) => result.latency.p99;
+  console.log(
+    `Sign-in benchmark, ${SECONDS} s per measurement, latencies in whole ms, ${new Date().toISOString()}`,
+  );
+  console.table([
+    {
+      measurement: 'sign-ins accepted per second, 10 connections',
+      value: accepted(at10),
+      errors: at10.non2xx,
+    },
+    {
+      measurement: 'sign-ins accepted per second, 100 connections',
+      value: accepted(at100),
+      errors: at100.non2xx,
+    },
+  ]);
+  console.table([
+    {
+      route: 'static file (64 KiB)',
+      'p99 unloaded (ms)': p99(staticAlone),
+      [`p99 with ${SIGN_INS_PER_SECOND} sign-ins/s (ms)`]: p99(staticLoaded),
+      ratio: ratio(p99(staticLoaded), p99(staticAlone)),
+      goal: '<= 1.5',
+      'sign-ins/s meanwhile': accepted(background1),
+    },
+    {
+      route: 'GET /api/health',
+      'p99 unloaded (ms)': p99(jsonAlone),
+      [`p99 with ${SIGN_INS_PER_SECOND} sign-ins/s (ms)`]: p99(jsonLoaded),
+      ratio: ratio(p99(jsonLoaded), p99(jsonAlone)),
+      goal: '<= 1.5',
+      'sign-ins/s meanwhile': accepted(background2),
+    },
+  ]);
+  console.table([
+    {
+      'GET /api/health (req/s)': Math.round(jsonRps.requests.average),
+      'bare node:http, same bytes (req/s)': Math.round(bareRps.requests.average),
+      ratio: ratio(jsonRps.requests.average, bareRps.requests.average),
+      'plain Fastify, same bytes (req/s)': Math.round(fastifyRps.requests.average),
+      'its ratio': ratio(fastifyRps.requests.average, bareRps.requests.average),
+      goal: '>= 0.8',
+    },
+  ]);
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => {
+    for (const child of children) child.kill('SIGTERM');
+    rmSync(dir, { recursive: true, force: true });
+  });

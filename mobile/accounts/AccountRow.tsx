@@ -1,0 +1,77 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+
+import { palette } from '../shell/theme';
+
+import type { FilaCuenta } from './accountRows';
+
+/** One account as a card: three lines of texts and a chevron that has no action yet. */
+export function AccountRow({
+  fila,
+  sombra,
+  testID,
+}: {
+  fila: FilaCuenta;
+  sombra: boolean;
+  testID: string;
+}) {
+  const { height } = useWindowDimensions();
+  const text = { fontSize: height * 0.016 };
+  return (
+    <View testID={testID} style={[styles.card, sombra && styles.sombra, { height: height * 0.1 }]}>
+      <View style={styles.texts}>
+        <View style={styles.line}>
+          <Text allowFontScaling={false} style={[styles.label, text, { width: '30%' }]}>
+            {fila.label}
+          </Text>
+          <Text allowFontScaling={false} style={[text, { width: '35%' }]}>
+            {fila.second}
+          </Text>
+          <Text allowFontScaling={false} style={[text, { width: '35%' }]}>
+            {fila.third}
+          </Text>
+        </View>
+        <Text allowFontScaling={false} style={[styles.product, text]}>
+          {fila.product}
+        </Text>
+        <View style={styles.line}>
+          <Text allowFontScaling={false} style={[text, styles.half]}>
+            {fila.caption1}
+            <Text style={styles.amount}>{fila.amount1}</Text>
+          </Text>
+          <Text allowFontScaling={false} style={[text, styles.half]}>
+            {fila.caption2}
+            <Text style={styles.amount}>{fila.amount2}</Text>
+          </Text>
+        </View>
+      </View>
+      <TouchableOpacity
+        testID={`${testID}.chevron`}
+        accessibilityRole="button"
+        accessibilityLabel="Ver cuenta"
+        style={styles.chevron}
+      >
+        <FontAwesome name="chevron-right" size={height * 0.022} color="#555" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: 'white',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#d8d8d8',
+    marginBottom: 8,
+  },
+  sombra: { boxShadow: '0px 2px 5px rgba(0, 0, 0, 0.2)' },
+  texts: { width: '90%', paddingHorizontal: 8, justifyContent: 'space-evenly' },
+  line: { flexDirection: 'row' },
+  label: { fontWeight: 'bold', color: palette.colorPrincipal },
+  product: { fontWeight: '600' },
+  half: { width: '50%' },
+  amount: { color: palette.colorPrincipal, fontWeight: 'bold' },
+  chevron: { width: '10%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,52 @@
+import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenTitle } from '../shell/ScreenTitle';
+
+import { AccountRow } from './AccountRow';
+import type { SeccionCuentas } from './accountRows';
+import { CvuNotice } from './CvuNotice';
+import { SectionTitle } from './SectionTitle';
+
+export const fondo = require('../Images/background.jpg');
+
+/** An accounts screen: the title, the CVU notice and the sections of rows under it. */
+export function AccountsList({
+  secciones,
+  sombra,
+}: {
+  secciones: readonly SeccionCuentas[];
+  sombra: boolean;
+}) {
+  return (
+    <ScreenFrame>
+      <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
+        <ScreenTitle titulo="Cuentas" />
+        <View style={styles.column}>
+          <CvuNotice />
+          <ScrollView testID="cuentas.lista" contentContainerStyle={styles.list}>
+            {secciones.map((s) => (
+              <View key={s.titulo}>
+                <SectionTitle titulo={s.titulo} />
+                {s.filas.map((fila, i) => (
+                  <AccountRow
+                    key={i}
+                    fila={fila}
+                    sombra={sombra}
+                    testID={`cuenta.${s.titulo}.${i}`}
+                  />
+                ))}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </ImageBackground>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { flex: 1 },
+  column: { width: '90%', flex: 1, alignSelf: 'center' },
+  list: { paddingBottom: 12, paddingHorizontal: 2 },
+});

@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { startTestServer } from '../../test/helper.ts';
+import type { TestServer } from '../../test/helper.ts';
+import { manualClock, PERSONA, verDatos } from '../../test/identity.ts';
+import { loadSettings, SERVER_DIR } from '../settings.ts';
+import { TOKEN_TTL_SECONDS } from './tokens.ts';
+
+const { clientId, clientSecret } = loadSettings({}).identity;
+const CREDENTIAL = Buffer.from(`${clientId}:${clientSecret}`).toString('base64');
+const FORM = 'application/x-www-form-urlencoded';
+
+function requestToken(
+  server: TestServer,
+  credential = CREDENTIAL,
+  body = 'grant_type=client_credentials',
+) {
+  return server.post('/identity/api/v1/oauth/token', body, FORM, {
+    authorization: `Basic ${credential}`,
+  });
+}
+
+function requestLink(server: TestServer, authorization: string | null, callbackUrl: string) {
+  const body = JSON.stringify({
+    type: 'FULL FLOW',
+    callbackUrl,
+    externalUserId: '100042',
+    metadata: {},
+  });
+  return server.post(
+    '/identity/api/v1/links',
+    body,
+    'application/json',
+    authorization === null ? {} : { authorization },
+  );
+}
+
+async function bearer(server: TestServer): Promise<string> {
+  const { body } = await requestToken(server);
+  const { token_type: type, access_token: token } = body as Record<string, string>;
+  return `${type} ${token}`;
+}
+
+describe('identity sandbox', () => {
+  test('the app’s development credential is the sandbox’s client: 132 Base64 characters', async () => {
+    const env = await readFile(path.join(SERVER_DIR, '..', 'mobile', '.env.development'), 'utf8');
+    const app = /^EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL=(.*)$/m.exec(env)?.[1];
+    assert.equal(app, CREDENTIAL);
+    assert.equal(CREDENTIAL.length, 132);
+    assert.match(Buffer.from(CREDENTIAL, 'base64').toString(), /^[0-9a-f]{32}:[0-9a-f]{64}$/);
+  });
+
+  test('issues a bearer token for the client credential only', async (t) => {
+    const server = await startTestServer(t);
+    const issued = await requestToken(server);
+    assert.equal(issued.status, 200);
+    const body = issued.body as Record<string, unknown>;
+    assert.equal(body.token_type, 'Bearer');
+    assert.equal(body.expires_in, TOKEN_TTL_SECONDS);
+    assert.match(String(body.access_token), /^\S{40,}$/);
+
+    const otherSecret = Buffer.from(`${clientId}:${'0'.repeat(64)}`).toString('base64');
+    const refusals: Array<[string, Promise<{ status: number; body: unknown }>, number]> = [
+      ['a wrong secret', requestToken(server, otherSecret), 401],
+      ['no colon', requestToken(server, Buffer.from(clientId).toString('base64')), 401],
+      [
+        'no credential',
+        server.post('/identity/api/v1/oauth/token', 'grant_type=client_credentials', FORM),
+        401,
+      ],
+      ['another grant', requestToken(server, CREDENTIAL, 'grant_type=password'), 400],
+    ];
+    for (const [name, answer, status] of refusals) {
+      const { status: got, body: refused } = await answer;
+      assert.equal(got, status, name);
+      assert.equal(JSON.stringify(refused).includes('access_token'), false, name);
+    }
+  });
+
+  test('opens a link only with a valid, unexpired token', async (t) => {
+    const time = manualClock();
+    const server = await startTestServer(t, { clock: time.clock });
+    const authorization = await bearer(server);
+    const callbackUrl = `${server.url}/backpage`;
+
+    for (const refused of [null, 'Bearer', 'Bearer no-es-un-token', `${authorization}x`]) {
+      assert.equal((await requestLink(server, refused, callbackUrl)).status, 401, String(refused));
+    }
+    const opened = await requestLink(server, authorization, callbackUrl);
+    assert.equal(opened.status, 200);
+    const { linkId, verificationId, linkUrl } = opened.body as Record<string, string>;
+    assert.match(verificationId, /^[0-9a-f-]{36}$/);
+    assert.equal(linkUrl, `${server.url}/identity/verificar/${linkId}`);
+
+    time.advance(TOKEN_TTL_SECONDS * 1000);
+    assert.equal((await requestLink(server, authorization, callbackUrl)).status, 401, 'expired');
+  });
+
+  test('the page’s result reaches /verDatos through the signed callback, once', async (t) => {
+    const server = await startTestServer(t);
+    const opened = await requestLink(server, await bearer(server), `${server.url}/backpage`);
+    const { linkId, verificationId, linkUrl } = opened.body as Record<string, string>;
+
+    const page = await fetch(linkUrl);
+    assert.equal(page.status, 200);
+    assert.equal(page.headers.get('x-frame-options'), null);
+    const policy = page.headers.get('content-security-policy') ?? '';
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /frame-ancestors 'self'/);
+    assert.doesNotMatch(await page.text(), /<script>|<script [^>]*>[^<]/, 'no inline script');
+
+    const result = `/identity/api/v1/links/${linkId}/resultado`;
+    const sent = await server.post(result, JSON.stringify({ data: PERSONA }));
+    assert.equal(sent.status, 200);
+    assert.deepEqual((await verDatos(server, verificationId)).body, PERSONA);
+    assert.equal((await server.post(result, JSON.stringify({ data: PERSONA }))).status, 404);
+  });
+
+  test('a callback that is not taken leaves the link open and says so', async (t) => {
+    const server = await startTestServer(t);
+    const opened = await requestLink(server, await bearer(server), `${server.url}/no-existe`);
+    const { linkId } = opened.body as Record<string, string>;
+    const result = `/identity/api/v1/links/${linkId}/resultado`;
+    assert.equal((await server.post(result, JSON.stringify({ data: PERSONA }))).status, 502);
+    const rows = await server.app.db
+      .selectFrom('identity_sandbox_links')
+      .select('completed_at')
+      .execute();
+    assert.deepEqual(rows, [{ completed_at: null }]);
+  });
+});

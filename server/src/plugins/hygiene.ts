@@ -1,0 +1,252 @@
+// Request hygiene for every route, present and future: timeouts and connection caps,
+// security headers with a Content-Security-Policy that the web app passes, one line
+// of log per request, and every error answered by one handler in the API's shape,
+// with the security headers and without echoing the client's input. Routes do not
+// set error handlers of their own.
+import { STATUS_CODES } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { LogController } from 'fastify';
+import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import helmet from 'helmet';
+import { pino } from 'pino';
+import type { HelmetOptions } from 'helmet';
+
+import { HashingBusyError } from '../auth/hashPool.ts';
+import { isBusy } from '../db/database.ts';
+import type { ErrorReply } from '../routes/api/schemas.ts';
+import type { Settings } from '../settings.ts';
+
+/** Small JSON bodies only: a sign-in is well under 1 KiB. Routes that take more say so. */
+const BODY_LIMIT = 16 * 1024;
+
+/** How often the server looks for requests past their timeouts. */
+const TIMEOUT_CHECK_MS = 1000;
+
+/** Parts of a log record that could carry a password or a session. */
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'body',
+  'clave',
+  '*.clave',
+  'password',
+  '*.password',
+];
+
+/** Answer of a busy server: the client may try again after this many seconds. */
+const BUSY_RETRY_SECONDS = 1;
+
+/**
+ * The web app is one script file and styles that react-native-web writes at run
+ * time (hence inline styles); it calls its own origin and the origins named in the
+ * settings, and shows the identity service's page in a frame.
+ */
+function helmetOptions(settings: Settings): HelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'media-src': ["'self'", 'blob:'],
+        'worker-src': ["'self'", 'blob:'],
+        // blob: for reading back a file the user picked.
+        'connect-src': ["'self'", 'blob:', ...settings.cspConnectSources],
+        'frame-src': ["'self'", ...settings.cspFrameSources],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'form-action': ["'self'"],
+        'frame-ancestors': ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  };
+}
+
+/**
+ * The headers that helmet sets for these options. They are the same for every answer, so
+ * they are worked out once: running helmet's middleware on each request cost more than
+ * half of the server's throughput on a cheap route.
+ */
+function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const res = {
+    setHeader: (name: string, value: string) => {
+      headers[name.toLowerCase()] = value;
+    },
+    removeHeader: () => {},
+  };
+  helmet(options as Parameters<typeof helmet>[0])(
+    {} as IncomingMessage,
+    res as unknown as ServerResponse,
+    () => {},
+  );
+  return headers;
+}
+
+function clientError(error: FastifyError, status: number): ErrorReply {
+  if (status === 413) {
+    return { error: 'payload_too_large', message: 'La solicitud es demasiado grande.' };
+  }
+  if (status === 415) {
+    return {
+      error: 'unsupported_media_type',
+      message: 'La solicitud debe ser JSON (application/json).',
+    };
+  }
+  if (status === 404) return { error: 'not_found', message: 'Recurso inexistente.' };
+  // Validation messages name only fields, never their values.
+  if (error.validation !== undefined) {
+    return { error: 'bad_request', message: `Solicitud inválida: ${error.message}` };
+  }
+  return { error: 'bad_request', message: 'Solicitud inválida.' };
+}
+
+const BUSY_REPLY: ErrorReply = Object.freeze({
+  error: 'busy',
+  message: 'El servicio está ocupado. Intente nuevamente en unos segundos.',
+  retryAfterSeconds: BUSY_RETRY_SECONDS,
+});
+
+/** The one answer to every error, whether a route threw it or the framework met it first. */
+function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HashingBusyError || isBusy(error)) {
+    request.log.warn({ code: error.code ?? 'hashing_busy' }, 'busy');
+    return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send(BUSY_REPLY);
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 500) {
+    request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(500)
+      .send({ error: 'internal_error', message: 'Error interno del servidor.' });
+  }
+  // The message of a JSON syntax error quotes the body, so only the code is logged.
+  request.log.info(
+    { code: error.code, status, validation: error.validationContext },
+    'request refused',
+  );
+  return reply.code(status).send(clientError(error, status));
+}
+
+/** The server options that carry the hygiene; the app spreads them into its own. */
+export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
+  const headers = securityHeaders(helmetOptions(settings));
+  const rawClientError = (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const status =
+      error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : error.code === 'HPE_HEADER_OVERFLOW'
+          ? 431
+          : 400;
+    const body = JSON.stringify(
+      status === 408
+        ? { error: 'timeout', message: 'La solicitud tardó demasiado.' }
+        : { error: 'bad_request', message: 'Solicitud inválida.' },
+    );
+    const lines = Object.entries({
+      ...headers,
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
+    if (socket.writable) {
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+    }
+    socket.destroy();
+  };
+  return {
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
+    // The hook below writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
+    // A number or an array is not a text: refuse it rather than turn it into one,
+    // and refuse unknown fields rather than drop them.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(headers);
+      return answerError(error as FastifyError, request, reply);
+    },
+    clientErrorHandler: rawClientError,
+  };
+}
+
+/**
+ * Log lines go to the given stream, or to standard output written asynchronously: a
+ * synchronous write per line cost the server about an eighth of its time on a cheap route.
+ */
+export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream) {
+  return {
+    level: settings.logLevel,
+    redact: { paths: REDACTED, censor: '[oculto]' },
+    stream: stream ?? pino.destination({ dest: 1, sync: false }),
+  };
+}
+
+export default fp(
+  async (app) => {
+    const { settings } = app;
+    const headers = securityHeaders(helmetOptions(settings));
+    const entries = Object.entries(headers);
+    app.addHook('onRequest', (_request, reply, done) => {
+      for (const [name, value] of entries) reply.raw.setHeader(name, value);
+      done();
+    });
+
+    // The API speaks JSON only: any other body is refused with 415.
+    app.removeContentTypeParser('text/plain');
+
+    // A cap on connections, and on connections from one address, so that one
+    // client holding many slow connections cannot take every place.
+    app.server.maxConnections = settings.maxConnections;
+    const open = new Map<string, number>();
+    app.server.on('connection', (socket: Socket) => {
+      const address = socket.remoteAddress ?? '';
+      const count = (open.get(address) ?? 0) + 1;
+      if (count > settings.maxConnectionsPerAddress) {
+        socket.destroy();
+        return;
+      }
+      open.set(address, count);
+      socket.once('close', () => {
+        const left = (open.get(address) ?? 1) - 1;
+        if (left === 0) open.delete(address);
+        else open.set(address, left);
+      });
+    });
+
+    // One line per request, written when it is answered.
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          // Without the query, which may carry a token.
+          path: request.url.split('?', 1)[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime),
+        },
+        'request',
+      );
+      done();
+    });
+
+    app.setErrorHandler(answerError);
+  },
+  { name: 'hygiene', dependencies: ['settings'] },
+);

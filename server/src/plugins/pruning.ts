@@ -1,0 +1,26 @@
+// Forgets, once a minute, the counts whose lock window is over, the addresses where
+// members have not signed in for long, and the rate counters whose window has passed.
+import fp from 'fastify-plugin';
+
+import { KNOWN_ADDRESS_MS } from '../auth/lock.ts';
+import type { Clock } from '../auth/signIn.ts';
+
+export const PRUNE_INTERVAL_MS = 60_000;
+
+export default fp<{ clock: Clock }>(
+  async (app, { clock }) => {
+    const { signInAttempts, memberAddresses, rateLimits } = app.repositories;
+    const prune = async () => {
+      const now = clock();
+      await signInAttempts.prune(now);
+      await memberAddresses.prune(now - KNOWN_ADDRESS_MS);
+      await rateLimits.prune(now);
+    };
+    const timer = setInterval(() => {
+      prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning failed'));
+    }, PRUNE_INTERVAL_MS);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  },
+  { name: 'pruning', dependencies: ['repositories'] },
+);

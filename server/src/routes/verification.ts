@@ -1,0 +1,147 @@
+// The verification back end: the identity provider's signed callback stores a
+// verification's result, and the app asks for it by verification id. A stored
+// result is served only for a while after its callback, and an address that
+// asks for many ids that hold nothing is held back, so that the ids cannot be
+// walked through to read other people's data.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+
+import type { Clock } from '../auth/signIn.ts';
+import { checkCallbackSignature, MAX_SKEW_MS } from '../identity/callbackSignature.ts';
+import {
+  CALLBACK_BODY_LIMIT,
+  CallbackBodySchema,
+  VerificationId,
+  VerifiedDataSchema,
+} from '../identity/schemas.ts';
+import type { VerifiedData } from '../identity/schemas.ts';
+import { commonErrorReplies, errorReply } from './api/schemas.ts';
+
+/** Lookups that find nothing, per address and minute, before the address is held back. */
+export const MAX_MISSES_PER_MINUTE = 5;
+const MINUTE_MS = 60_000;
+/** How often results past the retention window are deleted. */
+const PRUNE_EVERY_MS = MINUTE_MS;
+
+const Received = Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false });
+const DataRequest = Type.Object({ id: VerificationId }, { additionalProperties: false });
+/** The verified data, or the empty object when there is none to give. */
+const DataAnswer = Type.Partial(VerifiedDataSchema, { additionalProperties: false });
+
+const REFUSALS = Object.freeze({
+  unsigned: { error: 'unsigned', message: 'Falta la firma de la notificación.' },
+  wrong: { error: 'bad_signature', message: 'La firma de la notificación no es válida.' },
+  stale: { error: 'stale', message: 'La notificación está vencida.' },
+});
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The body as received, for checking a signature over it. */
+    rawBody: string;
+  }
+}
+
+const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { clock }) => {
+  const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
+  const { identityVerifications, verificationLookups } = app.repositories;
+  const { callbackSecret, retentionMs } = app.settings.identity;
+
+  // Results past the window are deleted apart from the lookups, so that a lookup of an
+  // expired id does the same work as one of an unknown id.
+  const prune = () => identityVerifications.deleteUpTo(clock() - retentionMs);
+  const pruning = setInterval(() => {
+    prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning results failed'));
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
+
+  // A signature covers the body's exact bytes, so the JSON body is kept as received too.
+  app.decorateRequest('rawBody', '');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string' },
+    (request: FastifyRequest, body: string, done) => {
+      request.rawBody = body;
+      try {
+        done(null, JSON.parse(body));
+      } catch {
+        const error = new Error('Body is not valid JSON') as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+      }
+    },
+  );
+
+  app.post(
+    '/backpage',
+    {
+      bodyLimit: CALLBACK_BODY_LIMIT,
+      schema: {
+        body: CallbackBodySchema,
+        response: { 200: Received, 401: errorReply, 409: errorReply, ...commonErrorReplies },
+      },
+      // The signature is checked before the body's form, so an unsigned caller learns nothing.
+      preValidation: async (request, reply) => {
+        const check = checkCallbackSignature(
+          callbackSecret,
+          clock(),
+          request.headers,
+          request.rawBody,
+        );
+        if (!check.ok) {
+          request.log.warn({ reason: check.reason }, 'identity callback refused');
+          return reply.code(401).send(REFUSALS[check.reason]);
+        }
+        const now = clock();
+        const fresh = await identityVerifications.noteSignature(
+          check.signature,
+          now,
+          now - 2 * MAX_SKEW_MS,
+        );
+        if (!fresh) {
+          request.log.warn('identity callback replayed');
+          return reply
+            .code(409)
+            .send({ error: 'replayed', message: 'La notificación ya fue recibida.' });
+        }
+      },
+    },
+    async (request) => {
+      const { verificationId, data } = request.body;
+      await prune();
+      await identityVerifications.save(verificationId, data, clock());
+      request.log.info({ verificationId }, 'identity verification stored');
+      return { status: 'ok' as const };
+    },
+  );
+
+  app.post(
+    '/verDatos',
+    {
+      schema: {
+        body: DataRequest,
+        response: { 200: DataAnswer, 429: errorReply, ...commonErrorReplies },
+      },
+    },
+    async (request, reply) => {
+      const now = clock();
+      const misses = await verificationLookups.count(request.ip, now, now - MINUTE_MS);
+      if (misses > MAX_MISSES_PER_MINUTE) {
+        return reply.code(429).header('retry-after', '60').send({
+          error: 'too_many_lookups',
+          message: 'Demasiadas consultas. Intente nuevamente en un minuto.',
+          retryAfterSeconds: 60,
+        });
+      }
+      // Unknown, expired and never-stored ids take the same path to the same empty answer.
+      const data = await identityVerifications.findSince(request.body.id, now - retentionMs);
+      if (data === undefined) return {};
+      await verificationLookups.refund(request.ip);
+      return data as VerifiedData;
+    },
+  );
+};
+
+export default verification;
