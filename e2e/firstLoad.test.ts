@@ -8,7 +8,7 @@ import { test } from 'node:test';
 
 import { WEB_BUILD } from './harness.ts';
 
-/** The bytes of a first load's JavaScript, gzip-compressed: today's 395 kB and some room. */
+/** The bytes of a first load's JavaScript, gzip-compressed: today's 359 kB and some room. */
 const FIRST_LOAD_GZIP_BUDGET = 450 * 1024;
 
 test('the first load sends at most its budget of compressed JavaScript', () => {
