@@ -67,3 +67,23 @@ export async function postEncoded(
     clearTimeout(timer);
   }
 }
+
+export type Answer = { ok: true; status: number; body: unknown } | ServiceProblem;
+
+/** GETs an address; the answer's body is its JSON, or its text when it is no JSON. */
+export async function getAnswer(url: string): Promise<Answer> {
+  let text: string;
+  let status: number;
+  try {
+    const response = await fetch(url);
+    status = response.status;
+    text = await response.text();
+  } catch (error) {
+    return { ok: false, kind: 'network', detail: String(error) };
+  }
+  try {
+    return { ok: true, status, body: JSON.parse(text) };
+  } catch {
+    return { ok: true, status, body: text };
+  }
+}

@@ -14,6 +14,8 @@ export type BottomSheetProps = {
   fraction: number;
   /** Called when the member drags the sheet down or taps the dimmed screen above it. */
   onClose: () => void;
+  /** Called when the sheet has risen to its height and its content can be scrolled. */
+  onOpen?: () => void;
   children: ReactNode;
   testID?: string;
 };
@@ -29,7 +31,14 @@ const backdrop = (props: BottomSheetBackdropProps) => (
  * A sheet over the whole screen, rising from the bottom, with rounded top corners and no close
  * button: the member closes it by dragging it down. Its content is built only while it is shown.
  */
-export function BottomSheet({ open, fraction, onClose, children, testID }: BottomSheetProps) {
+export function BottomSheet({
+  open,
+  fraction,
+  onClose,
+  onOpen,
+  children,
+  testID,
+}: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const sheet = useRef<GorhomSheet>(null);
   // On screen while open, and while it slides down after `open` went off.
@@ -53,6 +62,9 @@ export function BottomSheet({ open, fraction, onClose, children, testID }: Botto
         enablePanDownToClose
         backdropComponent={backdrop}
         backgroundStyle={styles.background}
+        onChange={(index) => {
+          if (index === 0) onOpen?.();
+        }}
         onClose={() => {
           setShown(false);
           if (open) onClose();

@@ -1,3 +1,34 @@
-import { framedScreen } from '../shell/framedScreen';
+import type { ScreenProps } from '../app/routes';
 
-export default framedScreen({ titulo: 'Transferencias Externas', atras: true });
+import { SummaryCard, type SummaryLine } from './SummaryCard';
+import { WizardStep } from './WizardStep';
+
+/** The summary's captions: the steps pass nothing on, so the card names the fields only. */
+const RESUMEN: readonly SummaryLine[] = Object.freeze([
+  ['Cuenta Débito:', 'Nº de Cuenta Débito'],
+  ['Importe:', 'Importe de la Transacción'],
+  ['Destinatario:', 'Nombre Destinatario'],
+  [undefined, 'CUIT Destinatario'],
+  [undefined, 'CBU/CVU Destinatario'],
+  ['Referencia:', 'Referencia'],
+  [undefined, 'Referencia Texto'],
+]);
+
+/** The wizard's last step: the summary, and "Finalizar" back to the transfers hub. */
+export default function TransferenciaCVUConfirmar({
+  navigation,
+}: ScreenProps<'TransferenciaCVUConfirmar'>) {
+  return (
+    <WizardStep
+      titulo="Transferencias Externas"
+      boton={{
+        testID: 'transferenciaCVUConfirmar.finalizar',
+        texto: 'Finalizar',
+        contorno: true,
+        onPress: () => navigation.replace('Transferencias'),
+      }}
+    >
+      <SummaryCard lineas={RESUMEN} />
+    </WizardStep>
+  );
+}

@@ -1,3 +1,17 @@
-import { framedScreen } from '../shell/framedScreen';
+import type { ScreenProps } from '../app/routes';
 
-export default framedScreen({ titulo: 'Transferencias' });
+import { HubScreen } from './HubScreen';
+import { quickTransfers } from './QuickTransferGrid';
+
+const ACCESOS_RAPIDOS = quickTransfers(15);
+
+/** The CVU account's transfer screen: the transfer to other banks or wallets, and quick transfers. */
+export default function TransferenciaCVUGral({ navigation }: ScreenProps<'TransferenciaCVUGral'>) {
+  return (
+    <HubScreen
+      onExternas={() => navigation.navigate('TransferenciaCVU')}
+      tiles={ACCESOS_RAPIDOS}
+      sombra={false}
+    />
+  );
+}

@@ -1,3 +1,29 @@
-import { framedScreen } from '../shell/framedScreen';
+import type { ScreenProps } from '../app/routes';
 
-export default framedScreen({ titulo: 'Transferencias' });
+import { HubScreen } from './HubScreen';
+import { OptionRow } from './OptionRow';
+import { quickTransfers } from './QuickTransferGrid';
+
+const ACCESOS_RAPIDOS = quickTransfers(20);
+
+/** The transfers hub: three kinds of new transfer (only the first leads on) and quick transfers. */
+export default function Transferencias({ navigation }: ScreenProps<'Transferencias'>) {
+  return (
+    <HubScreen
+      onExternas={() => navigation.navigate('TransferenciaCVU')}
+      tiles={ACCESOS_RAPIDOS}
+      sombra
+    >
+      <OptionRow
+        testID="transferencias.propias"
+        icono="account-outline"
+        texto="Nuevas transferencias a Cuentas Propias Mutual"
+      />
+      <OptionRow
+        testID="transferencias.socios"
+        icono="account-multiple-outline"
+        texto="Nuevas transferencias a otros Socios de la Mutual"
+      />
+    </HubScreen>
+  );
+}

@@ -11,6 +11,7 @@ import rateLimitPlugin from './plugins/rateLimit.ts';
 import repositoriesPlugin from './plugins/repositories.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
+import conceptsRoutes from './routes/concepts.ts';
 import documentRoutes from './routes/documents/index.ts';
 import verificationRoutes from './routes/verification.ts';
 import webRoutes from './routes/web.ts';
@@ -45,6 +46,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(pruningPlugin, { clock });
 
   await app.register(apiRoutes, { prefix: '/api', clock });
+  // The concepts service's own address is the server's root, as its clients expect it.
+  await app.register(conceptsRoutes);
   await app.register(documentRoutes);
   await app.register(verificationRoutes, { clock });
   if (settings.identity.sandbox) {

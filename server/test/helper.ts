@@ -1,5 +1,6 @@
 // Builds the app on a fresh SQLite file, listens on a free port, and closes it
 // (and removes the file) after the test.
+import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -28,12 +29,40 @@ export type TestServer = {
     headers?: Record<string, string>,
     from?: string,
   ) => Promise<Answer>;
+  /** Any method without a body, with the headers given. */
+  request: (method: string, route: string, headers?: Record<string, string>) => Promise<Answer>;
   /** Signs in from a loopback address of the caller's choice (127.0.0.1 unless told). */
   signIn: (credentials: Credentials, from?: string) => Promise<Answer>;
   close: () => Promise<void>;
 };
 
 export type Answer = { status: number; headers: Headers; body: unknown };
+
+export type CommandRun = { code: number | null; stdout: string; stderr: string };
+
+/** Runs one of the back end's commands on the database file, with `stdin` as its input. */
+export function runCommand(
+  script: string,
+  databasePath: string,
+  args: string[],
+  stdin = '',
+): Promise<CommandRun> {
+  const child = spawn(process.execPath, [script, ...args], {
+    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
+  });
+  child.stdin.end(stdin);
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    stdout += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  return new Promise((resolve) => {
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
 
 export async function makeTempDir(t: TestContext): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'varnel-server-'));
@@ -120,5 +149,18 @@ export async function startTestServer(
     });
   const signIn = (credentials: Credentials, from?: string) =>
     post('/api/sign-in', JSON.stringify(credentials), 'application/json', {}, from);
-  return { app, url, databasePath, logs, post, signIn, close };
+  const requestWithoutBody = async (
+    method: string,
+    route: string,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> => {
+    const response = await fetch(url + route, { method, headers });
+    const text = await response.text();
+    return {
+      status: response.status,
+      headers: response.headers,
+      body: text === '' ? text : JSON.parse(text),
+    };
+  };
+  return { app, url, databasePath, logs, post, request: requestWithoutBody, signIn, close };
 }

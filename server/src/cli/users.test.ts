@@ -1,32 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makeTempDir, startTestServer } from '../../test/helper.ts';
+import { makeTempDir, runCommand, startTestServer } from '../../test/helper.ts';
 import { verifyPasswordNow } from '../auth/passwords.ts';
 import { openDatabase } from '../db/database.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 
 const USERS = path.join(import.meta.dirname, 'users.ts');
 
-function users(databasePath: string, args: string[], stdin = '') {
-  const child = spawn(process.execPath, [USERS, ...args], {
-    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
-  });
-  child.stdin.end(stdin);
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => {
-    stdout += chunk;
-  });
-  child.stderr.on('data', (chunk) => {
-    stderr += chunk;
-  });
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const users = (databasePath: string, args: string[], stdin = '') =>
+  runCommand(USERS, databasePath, args, stdin);
 
 describe('users command', { concurrency: true }, () => {
   test('adds a member with the password from standard input, lists and removes it', async (t) => {

@@ -7,14 +7,13 @@ import { migrateToLatest, openDatabase } from '../db/database.ts';
 import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
-import { loadSettings, SettingsError } from '../settings.ts';
+import { loadSettings } from '../settings.ts';
+import { runCommand, UsageError } from './command.ts';
 
 const USAGE = `Usage:
   npm run users -- add NAME      create NAME or give it a new password (read from standard input)
   npm run users -- remove NAME   remove NAME
   npm run users -- list          list the user names`;
-
-class UsageError extends Error {}
 
 /** Reads a line from the terminal without showing what is typed. */
 function readHidden(prompt: string): Promise<string> {
@@ -107,8 +106,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => {
-  const known = error instanceof UsageError || error instanceof SettingsError;
-  console.error(known ? error.message : error);
-  process.exitCode = known ? 2 : 1;
-});
+runCommand(main);

@@ -10,6 +10,7 @@ import * as createSignInAttempts from './migrations/20250601120100_create_sign_i
 import * as signInLimits from './migrations/20261223120000_sign_in_limits.ts';
 import * as createIdentityVerifications from './migrations/20261223160000_create_identity_verifications.ts';
 import * as createIdentitySandboxLinks from './migrations/20261223160100_create_identity_sandbox_links.ts';
+import * as createConcepts from './migrations/20261223170000_create_concepts.ts';
 import type { Database } from './schema.ts';
 import { sqliteThreadDialect } from './sqliteThread.ts';
 
@@ -20,9 +21,10 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223120000_sign_in_limits': signInLimits,
   '20261223160000_create_identity_verifications': createIdentityVerifications,
   '20261223160100_create_identity_sandbox_links': createIdentitySandboxLinks,
+  '20261223170000_create_concepts': createConcepts,
 };
 
-const migrationProvider: MigrationProvider = {
+export const migrationProvider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
 

@@ -83,6 +83,19 @@ export type IdentitySandboxLinksTable = {
   completed_at: number | null;
 };
 
+/** The transfer concepts; `id` keeps the order in which they were added. */
+export type ConceptsTable = {
+  id: Generated<number>;
+  abreviatura: string;
+  descripcion: string;
+};
+
+/** One row (`id` 1) whose `revision` goes up with every change of the concepts. */
+export type ConceptsRevisionTable = {
+  id: number;
+  revision: number;
+};
+
 export type Database = {
   members: MembersTable;
   sign_in_attempts: SignInAttemptsTable;
@@ -92,6 +105,8 @@ export type Database = {
   identity_sandbox_links: IdentitySandboxLinksTable;
   member_addresses: MemberAddressesTable;
   rate_limits: RateLimitsTable;
+  concepts: ConceptsTable;
+  concepts_revision: ConceptsRevisionTable;
 };
 
 export type Member = Selectable<MembersTable>;

@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
 
 import { ATTEMPT_LIMITS } from '../auth/lock.ts';
+import { createConceptsRepository } from '../repositories/concepts.ts';
+import type { ConceptsRepository } from '../repositories/concepts.ts';
 import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import type { MemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import { createIdentitySandboxLinksRepository } from '../repositories/identitySandboxLinks.ts';
@@ -24,6 +26,7 @@ export type Repositories = {
   identityVerifications: IdentityVerificationsRepository;
   verificationLookups: VerificationLookupsRepository;
   identitySandboxLinks: IdentitySandboxLinksRepository;
+  concepts: ConceptsRepository;
 };
 
 declare module 'fastify' {
@@ -42,6 +45,7 @@ export default fp(
       identityVerifications: createIdentityVerificationsRepository(app.db),
       verificationLookups: createVerificationLookupsRepository(app.db),
       identitySandboxLinks: createIdentitySandboxLinksRepository(app.db),
+      concepts: createConceptsRepository(app.db),
     });
   },
   { name: 'repositories', dependencies: ['database'] },

@@ -1,0 +1,158 @@
+// Load on the concepts operation: GET /conceptos of the real server (its database, its
+// hooks and its revision check) beside a bare node:http server answering the same bytes,
+// each in its own process, 100 connections for 10 s each, in this one run.
+//   npm run bench:concepts [-- seconds [rounds]]
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { devNull, tmpdir } from 'node:os';
+import path from 'node:path';
+
+import autocannon from 'autocannon';
+
+const CONNECTIONS = 100;
+const GOAL_RATIO = 0.8;
+const GOAL_P99_MS = 5;
+
+type Served = { child: ChildProcess; url: string };
+
+const SCRIPT = process.argv[1] as string;
+
+/** Starts this script again as a server of the given kind; it prints its port when listening. */
+function serve(kind: string, env: Record<string, string>): Promise<Served> {
+  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, kind], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`${kind} stopped (exit ${code})`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      const port = /listening (\d+)/.exec(String(chunk))?.[1];
+      if (port !== undefined) resolve({ child, url: `http://127.0.0.1:${port}/conceptos` });
+    });
+  });
+}
+
+async function serveApp(): Promise<void> {
+  const { buildApp } = await import('../server/src/app.ts');
+  const { loadSettings } = await import('../server/src/settings.ts');
+  // The log lines are formatted and written, as in service, but to nowhere.
+  const app = await buildApp({ settings: loadSettings(), logStream: createWriteStream(devNull) });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
+}
+
+/** Answers every request with the body and headers it was given, nothing else. */
+function serveBare(): void {
+  const body = Buffer.from(process.env.BENCH_BODY ?? '', 'base64');
+  const headers = JSON.parse(process.env.BENCH_HEADERS ?? '{}') as Record<string, string>;
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { ...headers, 'content-length': body.length });
+    response.end(body);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const address = server.address();
+    console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
+  });
+}
+
+type Row = { name: string; rps: number; p99: number; non2xx: number };
+
+async function load(name: string, url: string, seconds: number): Promise<Row> {
+  // A short warm-up lets the JIT and the first answer settle before the measured run.
+  await autocannon({ url, connections: CONNECTIONS, duration: 2 });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  return {
+    name,
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function main(seconds: number, rounds: number): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
+  const children: ChildProcess[] = [];
+  try {
+    const appEnv = (logLevel: string) => ({
+      NODE_ENV: 'development',
+      DATABASE_PATH: path.join(dataDir, 'bench.sqlite'),
+      WEB_ROOT: path.join(dataDir, 'no-web'),
+      LOG_LEVEL: logLevel,
+    });
+    const app = await serve('app', appEnv('warn'));
+    children.push(app.child);
+    const answer = await fetch(app.url);
+    const body = Buffer.from(await answer.arrayBuffer());
+    const headers = Object.fromEntries(
+      ['content-type', 'etag', 'cache-control'].map((name) => [name, answer.headers.get(name)]),
+    );
+    const bare = await serve('bare', {
+      BENCH_BODY: body.toString('base64'),
+      BENCH_HEADERS: JSON.stringify(headers),
+    });
+    children.push(bare.child);
+    const check = await fetch(bare.url);
+    if (!Buffer.from(await check.arrayBuffer()).equals(body)) {
+      throw new Error('the bare server answers other bytes');
+    }
+    const logging = await serve('app', appEnv('info'));
+    children.push(logging.child);
+
+    // Rounds take turns, so that a burst of other work on the machine hits all of them;
+    // each server's best round is kept.
+    const servers: Array<[string, string]> = [
+      ['bare node:http', bare.url],
+      ['GET /conceptos (LOG_LEVEL=warn)', app.url],
+      ['GET /conceptos (LOG_LEVEL=info)', logging.url],
+    ];
+    const best = new Map<string, Row>();
+    for (let round = 0; round < rounds; round++) {
+      for (const [name, url] of servers) {
+        const row = await load(name, url, seconds);
+        if ((best.get(name)?.rps ?? -1) < row.rps) best.set(name, row);
+      }
+    }
+    const rows = servers.map(([name]) => best.get(name) as Row);
+
+    const reference = rows[0] as Row;
+    console.log(
+      `${body.length}-byte answer, ${CONNECTIONS} connections, ${seconds} s each, best of ${rounds} rounds, node ${process.version}`,
+    );
+    console.log(
+      `${'server'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(6)}`,
+    );
+    for (const row of rows) {
+      console.log(
+        `${row.name.padEnd(34)} ${Math.round(row.rps).toString().padStart(9)} ${row.p99
+          .toFixed(1)
+          .padStart(7)} ${(row.rps / reference.rps).toFixed(2).padStart(6)} ${String(
+          row.non2xx,
+        ).padStart(6)}`,
+      );
+    }
+    const measured = rows[1] as Row;
+    const rateMet = measured.rps >= GOAL_RATIO * reference.rps;
+    const p99Met = measured.p99 < GOAL_P99_MS;
+    console.log(
+      `goals: at least ${GOAL_RATIO} of the bare rate ${rateMet ? 'met' : 'NOT met'}; ` +
+        `p99 under ${GOAL_P99_MS} ms ${p99Met ? 'met' : `NOT met (the bare server's own p99 is ${reference.p99} ms)`}`,
+    );
+  } finally {
+    for (const child of children) child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const kind = process.argv[2];
+const run =
+  kind === 'app'
+    ? serveApp()
+    : kind === 'bare'
+      ? serveBare()
+      : main(Number(kind ?? 10), Number(process.argv[3] ?? 2));
+Promise.resolve(run).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,75 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { palette } from '../shell/theme';
+
+/** A quick-transfer tile of the sample data; tiles do not react to touch. */
+export type QuickTransfer = {
+  id: number;
+  nombre: string;
+  icono: ComponentProps<typeof MaterialCommunityIcons>['name'];
+};
+
+/** The sample tiles: `count` alike records numbered from 1. */
+export function quickTransfers(count: number): readonly QuickTransfer[] {
+  return Object.freeze(
+    Array.from({ length: count }, (_, i) =>
+      Object.freeze({ id: i + 1, nombre: 'Cta Comun a Especial', icono: 'account-box-outline' }),
+    ),
+  );
+}
+
+/**
+ * The scrolling grid of quick-transfer tiles, three to a line; `sombra` gives each tile a
+ * light-grey fill and a drop shadow, otherwise only its border is drawn.
+ */
+export function QuickTransferGrid({
+  tiles,
+  sombra,
+}: {
+  tiles: readonly QuickTransfer[];
+  sombra: boolean;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView testID="accesosRapidos" style={styles.grid} contentContainerStyle={styles.content}>
+      {tiles.map((tile) => (
+        <View
+          key={tile.id}
+          testID={`accesoRapido.${tile.id}`}
+          style={[styles.tile, { height: height * 0.07 }, sombra ? styles.shadow : undefined]}
+        >
+          <View style={styles.icon}>
+            <MaterialCommunityIcons
+              name={tile.icono}
+              size={height * 0.03}
+              color={palette.colorPrincipal}
+            />
+          </View>
+          <Text allowFontScaling={false} style={[styles.name, { fontSize: height * 0.014 }]}>
+            {tile.nombre}
+          </Text>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flex: 1, marginTop: 10 },
+  content: { flexDirection: 'row', flexWrap: 'wrap', paddingBottom: 10 },
+  tile: {
+    width: '30%',
+    marginLeft: '2.5%',
+    marginTop: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.colorPrincipal,
+  },
+  shadow: { backgroundColor: '#F5F5F5', boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)' },
+  icon: { width: '25%', alignItems: 'center' },
+  name: { flex: 1, textAlign: 'center', color: '#333333', paddingRight: 4 },
+});

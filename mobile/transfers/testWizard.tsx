@@ -1,0 +1,34 @@
+import { act } from '@testing-library/react-native';
+
+import TransferenciaCVU from './TransferenciaCVU';
+import TransferenciaCVUConfirmar from './TransferenciaCVUConfirmar';
+import TransferenciaCVUDatos from './TransferenciaCVUDatos';
+import TransferenciaCVUGral from './TransferenciaCVUGral';
+import TransferenciaCVUImporte from './TransferenciaCVUImporte';
+import TransferenciaCVURef from './TransferenciaCVURef';
+import Transferencias from './Transferencias';
+
+/** The transfer screens, for the app's navigators in the component tests. */
+export const WIZARD = {
+  Transferencias,
+  TransferenciaCVUGral,
+  TransferenciaCVU,
+  TransferenciaCVUDatos,
+  TransferenciaCVUImporte,
+  TransferenciaCVURef,
+  TransferenciaCVUConfirmar,
+};
+
+/** Runs the fake clock forward inside act. */
+export const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** An answer of the concepts service, in its wire form. */
+export function answerWith(status: number, body: string): Response {
+  return new Response(body, {
+    status,
+    headers: {
+      'content-type':
+        body.startsWith('[') || body.startsWith('{') ? 'application/json' : 'text/plain',
+    },
+  });
+}

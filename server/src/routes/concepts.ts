@@ -1,0 +1,92 @@
+import { createHash } from 'node:crypto';
+
+import { Type } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { ConceptListSchema } from '../concepts/concept.ts';
+import type { Concept } from '../concepts/concept.ts';
+import { errorReply } from './api/schemas.ts';
+
+/** The list as last read, the revision it was read at and the entity tag of its answer. */
+type Answer = { revision: number; concepts: Concept[]; etag: string };
+
+/**
+ * Clients may keep the list but must ask again each time; an unchanged list then
+ * costs a 304 without a body.
+ */
+const CACHE_CONTROL = 'no-cache';
+
+/** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
+function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
+/** Resolves once the requests that the event loop has just taken in have all been seen. */
+const afterArrivals = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lets the requests that arrive together share one read. A read starts only after every
+ * request waiting for it has arrived (the requests of one turn of the event loop, and those
+ * that came while the previous read ran), so none is answered from a state older than
+ * itself, and a crowd of requests costs one read rather than one each.
+ */
+function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
+  let running: Promise<unknown> = Promise.resolve();
+  let next: Promise<T> | null = null;
+  return () =>
+    (next ??= running.then(afterArrivals).then(() => {
+      next = null;
+      const started = read();
+      running = started.catch(() => undefined);
+      return started;
+    }));
+}
+
+/**
+ * GET /conceptos: the transfer concepts, in the order they were added. Each request reads
+ * only the list's revision; the list itself and its entity tag are read again when the
+ * revision has moved, so that every server process sharing the database answers the
+ * current list.
+ */
+const concepts: FastifyPluginAsyncTypebox = async (app) => {
+  const repository = app.repositories.concepts;
+  const readRevision = sharedReads(() => repository.revision());
+  let last: Answer | null = null;
+
+  app.get(
+    '/conceptos',
+    { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
+    async (request, reply) => {
+      const revision = await readRevision();
+      if (last?.revision !== revision) {
+        const { concepts, revision: readAt } = await repository.snapshot();
+        const body = reply.serialize(concepts) as string;
+        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+        last = { revision: readAt, concepts, etag };
+      }
+      reply.header('etag', last.etag).header('cache-control', CACHE_CONTROL);
+      if (matchesEtag(request.headers['if-none-match'], last.etag)) {
+        return reply.code(304).send(null);
+      }
+      return last.concepts;
+    },
+  );
+
+  // Any other method on the list is refused, naming the ones it answers.
+  app.route({
+    method: ['POST', 'PUT', 'PATCH', 'DELETE'],
+    url: '/conceptos',
+    schema: { response: { 405: errorReply } },
+    handler: async (_request, reply) =>
+      reply
+        .code(405)
+        .header('allow', 'GET, HEAD')
+        .send({ error: 'method_not_allowed', message: 'Método no permitido.' }),
+  });
+};
+
+export default concepts;
