@@ -104,23 +104,15 @@ function countBytes(cdp: CDPSession) {
   const wire: Bytes = { js: 0, font: 0 };
   const raw: Bytes = { js: 0, font: 0 };
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type));
+  const kind = (id: string) =>
+    types.get(id) === 'Script' ? 'js' : types.get(id) === 'Font' ? 'font' : null;
   cdp.on('Network.dataReceived', (e) => {
-    const kind =
-      types.get(e.requestId) === 'Script'
-        ? 'js'
-        : types.get(e.requestId) === 'Font'
-          ? 'font'
-          : null;
-    if (kind) raw[kind] += e.dataLength;
+    const k = kind(e.requestId);
+    if (k) raw[k] += e.dataLength;
   });
   cdp.on('Network.loadingFinished', (e) => {
-    const kind =
-      types.get(e.requestId) === 'Script'
-        ? 'js'
-        : types.get(e.requestId) === 'Font'
-          ? 'font'
-          : null;
-    if (kind) wire[kind] += e.encodedDataLength;
+    const k = kind(e.requestId);
+    if (k) wire[k] += e.encodedDataLength;
   });
   return { wire, raw };
 }
