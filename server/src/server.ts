@@ -16,6 +16,11 @@ export class StartError extends Error {}
 /** Builds the app, makes sure the demo member exists, listens, and stops on SIGINT/SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
   const app = await buildApp({ settings });
+  // A promise that failed with nobody waiting on it is a fault to log, not a reason to
+  // stop serving every other request.
+  process.on('unhandledRejection', (reason) => {
+    app.log.error({ err: reason }, 'unhandled rejection');
+  });
   if (settings.demoMember !== null) {
     await saveMember(app.repositories.members, app.passwords.hash, settings.demoMember, Date.now());
   }

@@ -16,7 +16,17 @@ test('development runs get defaults, including the demo member', () => {
 const KEYS = Object.freeze({ IDENTITY_CALLBACK_SECRET: 'k'.repeat(32) });
 
 const production: Array<[string, Record<string, string>, string]> = [
-  ['no database file', {}, 'DATABASE_PATH'],
+  ['no database file', {}, 'DATABASE_PATH or DATABASE_URL'],
+  [
+    'a database address that is not PostgreSQL',
+    { DATABASE_URL: 'mysql://db/varnel' },
+    'DATABASE_URL',
+  ],
+  [
+    'a pool of no connections',
+    { ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', DATABASE_POOL_SIZE: '0' },
+    'DATABASE_POOL_SIZE',
+  ],
   [
     'a demo user without its password',
     { DATABASE_PATH: '/tmp/p.sqlite', DEMO_USER: 'demo' },
@@ -44,6 +54,14 @@ for (const [name, env, named] of production) {
     assert.throws(() => loadSettings({ NODE_ENV: 'production', ...env }), new RegExp(named));
   });
 }
+
+test('a PostgreSQL address chooses PostgreSQL, in production with no database file', () => {
+  const url = 'postgres://varnel@db.internal:5432/varnel';
+  const settings = loadSettings({ NODE_ENV: 'production', ...KEYS, DATABASE_URL: url });
+  assert.equal(settings.databaseDialect, 'postgres');
+  assert.equal(settings.databaseUrl, url);
+  assert.equal(loadSettings({}).databaseDialect, 'sqlite');
+});
 
 test('production seeds a demo member only when both demo settings are given', () => {
   assert.equal(

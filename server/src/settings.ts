@@ -1,6 +1,7 @@
 // The server's settings, read once from the environment. Development runs get
 // the defaults below; a production run (NODE_ENV=production) must name its
-// database file, and gets a demo member only when both demo settings are given.
+// database (a SQLite file, or a PostgreSQL server by its address), and gets a
+// demo member only when both demo settings are given.
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -13,8 +14,9 @@ export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 const DEFAULTS = Object.freeze({
   PORT: '8080',
   HOST: '127.0.0.1',
-  DATABASE_DIALECT: 'sqlite',
   DATABASE_PATH: path.join(SERVER_DIR, 'data', 'varnel.sqlite'),
+  DATABASE_URL: '',
+  DATABASE_POOL_SIZE: '10',
   DEMO_USER: 'demo',
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
@@ -61,8 +63,7 @@ const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
-export const DIALECTS = ['sqlite'] as const;
-export type Dialect = (typeof DIALECTS)[number];
+export type Dialect = 'sqlite' | 'postgres';
 
 /** The identity provider's client: an id of 32 and a secret of 64 lower-case hexadecimal digits. */
 export const CLIENT_ID_PATTERN = /^[0-9a-f]{32}$/;
@@ -103,8 +104,13 @@ export type Settings = {
   production: boolean;
   port: number;
   host: string;
+  /** SQLite unless a PostgreSQL address is given. */
   databaseDialect: Dialect;
   databasePath: string;
+  /** The PostgreSQL server's address (postgres://...); empty on SQLite. */
+  databaseUrl: string;
+  /** Connections each process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** The member that start-up creates or updates; null when none is wanted. */
   demoMember: Credentials | null;
   /** Whether the demo password is the documented development default, fine to print. */
@@ -158,8 +164,15 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(/[\s,]+/)
       .filter(Boolean);
 
+  const databaseUrl = given('DATABASE_URL') ?? '';
+  const databaseDialect: Dialect = databaseUrl === '' ? 'sqlite' : 'postgres';
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError('DATABASE_URL must be a postgres:// address');
+  }
   const missing: string[] = [];
-  if (production && given('DATABASE_PATH') === undefined) missing.push('DATABASE_PATH');
+  if (production && databaseDialect === 'sqlite' && given('DATABASE_PATH') === undefined) {
+    missing.push('DATABASE_PATH or DATABASE_URL');
+  }
   const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined;
   if (production && demoGiven) {
     for (const name of ['DEMO_USER', 'DEMO_PASSWORD'] as const) {
@@ -192,9 +205,9 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingsError('PORT must be a whole number from 0 to 65535');
   }
-  const databaseDialect = read('DATABASE_DIALECT');
-  if (!isDialect(databaseDialect)) {
-    throw new SettingsError(`DATABASE_DIALECT must be one of: ${DIALECTS.join(', ')}`);
+  const databasePoolSize = Number(read('DATABASE_POOL_SIZE'));
+  if (!Number.isSafeInteger(databasePoolSize) || databasePoolSize < 1) {
+    throw new SettingsError('DATABASE_POOL_SIZE must be a whole number of at least 1');
   }
 
   const logLevel = read('LOG_LEVEL');
@@ -217,6 +230,8 @@ export function loadSettings(env: Env = process.env): Settings {
     host: read('HOST'),
     databaseDialect,
     databasePath: path.resolve(read('DATABASE_PATH')),
+    databaseUrl,
+    databasePoolSize,
     demoMember,
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
     webRoot: path.resolve(read('WEB_ROOT')),
@@ -313,8 +328,4 @@ export function loadQrPassphrase(env: Env = process.env): string {
     throw new SettingsError('QR_PASSPHRASE must be 16 ASCII characters');
   }
   return passphrase;
-}
-
-function isDialect(value: string): value is Dialect {
-  return (DIALECTS as readonly string[]).includes(value);
 }

@@ -1,9 +1,7 @@
-// Builds the app on a fresh SQLite file, listens on a free port, and closes it
-// (and removes the file) after the test.
+// Builds the app on a fresh database (see database.ts), listens on a free port,
+// and closes it (and removes the database) after the test.
 import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { TestContext } from 'node:test';
@@ -15,11 +13,16 @@ import type { Clock } from '../src/auth/signIn.ts';
 import type { Credentials } from '../src/auth/members.ts';
 import { saveMember } from '../src/auth/members.ts';
 import { loadSettings } from '../src/settings.ts';
+import { createTestDatabase } from './database.ts';
+import type { TestDatabase } from './database.ts';
+import { makeTempDir } from './tempDir.ts';
+
+export { makeTempDir };
 
 export type TestServer = {
   app: FastifyInstance;
   url: string;
-  databasePath: string;
+  database: TestDatabase;
   /** Every log line written so far. */
   logs: string[];
   post: (
@@ -40,15 +43,15 @@ export type Answer = { status: number; headers: Headers; body: unknown };
 
 export type CommandRun = { code: number | null; stdout: string; stderr: string };
 
-/** Runs one of the back end's commands on the database file, with `stdin` as its input. */
+/** Runs one of the back end's commands on the database, with `stdin` as its input. */
 export function runCommand(
   script: string,
-  databasePath: string,
+  database: TestDatabase,
   args: string[],
   stdin = '',
 ): Promise<CommandRun> {
   const child = spawn(process.execPath, [script, ...args], {
-    env: { ...process.env, NODE_ENV: 'development', DATABASE_PATH: databasePath },
+    env: { ...process.env, NODE_ENV: 'development', ...database.env },
   });
   child.stdin.end(stdin);
   let stdout = '';
@@ -64,27 +67,22 @@ export function runCommand(
   });
 }
 
-export async function makeTempDir(t: TestContext): Promise<string> {
-  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-server-'));
-  t.after(() => rm(dir, { recursive: true, force: true }));
-  return dir;
-}
-
 export async function startTestServer(
   t: TestContext,
   options: {
     members?: Credentials[];
     clock?: Clock;
     webRoot?: string;
-    databasePath?: string;
+    /** A database to share with other servers or commands; a fresh one when absent. */
+    database?: TestDatabase;
     /** Settings beyond the test defaults, as environment variables. */
     env?: Record<string, string>;
   } = {},
 ): Promise<TestServer> {
   const dir = await makeTempDir(t);
-  const databasePath = options.databasePath ?? path.join(dir, 'test.sqlite');
+  const database = options.database ?? (await createTestDatabase(t));
   const settings = loadSettings({
-    DATABASE_PATH: databasePath,
+    ...database.env,
     WEB_ROOT: options.webRoot ?? path.join(dir, 'no-web'),
     LOG_LEVEL: 'trace',
     HASH_THREADS: '2',
@@ -162,5 +160,5 @@ export async function startTestServer(
       body: text === '' ? text : JSON.parse(text),
     };
   };
-  return { app, url, databasePath, logs, post, request: requestWithoutBody, signIn, close };
+  return { app, url, database, logs, post, request: requestWithoutBody, signIn, close };
 }

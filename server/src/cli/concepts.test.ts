@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makeTempDir, runCommand, startTestServer } from '../../test/helper.ts';
+import { createTestDatabase } from '../../test/database.ts';
+import type { TestDatabase } from '../../test/database.ts';
+import { runCommand, startTestServer } from '../../test/helper.ts';
 
 const CONCEPTS = path.join(import.meta.dirname, 'concepts.ts');
 
-const concepts = (databasePath: string, args: string[]) => runCommand(CONCEPTS, databasePath, args);
+const concepts = (database: TestDatabase, args: string[]) => runCommand(CONCEPTS, database, args);
 
 const codes = (listing: string) =>
   listing
@@ -16,30 +18,30 @@ const codes = (listing: string) =>
 
 describe('concepts command', { concurrency: true }, () => {
   test('lists the seeded concepts, adds one at the end and removes it; a running server follows', async (t) => {
-    const databasePath = path.join(await makeTempDir(t), 'concepts.sqlite');
-    const server = await startTestServer(t, { databasePath });
+    const database = await createTestDatabase(t);
+    const server = await startTestServer(t, { database });
     const before = await server.request('GET', '/conceptos');
 
-    const listed = await concepts(databasePath, ['list']);
+    const listed = await concepts(database, ['list']);
     assert.equal(listed.code, 0, listed.stderr);
     assert.match(listed.stdout, /^VAR {6}Varios\nALQ {6}Alquileres\n/);
     const seeded = codes(listed.stdout);
 
-    const added = await concepts(databasePath, [
+    const added = await concepts(database, [
       'add',
       'DON',
       'Donaciones a entidades de bien público',
     ]);
     assert.equal(added.code, 0, added.stderr);
-    assert.deepEqual(codes((await concepts(databasePath, ['list'])).stdout), [...seeded, 'DON']);
+    assert.deepEqual(codes((await concepts(database, ['list'])).stdout), [...seeded, 'DON']);
     const after = await server.request('GET', '/conceptos');
     assert.deepEqual((after.body as unknown[]).at(-1), {
       abreviatura: 'DON',
       descripcion: 'Donaciones a entidades de bien público',
     });
 
-    assert.equal((await concepts(databasePath, ['remove', 'ALQ'])).code, 0);
-    assert.deepEqual(codes((await concepts(databasePath, ['list'])).stdout), [
+    assert.equal((await concepts(database, ['remove', 'ALQ'])).code, 0);
+    assert.deepEqual(codes((await concepts(database, ['list'])).stdout), [
       ...seeded.filter((code) => code !== 'ALQ'),
       'DON',
     ]);
@@ -65,12 +67,12 @@ describe('concepts command', { concurrency: true }, () => {
   ];
   for (const [name, args] of refused) {
     test(`refuses ${name} and changes nothing`, async (t) => {
-      const databasePath = path.join(await makeTempDir(t), 'concepts.sqlite');
-      const before = (await concepts(databasePath, ['list'])).stdout;
-      const result = await concepts(databasePath, args);
+      const database = await createTestDatabase(t);
+      const before = (await concepts(database, ['list'])).stdout;
+      const result = await concepts(database, args);
       assert.equal(result.code, 2, result.stderr);
       assert.notEqual(result.stderr, '');
-      assert.equal((await concepts(databasePath, ['list'])).stdout, before);
+      assert.equal((await concepts(database, ['list'])).stdout, before);
     });
   }
 });

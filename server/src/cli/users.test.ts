@@ -2,32 +2,35 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makeTempDir, runCommand, startTestServer } from '../../test/helper.ts';
+import { createTestDatabase } from '../../test/database.ts';
+import type { TestDatabase } from '../../test/database.ts';
+import { runCommand, startTestServer } from '../../test/helper.ts';
 import { verifyPasswordNow } from '../auth/passwords.ts';
 import { openDatabase } from '../db/database.ts';
 import { createMembersRepository } from '../repositories/members.ts';
+import { loadSettings } from '../settings.ts';
 
 const USERS = path.join(import.meta.dirname, 'users.ts');
 
-const users = (databasePath: string, args: string[], stdin = '') =>
-  runCommand(USERS, databasePath, args, stdin);
+const users = (database: TestDatabase, args: string[], stdin = '') =>
+  runCommand(USERS, database, args, stdin);
 
 describe('users command', { concurrency: true }, () => {
   test('adds a member with the password from standard input, lists and removes it', async (t) => {
-    const databasePath = path.join(await makeTempDir(t), 'users.sqlite');
+    const database = await createTestDatabase(t);
 
-    const added = await users(databasePath, ['add', 'marta'], 'clave-de-marta\n');
+    const added = await users(database, ['add', 'marta'], 'clave-de-marta\n');
     assert.equal(added.code, 0, added.stderr);
     assert.equal(added.stdout.includes('clave-de-marta'), false);
-    assert.equal((await users(databasePath, ['add', 'beto'], 'clave-de-beto')).code, 0);
-    assert.equal((await users(databasePath, ['list'])).stdout, 'beto\nmarta\n');
+    assert.equal((await users(database, ['add', 'beto'], 'clave-de-beto')).code, 0);
+    assert.equal((await users(database, ['list'])).stdout, 'beto\nmarta\n');
 
-    const server = await startTestServer(t, { databasePath });
+    const server = await startTestServer(t, { database });
     assert.equal((await server.signIn({ usuario: 'marta', clave: 'clave-de-marta' })).status, 200);
     await server.close();
 
-    assert.equal((await users(databasePath, ['remove', 'beto'])).code, 0);
-    assert.equal((await users(databasePath, ['list'])).stdout, 'marta\n');
+    assert.equal((await users(database, ['remove', 'beto'])).code, 0);
+    assert.equal((await users(database, ['list'])).stdout, 'marta\n');
   });
 
   const refused: Array<[string, string[], string]> = [
@@ -39,16 +42,12 @@ describe('users command', { concurrency: true }, () => {
   ];
   for (const [name, args, stdin] of refused) {
     test(`refuses ${name}`, async (t) => {
-      const databasePath = path.join(await makeTempDir(t), 'users.sqlite');
-      await users(databasePath, ['add', 'marta'], 'clave-de-marta\n');
-      const result = await users(databasePath, args, stdin);
+      const database = await createTestDatabase(t);
+      await users(database, ['add', 'marta'], 'clave-de-marta\n');
+      const result = await users(database, args, stdin);
       assert.equal(result.code, 2, result.stderr);
 
-      const db = openDatabase({
-        databaseDialect: 'sqlite',
-        databasePath,
-        databaseBusyTimeoutMs: 50,
-      });
+      const db = openDatabase(loadSettings(database.env));
       t.after(() => db.destroy());
       const members = createMembersRepository(db);
       assert.deepEqual(await members.listNames(), ['marta']);

@@ -1,16 +1,63 @@
 // The language model that answers an instruction about a document: one behind an
 // OpenAI-compatible chat-completions API, or, when none is configured, the
 // embedded engine that reads the document's own text layer.
+import { Type } from 'typebox';
+import type { Static } from 'typebox';
+import { Value } from 'typebox/value';
+
 import type { ModelSettings } from '../settings.ts';
 
-/** A chat-completion result as the chat-completions API answers it; members beyond these pass through. */
-export type ChatCompletion = {
-  choices: Array<{
-    message: { content: string | null; [member: string]: unknown };
-    [member: string]: unknown;
-  }>;
-  [member: string]: unknown;
-};
+/** The most of a model's answer that is read: a chat completion is a few KiB. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+const strict = { additionalProperties: false } as const;
+const Text = (maxLength: number) => Type.String({ maxLength });
+
+/**
+ * A chat-completion result, as far as the chat-completions API defines it: the app
+ * reads `choices[0].message.content`; other members of the model's answer are dropped.
+ */
+export const ChatCompletionSchema = Type.Object(
+  {
+    id: Type.Optional(Text(256)),
+    object: Type.Optional(Text(64)),
+    created: Type.Optional(Type.Integer()),
+    model: Type.Optional(Text(256)),
+    system_fingerprint: Type.Optional(Type.Union([Text(256), Type.Null()])),
+    choices: Type.Array(
+      Type.Object(
+        {
+          index: Type.Optional(Type.Integer()),
+          message: Type.Object(
+            {
+              role: Type.Optional(Text(32)),
+              content: Type.Union([Text(MAX_ANSWER_BYTES), Type.Null()]),
+              refusal: Type.Optional(Type.Union([Text(MAX_ANSWER_BYTES), Type.Null()])),
+            },
+            strict,
+          ),
+          // Null unless asked for, and it is not asked for.
+          logprobs: Type.Optional(Type.Null()),
+          finish_reason: Type.Optional(Type.Union([Text(64), Type.Null()])),
+        },
+        strict,
+      ),
+      { minItems: 1, maxItems: 16 },
+    ),
+    usage: Type.Optional(
+      Type.Object(
+        {
+          prompt_tokens: Type.Optional(Type.Integer()),
+          completion_tokens: Type.Optional(Type.Integer()),
+          total_tokens: Type.Optional(Type.Integer()),
+        },
+        strict,
+      ),
+    ),
+  },
+  strict,
+);
+export type ChatCompletion = Static<typeof ChatCompletionSchema>;
 
 export type DocumentQuestion = {
   instruction: string;
@@ -37,17 +84,29 @@ export type DocumentModel = {
   answer: (question: DocumentQuestion) => Promise<ModelAnswer>;
 };
 
-/** Whether a parsed answer carries the path the app reads: choices[0].message.content. */
-export function isChatCompletion(value: unknown): value is ChatCompletion {
-  if (typeof value !== 'object' || value === null) return false;
-  const choices = (value as { choices?: unknown }).choices;
-  if (!Array.isArray(choices) || choices.length === 0) return false;
-  const message = (choices[0] as { message?: unknown } | null)?.message;
-  return (
-    typeof message === 'object' &&
-    message !== null &&
-    typeof (message as { content?: unknown }).content === 'string'
-  );
+/**
+ * The chat completion in a parsed answer, without the members it does not define, or
+ * null when the answer lacks the path the app reads (choices[0].message.content) or
+ * gives a member of the wrong kind.
+ */
+export function chatCompletionOf(value: unknown): ChatCompletion | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const cleaned = Value.Clean(ChatCompletionSchema, structuredClone(value));
+  if (!Value.Check(ChatCompletionSchema, cleaned)) return null;
+  return typeof cleaned.choices[0]?.message.content === 'string' ? cleaned : null;
+}
+
+/** The answer's body as text, or null when it runs past `limit` bytes (the rest is not read). */
+async function readCapped(response: Response, limit: number): Promise<string | null> {
+  if (response.body === null) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of response.body) {
+    size += chunk.byteLength;
+    if (size > limit) return null;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** The short code of an API error answer ({ error: { code | type } }), never its message. */
@@ -94,7 +153,9 @@ export function chatCompletionsModel(settings: ModelSettings): DocumentModel {
       }
       let parsed: unknown;
       try {
-        parsed = await response.json();
+        const text = await readCapped(response, MAX_ANSWER_BYTES);
+        if (text === null) return { ok: false, reason: 'shape', status: response.status };
+        parsed = JSON.parse(text);
       } catch (error) {
         const timedOut = error instanceof DOMException && error.name === 'TimeoutError';
         return { ok: false, reason: timedOut ? 'timeout' : 'shape', status: response.status };
@@ -108,9 +169,10 @@ export function chatCompletionsModel(settings: ModelSettings): DocumentModel {
           ...(code === undefined ? {} : { code }),
         };
       }
-      return isChatCompletion(parsed)
-        ? { ok: true, completion: parsed }
-        : { ok: false, reason: 'shape', status: response.status };
+      const completion = chatCompletionOf(parsed);
+      return completion === null
+        ? { ok: false, reason: 'shape', status: response.status }
+        : { ok: true, completion };
     },
   };
 }

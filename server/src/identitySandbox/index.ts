@@ -17,6 +17,7 @@ import { signatureHeaders } from '../identity/callbackSignature.ts';
 import { CALLBACK_BODY_LIMIT, VerificationId, VerifiedDataSchema } from '../identity/schemas.ts';
 import type { CallbackBody } from '../identity/schemas.ts';
 import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
+import { noStore } from '../routes/noStore.ts';
 import { issueToken, TOKEN_TTL_SECONDS, tokenIsValid } from './tokens.ts';
 
 declare module 'fastify' {
@@ -114,6 +115,8 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
       done(null, Object.fromEntries(new URLSearchParams(body)));
     },
   );
+
+  app.addHook('onSend', noStore);
 
   // The page may be shown in a frame of the app's own origin.
   app.addHook('onSend', async (request, reply) => {

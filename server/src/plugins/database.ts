@@ -13,7 +13,9 @@ declare module 'fastify' {
 /** Opens the database, brings its schema up to date, and closes it with the app. */
 export default fp(
   async (app) => {
-    const db = openDatabase(app.settings);
+    const db = openDatabase(app.settings, (error) =>
+      app.log.warn({ err: error }, 'database connection lost while idle'),
+    );
     app.addHook('onClose', () => db.destroy());
     await migrateToLatest(db);
     app.decorate('db', db);

@@ -15,6 +15,7 @@ import { pino } from 'pino';
 import type { HelmetOptions } from 'helmet';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
+import { CENSOR, REDACTED_PATHS, utcTimestamp } from '../logging.ts';
 import { isBusy } from '../db/database.ts';
 import type { ErrorReply } from '../routes/api/schemas.ts';
 import type { Settings } from '../settings.ts';
@@ -24,18 +25,6 @@ const BODY_LIMIT = 16 * 1024;
 
 /** How often the server looks for requests past their timeouts. */
 const TIMEOUT_CHECK_MS = 1000;
-
-/** Parts of a log record that could carry a password or a session. */
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  'body',
-  'clave',
-  '*.clave',
-  'password',
-  '*.password',
-];
 
 /** Answer of a busy server: the client may try again after this many seconds. */
 const BUSY_RETRY_SECONDS = 1;
@@ -194,7 +183,8 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
 export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream) {
   return {
     level: settings.logLevel,
-    redact: { paths: REDACTED, censor: '[oculto]' },
+    redact: { paths: REDACTED_PATHS, censor: CENSOR },
+    timestamp: utcTimestamp,
     stream: stream ?? pino.destination({ dest: 1, sync: false }),
   };
 }

@@ -47,7 +47,7 @@ describe('GET /conceptos', { concurrency: true }, () => {
     }
 
     // Another connection to the same file, as a second server process or the command would be.
-    const other = openDatabase({ ...server.app.settings, databasePath: server.databasePath });
+    const other = openDatabase(server.app.settings);
     t.after(() => other.destroy());
     const repository = createConceptsRepository(other);
     assert.equal(await repository.add({ abreviatura: 'DON', descripcion: 'Donaciones' }), true);

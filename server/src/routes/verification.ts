@@ -4,7 +4,7 @@
 // asks for many ids that hold nothing is held back, so that the ids cannot be
 // walked through to read other people's data.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import type { Clock } from '../auth/signIn.ts';
@@ -17,6 +17,7 @@ import {
 } from '../identity/schemas.ts';
 import type { VerifiedData } from '../identity/schemas.ts';
 import { commonErrorReplies, errorReply } from './api/schemas.ts';
+import { noStore } from './noStore.ts';
 
 /** Lookups that find nothing, per address and minute, before the address is held back. */
 export const MAX_MISSES_PER_MINUTE = 5;
@@ -59,20 +60,17 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
   // A signature covers the body's exact bytes, so the JSON body is kept as received too.
   app.decorateRequest('rawBody', '');
   app.removeContentTypeParser('application/json');
+  // The framework's own JSON parser, which refuses prototype-poisoning keys.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string' },
     (request: FastifyRequest, body: string, done) => {
       request.rawBody = body;
-      try {
-        done(null, JSON.parse(body));
-      } catch {
-        const error = new Error('Body is not valid JSON') as FastifyError;
-        error.statusCode = 400;
-        done(error, undefined);
-      }
+      parseJson(request, body, done);
     },
   );
+  app.addHook('onSend', noStore);
 
   app.post(
     '/backpage',

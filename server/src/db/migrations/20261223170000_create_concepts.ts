@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 
+import { generatedKey } from '../portable.ts';
+
 /** The transfer concepts a new installation starts with, in the order the app lists them. */
 const FIRST_CONCEPTS = [
   ['VAR', 'Varios'],
@@ -20,7 +22,7 @@ const FIRST_CONCEPTS = [
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('concepts')
-    .addColumn('id', 'integer', (col) => col.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', generatedKey(db))
     .addColumn('abreviatura', 'varchar(8)', (col) => col.notNull().unique())
     .addColumn('descripcion', 'varchar(80)', (col) => col.notNull())
     .execute();

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
 
+import { TEST_DIALECT } from '../../../test/database.ts';
 import { startTestServer } from '../../../test/helper.ts';
 import type { TestServer } from '../../../test/helper.ts';
 import { LOCK_MS } from '../../auth/lock.ts';
@@ -187,16 +187,10 @@ describe('POST /api/sign-in', () => {
     );
     await server.close();
 
-    const files = await Promise.all(
-      ['', '-wal'].map((suffix) =>
-        readFile(server.databasePath + suffix).catch(() => Buffer.alloc(0)),
-      ),
-    );
+    const stored = await server.database.contents();
     const secrets = [ANA.clave, 'una-clave-mala', 'clave-de-nadie', 'clave-rota-json'];
     for (const secret of secrets) {
-      for (const bytes of files) {
-        assert.equal(bytes.includes(secret), false, `${secret} in the database`);
-      }
+      assert.equal(stored.includes(secret), false, `${secret} in the database`);
       assert.equal(
         server.logs.some((line) => line.includes(secret)),
         false,
@@ -390,17 +384,23 @@ describe('sign-in under load and attack', () => {
     assert.equal((await server.signIn(ANA)).status, 200, 'a busy answer counts as no failure');
   });
 
-  test('a write lock held by another process answers 503 quickly instead of freezing the server', async (t) => {
-    const server = await startTestServer(t, { members: [ANA] });
-    const other = new SQLite(server.databasePath);
-    t.after(() => other.close());
-    other.exec('BEGIN IMMEDIATE');
-    const answer = await server.signIn({ usuario: 'ana', clave: 'mala-clave' });
-    assert.equal(answer.status, 503);
-    assert.equal(answer.headers.get('retry-after'), '1');
-    other.exec('COMMIT');
-    assert.equal((await server.signIn(ANA)).status, 200);
-  });
+  test(
+    'a write lock held by another process answers 503 quickly instead of freezing the server',
+    {
+      skip: TEST_DIALECT === 'sqlite' ? false : "SQLite's write lock on its file",
+    },
+    async (t) => {
+      const server = await startTestServer(t, { members: [ANA] });
+      const other = new SQLite(server.database.env.DATABASE_PATH ?? '');
+      t.after(() => other.close());
+      other.exec('BEGIN IMMEDIATE');
+      const answer = await server.signIn({ usuario: 'ana', clave: 'mala-clave' });
+      assert.equal(answer.status, 503);
+      assert.equal(answer.headers.get('retry-after'), '1');
+      other.exec('COMMIT');
+      assert.equal((await server.signIn(ANA)).status, 200);
+    },
+  );
 
   test('logs each outcome with the name and the address, never the password', async (t) => {
     const server = await startTestServer(t, { members: [ANA] });

@@ -7,6 +7,7 @@ import { LOCK_MINUTES, LOCK_MS } from '../../auth/lock.ts';
 import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from '../../auth/members.ts';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
+import { noStore } from '../noStore.ts';
 import { commonErrorReplies, errorReply } from './schemas.ts';
 import type { ErrorReply } from './schemas.ts';
 
@@ -31,6 +32,7 @@ const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 const addressOf = (request: FastifyRequest) => normalizeIP(request.ip);
 
 const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock }) => {
+  app.addHook('onSend', noStore);
   const service = createSignInService({ ...app.repositories, passwords: app.passwords, clock });
   // Failed sign-ins per address, across every name, over the lock window; a success gives its
   // count back.

@@ -12,6 +12,7 @@ import { chatCompletion, makeDocx, makePdf, startStandInModel } from '../../../t
 import type { ModelReply } from '../../../test/documents.ts';
 import { startTestServer } from '../../../test/helper.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
+import { MAX_ANSWER_BYTES } from '../../documents/model.ts';
 import { PAGE_IMAGE_PIXELS } from '../../documents/pdf.ts';
 
 const ROUTE = '/convertir-pdf-a-png';
@@ -208,6 +209,21 @@ describe('POST /convertir-pdf-a-png', () => {
     }
   });
 
+  test('passes on only the members that the chat-completions API defines', async (t) => {
+    const answer = chatCompletion('Un resumen.');
+    const { server } = await withModel(t, () => ({
+      status: 200,
+      body: {
+        ...answer,
+        debug: { prompt: 'todo el documento' },
+        choices: [{ ...answer.choices[0], extra: 1 }],
+      },
+    }));
+    const reply = await server.post(ROUTE, body(await makePdf([['Hola']])));
+    assert.equal(reply.status, 200);
+    assert.deepEqual(reply.body, { openai_response: answer });
+  });
+
   const failures: Array<[string, () => ModelReply]> = [
     [
       'an error status',
@@ -216,6 +232,14 @@ describe('POST /convertir-pdf-a-png', () => {
     [
       'an answer without choices',
       () => ({ status: 200, body: { id: 'x', object: 'chat.completion' } }),
+    ],
+    [
+      'a member of the wrong kind',
+      () => ({ status: 200, body: { ...chatCompletion('Hola'), created: 'ayer' } }),
+    ],
+    [
+      'an answer past 1 MiB',
+      () => ({ status: 200, body: chatCompletion('x'.repeat(MAX_ANSWER_BYTES)) }),
     ],
     ['no answer within the time limit', () => 'hang'],
   ];

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import { base64Length, createAnalyzer } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
-import { chatCompletionsModel } from '../../documents/model.ts';
+import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
 import { errorReply } from '../api/schemas.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
@@ -16,25 +16,6 @@ const AnalysisBody = Type.Object(
     nombre_archivo: Type.String({ minLength: 1, maxLength: 255 }),
   },
   { additionalProperties: false },
-);
-
-/** A chat-completion result: the path the app reads is required, every other member passes through. */
-const ChatCompletionReply = Type.Object(
-  {
-    choices: Type.Array(
-      Type.Object(
-        {
-          message: Type.Object(
-            { content: Type.Union([Type.String(), Type.Null()]) },
-            { additionalProperties: true },
-          ),
-        },
-        { additionalProperties: true },
-      ),
-      { minItems: 1 },
-    ),
-  },
-  { additionalProperties: true },
 );
 
 /** The document analysis service: POST /convertir-pdf-a-png. */
@@ -53,7 +34,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
         body: AnalysisBody,
         response: {
           200: Type.Object(
-            { openai_response: ChatCompletionReply },
+            { openai_response: ChatCompletionSchema },
             { additionalProperties: false },
           ),
           400: errorReply,

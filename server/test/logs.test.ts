@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { startTestServer } from './helper.ts';
+
+const parsed = (lines: string[]) =>
+  lines.map((line) => JSON.parse(line) as Record<string, unknown>);
+
+test('each log record is one line of JSON stamped in UTC, a user name with line breaks included', async (t) => {
+  const server = await startTestServer(t);
+  const forged = '{"level":50,"msg":"forjada"}';
+  await server.signIn({ usuario: `ana\n${forged}\r\nb`, clave: 'una-clave-cualquiera' });
+  await server.post('/api/sign-in', `{"usuario":"x\n${forged}","clave":1}`);
+  await server.close();
+
+  const records = parsed(server.logs);
+  assert.ok(records.length > 0);
+  assert.equal(
+    server.logs.some((line) => line.startsWith(forged)),
+    false,
+    'no forged line',
+  );
+  for (const record of records) {
+    assert.match(String(record.time), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  }
+});
+
+test('passwords, tokens, credentials, keys, documents and identity data are censored wherever a record holds them', async (t) => {
+  const server = await startTestServer(t);
+  const secrets = {
+    clave: 'secreto-clave',
+    password: 'secreto-password',
+    token: 'secreto-token',
+    access_token: 'secreto-access',
+    authorization: 'Bearer secreto-bearer',
+    secret: 'secreto-secret',
+    apiKey: 'secreto-apikey',
+    pdf_base64: 'JVBERi0secreto',
+    text: 'secreto-instruccion',
+  };
+  const person = {
+    apellido: 'SecretoApellido',
+    nombre: 'SecretoNombre',
+    fecha_nacimiento: '1901-01-01',
+    nro_doc: '99887766',
+    foto_perfil: 'data:image/png;base64,secreto',
+  };
+  const failure = Object.assign(new Error('duplicate key'), {
+    detail: 'Key (usuario)=(secreto-fila) already exists.',
+  });
+  server.app.log.info({ ...secrets, data: person }, 'top level');
+  server.app.log.info({ request: secrets, verification: person, err: failure }, 'one level down');
+  await server.close();
+
+  const log = server.logs.join('\n');
+  for (const value of [...Object.values(secrets), ...Object.values(person), 'secreto-fila']) {
+    assert.equal(log.includes(value), false, value);
+  }
+  assert.ok(log.includes('duplicate key'), 'the error itself is kept');
+});
