@@ -259,6 +259,21 @@ async function main() {
           }
           await sleep(300);
         }
+        // A wizard's "Continuar": the first step, given an alias, on to the recipient's card.
+        const visible = (id: string) => page.locator(`[data-testid="${id}"]:visible`).last();
+        await visible('tab.transferencias').click();
+        await visible('transferencias.externas').click();
+        await visible('transferenciaCVU.alias').fill('sol.rio.pampa');
+        await sleep(300);
+        (taps['wizard Continuar'] ??= []).push(
+          await tap(
+            page,
+            'transferenciaCVU.continuar',
+            '[data-testid="transferenciaCVUDatos.continuar"]',
+          ),
+        );
+        await visible('tab.inicio').click();
+        await sleep(300);
         (taps['QR scanner'] ??= []).push(
           await tap(page, 'tab.qr', '[data-testid="compraQR.salir"]'),
         );
