@@ -1,21 +1,31 @@
-// The JavaScript that a first visit loads stays within its budget: what the page names, as the
-// server sends it to a browser that accepts gzip. The scanner's decoder and other screens'
-// heavy modules come later, in bundles of their own.
+// The JavaScript that a first visit loads stays within its budget: what the page names and the
+// operational screens' bundle that the app asks for as it starts, as the server sends them to a
+// browser that accepts gzip. The scanner's decoder and the bottom sheet come later, in bundles of
+// their own.
 import assert from 'node:assert/strict';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
 import { WEB_BUILD } from './harness.ts';
 
-/** The bytes of a first load's JavaScript, gzip-compressed: today's 359 kB and some room. */
+/** The bytes of a first load's JavaScript, gzip-compressed: today's 379 kB and some room. */
 const FIRST_LOAD_GZIP_BUDGET = 450 * 1024;
 
-test('the first load sends at most its budget of compressed JavaScript', () => {
+function firstLoadScripts(): string[] {
   const page = readFileSync(path.join(WEB_BUILD, 'index.html'), 'utf8');
-  const scripts = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-  assert.ok(scripts.length > 0, 'the page names no script');
-  const bytes = scripts.reduce(
+  const named = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  assert.ok(named.length > 0, 'the page names no script');
+  const dir = path.join('_expo', 'static', 'js', 'web');
+  const operational = readdirSync(path.join(WEB_BUILD, dir))
+    .filter((name) => /^MainStack-.*\.js$/.test(name))
+    .map((name) => path.join(dir, name));
+  assert.equal(operational.length, 1, 'the build has no bundle of the operational screens');
+  return [...named, ...operational];
+}
+
+test('the first load sends at most its budget of compressed JavaScript', () => {
+  const bytes = firstLoadScripts().reduce(
     (sum, script) => sum + statSync(path.join(WEB_BUILD, `${script}.gz`)).size,
     0,
   );
@@ -23,6 +33,16 @@ test('the first load sends at most its budget of compressed JavaScript', () => {
     bytes <= FIRST_LOAD_GZIP_BUDGET,
     `the first load sends ${Math.round(bytes / 1024)} kB of gzip JavaScript, over its budget of ${FIRST_LOAD_GZIP_BUDGET / 1024} kB`,
   );
+});
+
+test('the first load holds no whole table of the large icon families', () => {
+  // Glyphs the app never draws, one of each family's whole table.
+  for (const script of firstLoadScripts()) {
+    const text = readFileSync(path.join(WEB_BUILD, script), 'utf8');
+    for (const glyph of ['"ab-testing"', '"10k"']) {
+      assert.ok(!text.includes(glyph), `${script} holds the whole table with ${glyph}`);
+    }
+  }
 });
 
 test('the page preloads the splash pictures', () => {

@@ -13,8 +13,13 @@ config.cacheVersion = settingsKey(process.env);
 
 // The UI kit asks for the whole Material Design Icons family; it gets the glyphs the app draws.
 const UI_KIT_ICONS = path.join(__dirname, 'shell', 'uiKitIcons.ts');
+// It asks under the family's old package name too, which the toolchain maps to the same table.
+const UI_KIT_ICON_NAMES = Object.freeze([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
+  UI_KIT_ICON_NAMES.includes(moduleName) &&
   context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
     ? { type: 'sourceFile', filePath: UI_KIT_ICONS }
     : context.resolveRequest(context, moduleName, platform);
