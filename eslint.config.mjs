@@ -4,7 +4,8 @@
 import neostandard from 'neostandard';
 
 export default [
-  { ignores: ['mobile/**', 'e2e/.web-build/**', 'server/data/**'] },
+  // bench/app/blank is the benchmark's stand-in for a new Expo project, kept as one writes it.
+  { ignores: ['mobile/**', 'e2e/.web-build/**', 'server/data/**', 'bench/app/blank/**'] },
   ...neostandard({ ts: true, noStyle: true }),
   {
     files: ['**/*.ts'],

@@ -90,7 +90,7 @@ export async function startSystem(): Promise<System> {
   };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
   try {

@@ -10,6 +10,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { precompress, preloadSplash } from './webFiles.ts';
+
 export const MOBILE_DIR = path.resolve(import.meta.dirname, '..', 'mobile');
 
 type Env = Record<string, string | undefined>;
@@ -121,6 +123,13 @@ export function buildApp(options: BuildOptions): void {
     );
   }
   checkBundle(options);
+  if (platform === 'web') {
+    const missing = preloadSplash(outputDir);
+    if (missing.length > 0) {
+      throw new BuildError(`the web build lacks the splash pictures ${missing.join(', ')}`);
+    }
+    precompress(outputDir);
+  }
 }
 
 function main(): void {

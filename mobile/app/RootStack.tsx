@@ -1,7 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { lazy, Suspense } from 'react';
 
 import { drawerNavigator } from './DrawerNavigator';
-import { MainStack } from './MainStack';
 import type { RootStackParamList, ScreenTable } from './routes';
 import PruebaBoton from '../shell/PruebaBoton';
 import CargarArchivo from '../signin/CargarArchivo';
@@ -10,6 +10,22 @@ import RegistroValidacion from '../signin/RegistroValidacion';
 import Splash from '../signin/Splash';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/**
+ * The operational screens and their modules (the bottom sheet, the web view, the drawings) come
+ * in a bundle of their own, so the splash needs only the shell; the app asks for it as soon as
+ * it starts, and the six seconds of the splash and the sign-in leave it time to arrive.
+ */
+export const loadMainStack = () => import('./MainStack');
+const LazyMainStack = lazy(() => loadMainStack().then((module) => ({ default: module.MainStack })));
+
+function MainStack() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMainStack />
+    </Suspense>
+  );
+}
 
 /** The root stack's screens, in the order it declares them. */
 export const ROOT_SCREENS: ScreenTable<RootStackParamList> = Object.freeze({

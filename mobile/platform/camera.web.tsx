@@ -1,9 +1,9 @@
 // The browser's camera permission and QR scanner; the phone variant is camera.tsx.
-import jsQR from 'jsqr';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CameraAdapter } from './camera.types';
+import { openQrDecoder, type QrDecoder } from './qrDecoder';
 
 const VIDEO: MediaStreamConstraints = Object.freeze({
   video: { facingMode: 'environment' },
@@ -60,9 +60,14 @@ export const requestCamera: CameraAdapter['requestCamera'] = async () => {
 // A browser has no system settings page to open.
 export const openSettings: CameraAdapter['openSettings'] = async () => {};
 
+// A few frames a second, each reduced to this longer side, read a code as soon as a person
+// holds it up and leave the page free between them.
+const LECTURA_MS = 250;
+const LADO_MAYOR = 480;
+
 /**
- * A live video of the camera. Every new video frame is drawn at its full size into a
- * canvas and decoded; the first QR code found is handed on and the camera is released.
+ * A live video of the camera. A few times a second a reduced copy of the current frame is
+ * decoded away from the page; the first QR code found is handed on and the camera is released.
  */
 export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, style, ref }) => {
   const video = useRef<HTMLVideoElement>(null);
@@ -84,6 +89,8 @@ export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, style, r
     const lienzo = document.createElement('canvas');
     const dibujo = lienzo.getContext('2d', { willReadFrequently: true });
     let stream: MediaStream | null = null;
+    let lector: QrDecoder | null = null;
+    let espera: ReturnType<typeof setTimeout> | undefined;
     let parado = false;
 
     const parar = () => {
@@ -91,56 +98,61 @@ export const QrScannerView: CameraAdapter['QrScannerView'] = ({ onCode, style, r
         return;
       }
       parado = true;
+      clearTimeout(espera);
+      lector?.close();
       if (stream) {
         stopTracks(stream);
       }
     };
     detener.current = parar;
 
-    const siguienteCuadro = () => {
+    /** The current frame, reduced, as pixels; null while the video has none. */
+    const cuadro = () => {
+      const ancho = pantalla.videoWidth;
+      const alto = pantalla.videoHeight;
+      if (!dibujo || pantalla.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !ancho || !alto) {
+        return null;
+      }
+      const escala = Math.min(1, LADO_MAYOR / Math.max(ancho, alto));
+      const width = Math.round(ancho * escala);
+      const height = Math.round(alto * escala);
+      if (lienzo.width !== width || lienzo.height !== height) {
+        lienzo.width = width;
+        lienzo.height = height;
+      }
+      dibujo.drawImage(pantalla, 0, 0, width, height);
+      return { pixels: dibujo.getImageData(0, 0, width, height).data, width, height };
+    };
+
+    const leer = async () => {
+      if (parado || !lector) {
+        return;
+      }
+      const listo = pantalla.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA;
+      const texto = listo ? await lector.decode(pantalla, cuadro).catch(() => null) : null;
       if (parado) {
         return;
       }
-      if ('requestVideoFrameCallback' in pantalla) {
-        pantalla.requestVideoFrameCallback(leerCuadro);
-      } else {
-        requestAnimationFrame(leerCuadro);
-      }
-    };
-
-    function leerCuadro() {
-      if (parado || !pantalla || !dibujo) {
+      if (texto !== null) {
+        parar();
+        onCodeActual.current(texto);
         return;
       }
-      const ancho = pantalla.videoWidth;
-      const alto = pantalla.videoHeight;
-      if (pantalla.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && ancho > 0 && alto > 0) {
-        if (lienzo.width !== ancho || lienzo.height !== alto) {
-          lienzo.width = ancho;
-          lienzo.height = alto;
-        }
-        dibujo.drawImage(pantalla, 0, 0, ancho, alto);
-        const codigo = jsQR(dibujo.getImageData(0, 0, ancho, alto).data, ancho, alto);
-        if (codigo && codigo.data !== '') {
-          parar();
-          onCodeActual.current(codigo.data);
-          return;
-        }
-      }
-      siguienteCuadro();
-    }
+      espera = setTimeout(leer, LECTURA_MS);
+    };
 
-    media
-      .getUserMedia(VIDEO)
-      .then((abierto) => {
+    Promise.all([media.getUserMedia(VIDEO), openQrDecoder()])
+      .then(([abierto, decoder]) => {
         if (parado) {
           stopTracks(abierto);
+          decoder.close();
           return;
         }
         stream = abierto;
+        lector = decoder;
         pantalla.srcObject = abierto;
         pantalla.play().catch(() => {});
-        siguienteCuadro();
+        leer();
       })
       .catch((error: unknown) => {
         console.log('Cámara no disponible: ' + (error instanceof Error ? error.name : ''));

@@ -87,6 +87,20 @@ describe('BottomTab', () => {
     expect(screen.getByTestId('tab.qr.logo')).toBeOnTheScreen();
   });
 
+  test('its timer redraws the QR button alone, never the screen that holds the bar', async () => {
+    const renders = jest.fn();
+    function Host() {
+      renders();
+      return <BottomTab />;
+    }
+    await renderInNavigators({ Screen: Host });
+    const before = renders.mock.calls.length;
+    act(() => jest.advanceTimersByTime(8000 * 3));
+    await settle();
+    expect(screen.getByTestId('tab.qr.glifo')).toBeOnTheScreen();
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+
   test('its timer stops when the bar goes away', async () => {
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
     const clearIntervalSpy = jest.spyOn(global, 'clearInterval');

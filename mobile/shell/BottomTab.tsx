@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   DrawerActions,
   useIsFocused,
@@ -7,19 +7,11 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import {
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import * as Animatable from 'react-native-animatable';
+import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
 
+import { QrLoop } from './QrLoop';
 import { palette } from './theme';
 
 const imagenSplash = require('../Images/imagenSplash.png');
@@ -35,13 +27,6 @@ const SECCIONES = Object.freeze([
   { route: 'Transferencias', glyph: 'exchange', label: 'Transf.', testID: 'tab.transferencias' },
 ] as const);
 
-const LOOP = Object.freeze({
-  duration: 4000,
-  iterationCount: 'infinite',
-  direction: 'alternate',
-  useNativeDriver: Platform.OS !== 'web',
-} as const);
-
 type Destino = 'Inicio' | 'Cuentas' | 'Transferencias' | 'Comercios' | 'CompraQR';
 
 /**
@@ -53,19 +38,10 @@ export function BottomTab() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const routeName = useRoute().name;
   const { width, height } = useWindowDimensions();
-  const [mostrarQr, setMostrarQr] = useState(false);
-  // A screen under others keeps its bar, whose looping animations wait until it shows again.
-  const visible = useIsFocused();
   const abrir = (destino: Destino) => navigation.navigate(destino, undefined, { pop: true });
-
-  useEffect(() => {
-    const timer = setInterval(() => setMostrarQr((on) => !on), ALTERNAR_MS);
-    return () => clearInterval(timer);
-  }, []);
 
   const labelSize = height * 0.015;
   const qrSide = width * 0.15;
-  const qrContent = height * 0.05;
   const comerciosMarcado = routeName === 'Comercios';
   // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
   // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
@@ -88,25 +64,7 @@ export function BottomTab() {
             onPress={() => abrir('CompraQR')}
             style={[styles.qr, { width: qrSide, height: qrSide }]}
           >
-            <Animatable.View animation={visible ? 'bounceIn' : undefined} {...LOOP}>
-              <Animatable.View animation={visible ? 'rubberBand' : undefined} {...LOOP}>
-                {mostrarQr ? (
-                  <FontAwesome
-                    testID="tab.qr.glifo"
-                    name="qrcode"
-                    size={qrContent}
-                    color={palette.colorPrincipal}
-                  />
-                ) : (
-                  <Image
-                    testID="tab.qr.logo"
-                    source={imagenSplash}
-                    style={{ width: qrContent, height: qrContent }}
-                    resizeMode="contain"
-                  />
-                )}
-              </Animatable.View>
-            </Animatable.View>
+            <QrContent size={height * 0.05} />
           </TouchableOpacity>
           <TouchableOpacity
             testID="tab.comercios"
@@ -147,6 +105,41 @@ export function BottomTab() {
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
     </View>
+  );
+}
+
+/**
+ * The QR button's logo or glyph, inside its looping animations. The flag and its timer live
+ * here, so that each tick redraws this picture alone, never the bar or the screen under it.
+ */
+function QrContent({ size }: { size: number }) {
+  const [mostrarQr, setMostrarQr] = useState(false);
+  // A screen under others keeps its bar, whose looping animations wait until it shows again.
+  const visible = useIsFocused();
+
+  useEffect(() => {
+    const timer = setInterval(() => setMostrarQr((on) => !on), ALTERNAR_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  return (
+    <QrLoop running={visible}>
+      {mostrarQr ? (
+        <FontAwesome
+          testID="tab.qr.glifo"
+          name="qrcode"
+          size={size}
+          color={palette.colorPrincipal}
+        />
+      ) : (
+        <Image
+          testID="tab.qr.logo"
+          source={imagenSplash}
+          style={{ width: size, height: size }}
+          resizeMode="contain"
+        />
+      )}
+    </QrLoop>
   );
 }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdir, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -39,4 +40,52 @@ test('serves the web app, falls back to index.html for its routes, and keeps /ap
   const csp = (await fetch(server.url + '/')).headers.get('content-security-policy') ?? '';
   assert.match(csp, /script-src 'self';/);
   assert.doesNotMatch(csp, /script-src[^;]*'unsafe-(inline|eval)'/);
+});
+
+test('sends the compressed copy a browser accepts, and lets it keep only the hashed files', async (t) => {
+  const webRoot = path.join(await makeTempDir(t), 'dist');
+  const bundle = path.join(webRoot, '_expo', 'static', 'js', 'web');
+  await mkdir(bundle, { recursive: true });
+  const files: Record<string, string> = {
+    'index.html': 'page',
+    'index.html.gz': 'page gzip',
+    'index.html.br': 'page brotli',
+    '_expo/static/js/web/index-0a1b.js': 'bundle',
+    '_expo/static/js/web/index-0a1b.js.br': 'bundle brotli',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    await writeFile(path.join(webRoot, name), text);
+  }
+  const server = await startTestServer(t, { webRoot });
+
+  const get = (route: string, acceptEncoding: string) =>
+    new Promise<string[]>((resolve, reject) => {
+      http
+        .get(server.url + route, { headers: { 'accept-encoding': acceptEncoding } }, (answer) => {
+          let body = '';
+          answer.on('data', (chunk) => (body += chunk));
+          answer.on('end', () =>
+            resolve([
+              String(answer.statusCode),
+              answer.headers['content-encoding'] ?? 'identity',
+              String(answer.headers['content-type']).split(';')[0],
+              String(answer.headers['cache-control']),
+              body,
+            ]),
+          );
+        })
+        .on('error', reject);
+    });
+  const js = '/_expo/static/js/web/index-0a1b.js';
+  const forever = 'public, max-age=31536000, immutable';
+  for (const [route, accepts, expected] of [
+    ['/', 'gzip, deflate, br', ['200', 'br', 'text/html', 'no-cache', 'page brotli']],
+    ['/', 'gzip', ['200', 'gzip', 'text/html', 'no-cache', 'page gzip']],
+    ['/Cuentas', 'gzip', ['200', 'gzip', 'text/html', 'no-cache', 'page gzip']],
+    ['/', 'identity', ['200', 'identity', 'text/html', 'no-cache', 'page']],
+    [js, 'br', ['200', 'br', 'application/javascript', forever, 'bundle brotli']],
+    [js, 'gzip', ['200', 'identity', 'application/javascript', forever, 'bundle']],
+  ] as const) {
+    assert.deepEqual(await get(route, accepts), expected, `${route} accepting ${accepts}`);
+  }
 });

@@ -5,12 +5,24 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+/** The bundler names these folders' files by their content, so a name never changes its bytes. */
+const HASHED = /^(_expo[\\/]static|assets)[\\/]/;
+const FOREVER = 'public, max-age=31536000, immutable';
+// The page names the current bundle: the browser asks again each time it loads it.
+const ASK_AGAIN = 'no-cache';
+
 function notFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ error: 'not_found', message: 'Recurso inexistente.' });
 }
 
+/** The caching of a file of the web app, by where the bundler put it. */
+function cacheControl(file: string): string {
+  return HASHED.test(file) ? FOREVER : ASK_AGAIN;
+}
+
 /**
- * Serves the exported web app and answers every unknown address. A GET for an
+ * Serves the exported web app and answers every unknown address. The build leaves a gzip and
+ * a brotli copy beside each text file; a browser that accepts either gets that copy. A GET for an
  * address that is neither a file nor under /api answers index.html, so the
  * app's own routes survive a reload.
  */
@@ -22,7 +34,15 @@ export default fp(
       app.setNotFoundHandler(notFound);
       return;
     }
-    await app.register(fastifyStatic, { root });
+    await app.register(fastifyStatic, {
+      root,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (response, file) => {
+        response.setHeader('cache-control', cacheControl(path.relative(root, file)));
+        response.setHeader('vary', 'accept-encoding');
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
       const isPage =
         (request.method === 'GET' || request.method === 'HEAD') &&

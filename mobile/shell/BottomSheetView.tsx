@@ -1,0 +1,85 @@
+import GorhomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+export type BottomSheetProps = {
+  /** The sheet is shown while this is on; turning it off slides the sheet down. */
+  open: boolean;
+  /** The sheet's height as a fraction of the window height (0.8 is 80 %). */
+  fraction: number;
+  /** Called when the member drags the sheet down or taps the dimmed screen above it. */
+  onClose: () => void;
+  /** Called when the sheet has risen to its height and its content can be scrolled. */
+  onOpen?: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+/** The scroll view for a list inside the sheet, so that dragging the list does not drag the sheet. */
+export const SheetScrollView = BottomSheetScrollView;
+
+const backdrop = (props: BottomSheetBackdropProps) => (
+  <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+);
+
+/**
+ * A sheet over the whole screen, rising from the bottom, with rounded top corners and no close
+ * button: the member closes it by dragging it down. Its content is built only while it is shown.
+ */
+export function BottomSheet({
+  open,
+  fraction,
+  onClose,
+  onOpen,
+  children,
+  testID,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const sheet = useRef<GorhomSheet>(null);
+  // On screen while open, and while it slides down after `open` went off.
+  const [shown, setShown] = useState(open);
+  if (open && !shown) setShown(true);
+
+  // Opened again while it slides down, it rises again instead of reporting a close.
+  useEffect(() => {
+    if (open) sheet.current?.snapToIndex(0);
+    else sheet.current?.close();
+  }, [open]);
+
+  if (!shown) return null;
+  return (
+    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <GorhomSheet
+        ref={sheet}
+        index={0}
+        snapPoints={[height * fraction]}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={backdrop}
+        backgroundStyle={styles.background}
+        onChange={(index) => {
+          if (index === 0) onOpen?.();
+        }}
+        onClose={() => {
+          setShown(false);
+          if (open) onClose();
+        }}
+      >
+        {/* Fills the sheet below its handle, so that the content can share the height out. */}
+        <View testID={testID} style={styles.content}>
+          {children}
+        </View>
+      </GorhomSheet>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  content: { flex: 1 },
+});

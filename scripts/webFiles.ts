@@ -1,0 +1,57 @@
+// What a web build adds to the bundler's output: the splash's pictures named in the page, so
+// the browser fetches them beside the JavaScript rather than after it has run, and a gzip and
+// a brotli copy of each text file, which the server hands to browsers that accept them.
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+/** The pictures that the splash shows first, as the bundler names them under assets/Images. */
+const SPLASH_PICTURES = Object.freeze(['fondoSplash', 'imagenSplash', 'imagenSplashAbajo']);
+const COMPRESSED = /\.(html|js|css|json|svg|ttf|otf|ico|txt)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Adds a preload link for each splash picture to index.html. Answers the pictures that the
+ * build lacks, and changes nothing then.
+ */
+export function preloadSplash(outputDir: string): string[] {
+  const images = readdirSync(path.join(outputDir, 'assets', 'Images'));
+  const files = SPLASH_PICTURES.map((name) => ({
+    name,
+    file: images.find((image) => new RegExp(`^${name}\\.[0-9a-f]+\\.\\w+$`).test(image)),
+  }));
+  const missing = files.filter(({ file }) => file === undefined).map(({ name }) => name);
+  if (missing.length > 0) {
+    return missing;
+  }
+  const links = files.map(
+    ({ file }) =>
+      `<link rel="preload" as="image" href="/assets/Images/${file}" fetchpriority="high"/>`,
+  );
+  const page = path.join(outputDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  return [];
+}
+
+/** Writes FILE.gz and FILE.br beside every text file of the build. */
+export function precompress(outputDir: string): void {
+  for (const file of filesUnder(outputDir).filter((name) => COMPRESSED.test(name))) {
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+  }
+}
