@@ -2,13 +2,17 @@
 // the viewport, and the measured details sit where they belong. Screenshots go to
 // e2e/.screenshots (the harness's SCREENSHOTS) for a look.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
+import QRCode from 'qrcode';
 
+import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
+import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, PHONE, SCREENSHOTS, startSystem, type System } from './harness.ts';
 import { byTestId, signIn, text } from './steps.ts';
@@ -41,30 +45,74 @@ function pill(page: Page, titulo: string): Locator {
   return text(page, titulo).locator('..');
 }
 
+/** The box around the merchant's name on the amount screen (found even if it collapsed). */
+function merchantBox(page: Page): Locator {
+  return page.locator('[data-testid="compraQR.comercio"]').locator('..');
+}
+
+/** A PNG of a QR code holding this text. */
+async function qrPng(content: string): Promise<string> {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'varnel-qr-')), 'code.png');
+  await QRCode.toFile(file, content);
+  return file;
+}
+
 describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, () => {
   let system: System;
   let browser: Browser;
   let page: Page;
+  // The height of the merchant's box holding a one-line name.
+  let oneLineMerchant: number;
+
+  /** A fresh phone whose camera shows this QR code. */
+  async function phoneShowing(code: string) {
+    await browser?.close();
+    ({ browser, page } = await openBrowser(fakeCameraShowing(code), PHONE));
+  }
 
   before(async () => {
     system = await startSystem();
-    const code = issueQrPng([
-      ...['--tipo', '2', '--mutual', '10', '--sucursal', '3'],
-      ...['--nombre', 'Kiosco', '--codigo', '77', '--caja', '7'],
-    ]);
-    ({ browser, page } = await openBrowser(fakeCameraShowing(code), PHONE));
+    await phoneShowing(
+      issueQrPng([
+        ...['--tipo', '2', '--mutual', '10', '--sucursal', '3'],
+        ...['--nombre', 'Kiosco', '--codigo', '77', '--caja', '7'],
+      ]),
+    );
   });
   after(async () => {
     await browser?.close();
     await system?.stop();
   });
 
-  it('splash: the picture covers the screen, the logo sits 8 % down, the version clear of the edge', async () => {
+  it('splash: the picture covers the screen, the logo sits 8 % down, the version clear of the edge as it rises and at rest', async () => {
     await page.goto(system.baseUrl);
     await text(page, 'Desarrollado por:').waitFor();
     await assertFits(page, 'the splash');
     assert.ok(Math.abs((await box(byTestId(page, 'splash.logo'))).y - HEIGHT * 0.08) < 1);
-    await page.waitForTimeout(5_200);
+
+    // The version's box at every frame, from before its block comes in until it has stopped.
+    const rise = await text(page, 'Version 5.0.0').evaluate(
+      (version) =>
+        new Promise<{ top: number; bottom: number; shown: boolean }[]>((resolve) => {
+          const frames: { top: number; bottom: number; shown: boolean }[] = [];
+          let still = 0;
+          const sample = () => {
+            const { top, bottom } = version.getBoundingClientRect();
+            const shown = version.checkVisibility({ opacityProperty: true });
+            still = frames.length > 0 && frames[frames.length - 1].top === top ? still + 1 : 0;
+            frames.push({ top, bottom, shown });
+            const moved = frames[0].top !== top;
+            if ((moved && still >= 20) || !version.isConnected) resolve(frames);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    const [first, rest] = [rise[0], rise[rise.length - 1]];
+    assert.ok(!first.shown && first.top > rest.top, 'the sampling did not see the block rise');
+    for (const [i, frame] of rise.entries()) {
+      assert.ok(frame.bottom <= HEIGHT, `frame ${i}: the version is cut at ${frame.bottom} px`);
+    }
     await assertFits(page, 'the splash at rest');
     const version = await box(text(page, 'Version 5.0.0'));
     assert.ok(version.y + version.height <= HEIGHT - 8, 'the version sits on the screen edge');
@@ -94,6 +142,7 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     await text(page, 'KIOSCO').waitFor({ timeout: 20_000 });
     await assertFits(page, 'the amount screen');
     assert.ok(Math.abs((await box(pill(page, 'COMPRA QR'))).width - WIDTH * 0.8) < 1);
+    oneLineMerchant = (await box(merchantBox(page))).height;
 
     // The warning's blur keeps the header's colour (#973E5A) as it is, only softened.
     await byTestId(page, 'compraQRimporte.continuar').click();
@@ -121,5 +170,45 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     await shoot(page, 'qr-confirmation');
     const chosen = await box(text(page, 'Tarjeta Mutual Clásica', false));
     assert.ok(Math.abs(chosen.x - listed.x) < 1, `the card row moved by ${chosen.x - listed.x} px`);
+  });
+
+  it('QR scanner: the camera view stays on the screen', async () => {
+    // A code of somebody else's is logged and leaves the scanner open, reading.
+    await phoneShowing(await qrPng('https://pagos.example/cobro/123'));
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
+    const read = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Data de qr externo: '),
+      timeout: 20_000,
+    });
+    await byTestId(page, 'tab.qr').click();
+    await text(page, 'ESCANEAR CÓDIGO QR').waitFor();
+    await read;
+    await assertFits(page, 'the scanner');
+    await shoot(page, 'qr-scanner');
+  });
+
+  it("QR amount screen: a code without the merchant's name keeps the name's box one line high", async () => {
+    // The issuing tool refuses an empty name; a code may still carry one.
+    const payload = buildPayload({
+      tipo: '2',
+      mutualDestino: '10',
+      sucursalDestino: '3',
+      comercioNombre: '',
+      codigoComercio: '77',
+      campo6: '7',
+    });
+    await phoneShowing(await qrPng(encryptQr(payload, loadQrPassphrase())));
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
+    await byTestId(page, 'tab.qr').click();
+    await byTestId(page, 'compraQRimporte.continuar').waitFor({ timeout: 20_000 });
+    await text(page, 'Cargando datos del QR').waitFor({ state: 'hidden' });
+    await assertFits(page, 'the amount screen without a name');
+    await shoot(page, 'qr-sin-nombre');
+    assert.equal(await page.locator('[data-testid="compraQR.comercio"]').textContent(), '');
+    const height = (await box(merchantBox(page))).height;
+    assert.ok(
+      height >= oneLineMerchant - 0.5,
+      `the empty box is ${height} px high, a one-line name's ${oneLineMerchant} px`,
+    );
   });
 });

@@ -1,6 +1,8 @@
 import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import * as Animatable from 'react-native-animatable';
 
 import { BottomTab } from './BottomTab';
 import type { MainStackParamList } from '../app/routes';
@@ -17,6 +19,26 @@ const TABS = [
 
 const marked = () =>
   TABS.filter((id) => screen.getByTestId(id).props.accessibilityState?.selected === true);
+
+/**
+ * For every bar in the stack, bottom to top: whether each looping view around its QR button's
+ * content animates, that is holds an animation and renders that animation's transform.
+ */
+function qrLoops() {
+  return screen
+    .getAllByTestId(/^tab\.qr\.(logo|glifo)$/, { includeHiddenElements: true })
+    .map((content) => {
+      const running: boolean[] = [];
+      for (let node = content.parent; node; node = node.parent) {
+        if (node.type === Animatable.View) {
+          const shown = node.findAll((n) => typeof n.type === 'string')[0];
+          const style = StyleSheet.flatten(shown.props.style) ?? {};
+          running.push(Boolean(node.props.animation) && style.transform !== undefined);
+        }
+      }
+      return running;
+    });
+}
 
 describe('BottomTab', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -129,5 +151,19 @@ describe('BottomTab', () => {
       await settle();
       expect(stack()).toEqual(expected);
     }
+  });
+
+  test("a bar under another screen holds its QR button's loops still until it shows again", async () => {
+    await renderInNavigators({ Screen: BottomTab });
+    expect(qrLoops()).toEqual([[true, true]]);
+    fireEvent.press(screen.getByTestId('tab.cuentas'));
+    await settle();
+    expect(qrLoops()).toEqual([
+      [false, false],
+      [true, true],
+    ]);
+    fireEvent.press(screen.getByTestId('tab.inicio'));
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(qrLoops()).toEqual([[true, true]]);
   });
 });

@@ -20,9 +20,19 @@ const VERSION = Constants.expoConfig?.version ?? '';
 const INDICADOR_MS = 4000;
 const LOGIN_MS = 6000;
 
+// The room left under the bottom block, as a share of the screen's width. The block fades in
+// while rising into place from that room's depth, so that the version, at the block's foot,
+// never goes below the screen's edge on its way up.
+const ESPACIO_ABAJO = 0.03;
+
 export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
   const [cargando, setCargando] = useState(false);
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const abajo = width * ESPACIO_ABAJO;
+  const subida = {
+    from: { opacity: 0, translateY: abajo },
+    to: { opacity: 1, translateY: 0 },
+  };
 
   useEffect(() => {
     const indicador = setTimeout(() => setCargando(true), INDICADOR_MS);
@@ -62,7 +72,12 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
           testID="splash.indicador"
         />
       </View>
-      <Animatable.View animation="fadeInUp" delay={1000} duration={4000} style={styles.bottom}>
+      <Animatable.View
+        animation={subida}
+        delay={1000}
+        duration={4000}
+        style={[styles.bottom, { paddingBottom: abajo }]}
+      >
         <Text allowFontScaling={false} style={styles.developedBy}>
           Desarrollado por:
         </Text>
@@ -90,7 +105,7 @@ const styles = StyleSheet.create({
   logoBox: { position: 'absolute', right: '10%', width: '50%', height: 200 },
   logo: { width: '100%', height: '100%' },
   indicator: { alignSelf: 'center' },
-  bottom: { height: '15%', paddingLeft: 20, paddingBottom: '3%' },
+  bottom: { height: '15%', paddingLeft: 20 },
   developedBy: { fontSize: 16, fontWeight: '500' },
   bottomRow: { flexDirection: 'row', alignItems: 'flex-end', flex: 1 },
   developerLogo: { width: '50%', height: '100%' },
