@@ -298,12 +298,24 @@ async function documents(): Promise<void> {
   }
 }
 
+/**
+ * The killed servers run as a deployment does (NODE_ENV=production): the callback
+ * route and the database as there, and no demo member, whose password hash every
+ * start would otherwise wait for (a fifth of each restart).
+ */
+const KILL_ENV = {
+  NODE_ENV: 'production',
+  IDENTITY_CALLBACK_SECRET: CALLBACK_SECRET,
+  LOG_LEVEL: 'warn',
+};
+
 async function kills(dialect: Dialect): Promise<void> {
   const database = await createDatabase(dialect);
-  const result = await killDuringWrites(database, SERVER_ENV, CALLBACK_SECRET, COUNTS.kills);
+  const result = await killDuringWrites(database, KILL_ENV, CALLBACK_SECRET, COUNTS.kills);
   row(
     `SIGKILL during callback writes, ${dialect}`,
-    `${result.kills} kills; ${result.survived} of ${result.acknowledged} acknowledged rows there; integrity ${result.integrity}`,
+    `${result.kills} kills; ${result.survived} of ${result.acknowledged} acknowledged rows there; ` +
+      `integrity ${result.integrity} (${result.checked})`,
     '0 acknowledged lost, integrity ok',
     result.acknowledged > 0 && result.survived === result.acknowledged && result.integrity === 'ok',
   );
