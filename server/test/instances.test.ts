@@ -9,11 +9,11 @@ import { startInstance } from './instance.ts';
 
 const MEMBER = { DEMO_USER: 'ana', DEMO_PASSWORD: 'correcta-123' };
 
-const signIn = async (url: string, clave: string) => {
+const signIn = async (url: string, clave: string, usuario = MEMBER.DEMO_USER) => {
   const response = await fetch(`${url}/api/sign-in`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ usuario: MEMBER.DEMO_USER, clave }),
+    body: JSON.stringify({ usuario, clave }),
   });
   return response.status;
 };
@@ -28,6 +28,20 @@ test('two server processes on one database act as one: a lock made through one h
   for (let i = 0; i < 5; i++) statuses.push(await signIn(first.url, 'mala-clave'));
   assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
   assert.equal(await signIn(second.url, MEMBER.DEMO_PASSWORD), 429, 'locked on the second too');
+});
+
+test("one address's failures are counted across the processes: guesses at other names spread over both reach the limit", async (t) => {
+  const database = await createTestDatabase(t);
+  const limit = { ...MEMBER, SIGN_IN_ADDRESS_FAILURES: '3' };
+  const processes = [
+    await startInstance(t, database, limit),
+    await startInstance(t, database, limit),
+  ];
+  const statuses = [];
+  for (let i = 0; i < 4; i++) {
+    statuses.push(await signIn(processes[i % 2].url, 'mala-clave', `nadie${i}`));
+  }
+  assert.deepEqual(statuses, [401, 401, 401, 429]);
 });
 
 test('a verification stored through one process is served by the other, and its replay is refused there', async (t) => {
