@@ -49,22 +49,35 @@ async function waitForHealth(baseUrl: string, child: ChildProcess): Promise<void
   throw new Error('the system did not answer within 60 s');
 }
 
+/** The settings of a development back end on loopback that serves a web build and has one member. */
+export function systemEnv({
+  port,
+  databasePath,
+  webRoot,
+}: {
+  port: number;
+  databasePath: string;
+  webRoot: string;
+}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    NODE_ENV: 'development',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_PATH: databasePath,
+    WEB_ROOT: webRoot,
+    DEMO_USER: MEMBER.usuario,
+    DEMO_PASSWORD: MEMBER.clave,
+  };
+}
+
 /** Runs the back end with the web build on a free port and an empty database holding one member. */
 export async function startSystem(): Promise<System> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dataDir, 'varnel.sqlite'),
-      WEB_ROOT: WEB_BUILD,
-      DEMO_USER: MEMBER.usuario,
-      DEMO_PASSWORD: MEMBER.clave,
-    },
+    env: systemEnv({ port, databasePath: path.join(dataDir, 'varnel.sqlite'), webRoot: WEB_BUILD }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
