@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { makePdf } from '../server/test/documents.ts';
-import { openBrowser, SCREENSHOTS, startSystem, type System } from './harness.ts';
+import { closeSession, openSession, SCREENSHOTS, type System } from './harness.ts';
 import { byTestId, text } from './steps.ts';
 
 const AMOUNTS_INSTRUCTION =
@@ -18,15 +17,10 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
   let page: Page;
 
   before(async () => {
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    system = await startSystem();
-    ({ browser, page } = await openBrowser());
+    ({ system, browser, page } = await openSession());
     await page.setViewportSize({ width: 390, height: 844 });
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => closeSession({ system, browser }));
 
   it('sends a PDF chosen with the file chooser and shows the answer of the embedded engine', async () => {
     const pdf = await makePdf([

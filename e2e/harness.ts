@@ -2,7 +2,7 @@
 // back end by the same start command a user runs, on a free port and a fresh database,
 // and Debian's chromium driven by playwright-core.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,22 +49,35 @@ async function waitForHealth(baseUrl: string, child: ChildProcess): Promise<void
   throw new Error('the system did not answer within 60 s');
 }
 
+/** The settings of a development back end on loopback that serves a web build and has one member. */
+export function systemEnv({
+  port,
+  databasePath,
+  webRoot,
+}: {
+  port: number;
+  databasePath: string;
+  webRoot: string;
+}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    NODE_ENV: 'development',
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_PATH: databasePath,
+    WEB_ROOT: webRoot,
+    DEMO_USER: MEMBER.usuario,
+    DEMO_PASSWORD: MEMBER.clave,
+  };
+}
+
 /** Runs the back end with the web build on a free port and an empty database holding one member. */
 export async function startSystem(): Promise<System> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_PATH: path.join(dataDir, 'varnel.sqlite'),
-      WEB_ROOT: WEB_BUILD,
-      DEMO_USER: MEMBER.usuario,
-      DEMO_PASSWORD: MEMBER.clave,
-    },
+    env: systemEnv({ port, databasePath: path.join(dataDir, 'varnel.sqlite'), webRoot: WEB_BUILD }),
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -132,4 +145,30 @@ export async function openBrowser(
   const context = await browser.newContext(contextOptions);
   const page = await context.newPage();
   return { browser, page };
+}
+
+/** A suite's system and the browser page on it. */
+export type Session = { system: System; browser: Browser; page: Page };
+
+/**
+ * For a suite's `before`: the screenshots' folder ready, the system started and a browser page
+ * opened (with `openBrowser`'s arguments); the system stopped again if the browser fails to open.
+ */
+export async function openSession(
+  ...browserArgs: Parameters<typeof openBrowser>
+): Promise<Session> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const system = await startSystem();
+  try {
+    return { system, ...(await openBrowser(...browserArgs)) };
+  } catch (error) {
+    await system.stop();
+    throw error;
+  }
+}
+
+/** For a suite's `after`: closes what `openSession` opened, as far as it got. */
+export async function closeSession({ system, browser }: Partial<Session>): Promise<void> {
+  await browser?.close();
+  await system?.stop();
 }

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, SCREENSHOTS, openBrowser, startSystem, type System } from './harness.ts';
+import { MEMBER, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
 import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
 
 const PHONE = { width: 390, height: 844 };
@@ -44,15 +43,10 @@ describe(
       page.screenshot({ path: path.join(SCREENSHOTS, `home-${name}.png`) });
 
     before(async () => {
-      mkdirSync(SCREENSHOTS, { recursive: true });
-      system = await startSystem();
-      ({ browser, page } = await openBrowser());
+      ({ system, browser, page } = await openSession());
       await page.setViewportSize(PHONE);
     });
-    after(async () => {
-      await browser?.close();
-      await system?.stop();
-    });
+    after(() => closeSession({ system, browser }));
 
     it('signs in onto the home screen, which fits the window', async () => {
       await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);

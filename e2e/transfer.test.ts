@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, PHONE, SCREENSHOTS, openBrowser, startSystem, type System } from './harness.ts';
+import { MEMBER, PHONE, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
 import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
 
 describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 240_000 }, () => {
@@ -14,15 +13,10 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
   let page: Page;
 
   before(async () => {
-    mkdirSync(SCREENSHOTS, { recursive: true });
-    system = await startSystem();
-    ({ browser, page } = await openBrowser([], PHONE));
+    ({ system, browser, page } = await openSession([], PHONE));
     await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => closeSession({ system, browser }));
 
   const shot = (name: string) =>
     page.screenshot({ path: path.join(SCREENSHOTS, `transfer-${name}.png`) });

@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath, MEMBER, ROOT } from '../../e2e/harness.ts';
+import { chromiumPath, MEMBER, ROOT, systemEnv } from '../../e2e/harness.ts';
 import { signIn } from '../../e2e/steps.ts';
 import { buildApp } from '../../scripts/buildApp.ts';
 import { precompress } from '../../scripts/webFiles.ts';
@@ -57,15 +57,8 @@ async function serve(webRoot: string, port: number): Promise<string> {
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
     env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      PORT: String(port),
-      HOST: '127.0.0.1',
+      ...systemEnv({ port, databasePath: path.join(work, `db-${port}.sqlite`), webRoot }),
       LOG_LEVEL: 'warn',
-      DATABASE_PATH: path.join(work, `db-${port}.sqlite`),
-      WEB_ROOT: webRoot,
-      DEMO_USER: MEMBER.usuario,
-      DEMO_PASSWORD: MEMBER.clave,
     },
     stdio: 'ignore',
   });

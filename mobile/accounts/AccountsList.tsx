@@ -1,12 +1,11 @@
 import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 
 import { AccountRow } from './AccountRow';
 import type { SeccionCuentas } from './accountRows';
 import { CvuNotice } from './CvuNotice';
-import { SectionTitle } from './SectionTitle';
 
 export const fondo = require('../Images/background.jpg');
 
@@ -21,13 +20,13 @@ export function AccountsList({
   return (
     <ScreenFrame>
       <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
-        <ScreenTitle titulo="Cuentas" />
+        <TitlePill titulo="Cuentas" />
         <View style={styles.column}>
           <CvuNotice />
           <ScrollView testID="cuentas.lista" contentContainerStyle={styles.list}>
             {secciones.map((s) => (
               <View key={s.titulo}>
-                <SectionTitle titulo={s.titulo} />
+                <TitlePill titulo={s.titulo} lugar="seccion" />
                 {s.filas.map((fila, i) => (
                   <AccountRow
                     key={i}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 import { neutros, palette } from '../shell/theme';
 
 const logo = require('../Images/logo.jpg');
@@ -62,7 +62,7 @@ export default function PerfilSocio() {
   return (
     <ScreenFrame>
       <View style={styles.band}>
-        <ScreenTitle titulo="Perfil del Socio" />
+        <TitlePill titulo="Perfil del Socio" />
         <View testID="perfil.tarjeta" style={[styles.card, { height: height * 0.65 }]}>
           <View style={{ width: avatar, height: avatar }}>
             <Image

@@ -11,7 +11,7 @@ import {
 import { fondo } from '../accounts/AccountsList';
 import { Movimientos, VENTA_QR } from '../accounts/Movimientos';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 import { palette } from '../shell/theme';
 
 const MOVIMIENTOS = Object.freeze(Array.from({ length: 22 }, () => VENTA_QR));
@@ -26,7 +26,7 @@ export default function Comercios() {
   return (
     <ScreenFrame>
       <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
-        <ScreenTitle titulo="Comercios" />
+        <TitlePill titulo="Comercios" />
         <View style={styles.buttons}>
           {BOTONES.map((b) => (
             <TouchableOpacity

@@ -15,7 +15,7 @@ import { Button } from 'react-native-paper';
 import type { ScreenProps } from '../app/routes';
 import { MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 import { palette } from '../shell/theme';
 
 import { MerchantBox } from './MerchantBox';
@@ -86,7 +86,7 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
     <ScreenFrame>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.contenido}>
-          <ScreenTitle titulo="Compra QR" />
+          <TitlePill titulo="Compra QR" />
           <MerchantBox comercioNombre={payload.comercioNombre} />
           {tipo2 ? (
             <View style={styles.seccion}>

@@ -7,7 +7,7 @@ import { Button, Checkbox } from 'react-native-paper';
 import type { ScreenProps } from '../app/routes';
 import { MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 import { neutros, palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';
@@ -47,7 +47,7 @@ export default function CompraQRimporte2({ navigation, route }: ScreenProps<'Com
   return (
     <ScreenFrame atras>
       <View style={styles.contenido}>
-        <ScreenTitle titulo="Compra QR" />
+        <TitlePill titulo="Compra QR" />
         <MerchantBox comercioNombre={payload.comercioNombre} />
         <AmountBlock importe={importe} />
         <Text allowFontScaling={false} style={[etiqueta, styles.medios]}>

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 import { palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';
@@ -31,7 +31,7 @@ export default function CompraQRimporte3({ route }: ScreenProps<'CompraQRimporte
   return (
     <ScreenFrame atras>
       <View style={styles.contenido}>
-        <ScreenTitle titulo="Compra QR" />
+        <TitlePill titulo="Compra QR" />
         <MerchantBox comercioNombre={comercioNombre} subrayado />
         <AmountBlock importe={importe} />
         <Text allowFontScaling={false} style={[etiqueta, styles.medio]}>

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from './ScreenFrame';
-import { ScreenTitle } from './ScreenTitle';
+import { TitlePill } from './TitlePill';
 
 /**
  * A screen that so far shows only its frame: the header in its title or back form,
@@ -13,7 +13,7 @@ export function framedScreen({ titulo, atras }: { titulo?: string; atras?: boole
       <ScreenFrame atras={atras}>
         {titulo ? (
           <View style={styles.title}>
-            <ScreenTitle titulo={titulo} />
+            <TitlePill titulo={titulo} />
           </View>
         ) : null}
       </ScreenFrame>

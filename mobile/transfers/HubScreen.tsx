@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 
 import { OptionRow } from './OptionRow';
 import { QuickTransferGrid, type QuickTransfer } from './QuickTransferGrid';
@@ -25,7 +25,7 @@ export function HubScreen({
   return (
     <ScreenFrame>
       <View style={styles.content}>
-        <ScreenTitle titulo="Transferencias" />
+        <TitlePill titulo="Transferencias" />
         <View style={styles.options}>
           <OptionRow
             testID="transferencias.externas"

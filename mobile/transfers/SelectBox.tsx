@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '../shell/icons';
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { neutros } from '../shell/theme';
+
+import { IconRow } from './IconRow';
 
 /** A rounded box showing a choice, with a grey chevron pointing down; a tap opens the list. */
 export function SelectBox({
@@ -16,18 +17,17 @@ export function SelectBox({
   onPress: () => void;
   children: ReactNode;
 }) {
-  const { height } = useWindowDimensions();
   return (
-    <TouchableOpacity
+    <IconRow
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       onPress={onPress}
       style={styles.box}
+      icono={{ name: 'chevron-down', color: 'grey' }}
     >
-      <View style={styles.content}>{children}</View>
-      <MaterialCommunityIcons name="chevron-down" size={height * 0.03} color="grey" />
-    </TouchableOpacity>
+      {children}
+    </IconRow>
   );
 }
 
@@ -43,5 +43,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: neutros.textoOscuro,
   },
-  content: { flex: 1 },
 });

@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '../shell/icons';
 import type { ReactNode } from 'react';
-import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 
 import { palette } from '../shell/theme';
+
+import { IconRow } from './IconRow';
 
 /** The gap above and below each row of a selection sheet; a row takes 7 % of the screen. */
 export const SHEET_ROW_GAP = 10;
@@ -25,7 +26,7 @@ export function SheetRow({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <TouchableOpacity
+    <IconRow
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ selected: elegida }}
@@ -35,15 +36,14 @@ export function SheetRow({
         { height: height * SHEET_ROW_HEIGHT },
         elegida ? styles.chosen : styles.other,
       ]}
+      icono={{
+        testID: `${testID}.${elegida ? 'marcada' : 'libre'}`,
+        name: elegida ? 'checkbox-marked-circle-outline' : 'checkbox-blank-circle-outline',
+        color: elegida ? 'green' : 'grey',
+      }}
     >
-      <View style={styles.content}>{children}</View>
-      <MaterialCommunityIcons
-        testID={`${testID}.${elegida ? 'marcada' : 'libre'}`}
-        name={elegida ? 'checkbox-marked-circle-outline' : 'checkbox-blank-circle-outline'}
-        size={height * 0.03}
-        color={elegida ? 'green' : 'grey'}
-      />
-    </TouchableOpacity>
+      {children}
+    </IconRow>
   );
 }
 
@@ -63,5 +63,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.colorSuave,
   },
   other: { borderWidth: 1, borderColor: 'grey' },
-  content: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { ScreenFrame } from '../shell/ScreenFrame';
-import { ScreenTitle } from '../shell/ScreenTitle';
+import { TitlePill } from '../shell/TitlePill';
 
 import { PrimaryButton } from './PrimaryButton';
 
@@ -28,7 +28,7 @@ export function WizardStep({
     <ScreenFrame atras>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.content}>
-          {titulo ? <ScreenTitle titulo={titulo} /> : null}
+          {titulo ? <TitlePill titulo={titulo} /> : null}
           {children}
           <View style={styles.button}>
             <PrimaryButton testID={boton.testID} onPress={boton.onPress} contorno={boton.contorno}>

@@ -1,0 +1,50 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { neutros, palette, sombras } from './theme';
+
+/**
+ * A title pill, in one of its two places:
+ * - `pantalla`, the screen's title, overlapping the top edge of its content band: 80 % of the
+ *   content band's width (the screen's), whatever padding the screen gives its own content;
+ * - `seccion`, a section's title inside a list: 70 % of the list's width, a little smaller.
+ */
+export function TitlePill({
+  titulo,
+  lugar = 'pantalla',
+}: {
+  titulo: string;
+  lugar?: 'pantalla' | 'seccion';
+}) {
+  const { width, height } = useWindowDimensions();
+  const enPantalla = lugar === 'pantalla';
+  return (
+    <View
+      style={
+        enPantalla
+          ? [styles.pill, { width: width * 0.8, height: height * 0.04, marginTop: -height * 0.02 }]
+          : [styles.pill, styles.seccion, { height: height * 0.03 }]
+      }
+    >
+      <Text
+        allowFontScaling={false}
+        style={[styles.text, { fontSize: height * (enPantalla ? 0.02 : 0.016) }]}
+      >
+        {titulo.toUpperCase()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'center',
+    justifyContent: 'center',
+    backgroundColor: neutros.grisClaro,
+    borderColor: palette.colorPrincipal,
+    borderWidth: 1,
+    borderRadius: 20,
+    boxShadow: `0px 2px 4px ${sombras.media}`,
+  },
+  seccion: { width: '70%', marginVertical: 8 },
+  text: { textAlign: 'center', color: palette.colorPrincipal, fontWeight: '600' },
+});
