@@ -9,6 +9,9 @@ describe('transferCharges', () => {
     ['.5', '0.04', '0.54'],
     ['abc', 'NaN', 'NaN'],
     [' ', 'NaN', 'NaN'],
+    ['Infinity', 'NaN', 'NaN'],
+    ['-Infinity', 'NaN', 'NaN'],
+    ['1e999', 'NaN', 'NaN'],
   ])('%j: charges %s, total %s', (importe, gastos, total) => {
     expect(transferCharges(importe)).toEqual({ gastos, total });
   });

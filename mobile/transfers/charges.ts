@@ -4,10 +4,12 @@ export const TRANSFER_CHARGE_RATE = 0.08;
 /**
  * Reads a typed amount: the longest leading decimal number (a point before the decimals),
  * after any leading blanks; what follows is ignored, so "100,50" reads 100. A text that
- * does not begin with a number reads as not-a-number.
+ * does not begin with a number, or whose number is not finite ("Infinity", "1e999"), reads
+ * as not-a-number.
  */
 export function readAmount(text: string): number {
-  return parseFloat(text);
+  const amount = parseFloat(text);
+  return Number.isFinite(amount) ? amount : NaN;
 }
 
 /** The charges and the total to debit, as the decimal texts of the numbers, unrounded. */
