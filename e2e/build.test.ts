@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
-import { buildApp, BuildError, checkBundle, developmentDefaults } from '../scripts/buildApp.ts';
+import {
+  buildApp,
+  BuildError,
+  checkBundle,
+  developmentDefaults,
+  holdsBuild,
+} from '../scripts/buildApp.ts';
 
 import { ROOT } from './harness.ts';
 
@@ -91,7 +97,7 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
     assert.match(result.stdout + result.stderr, /EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL/);
   });
 
-  it('fails a release whose bundle holds a development default, naming it', () => {
+  it('fails a release whose bundle holds a development default, naming it, and a start rebuilds on other settings', () => {
     const outputDir = path.join(workDir, 'development');
     buildApp({ outputDir, production: false, env: cleanEnv({}) });
     assert.ok(bundleOf(outputDir).includes(DEV_PASSPHRASE));
@@ -108,6 +114,11 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
           error.message,
         ),
     );
+    // `npm start` keeps a build only while it carries the settings it is started with.
+    assert.equal(holdsBuild({ outputDir, production: false, env: cleanEnv({}) }), true);
+    const otherPassphrase = cleanEnv({ EXPO_PUBLIC_QR_PASSPHRASE: 'Otra-clave-16char' });
+    assert.equal(holdsBuild({ outputDir, production: false, env: otherPassphrase }), false);
+    assert.equal(holdsBuild({ outputDir: workDir, production: false, env: cleanEnv({}) }), false);
   });
 
   it("a phone's development bundle holds the back-end address given on the command line", () => {

@@ -5,7 +5,7 @@
 //   npm run build:web                 release web build into mobile/dist
 //   node scripts/buildApp.ts --dev --platform android --output-dir DIR
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -101,6 +101,20 @@ export function checkBundle({ outputDir, production, platform = 'web', env }: Bu
     throw new BuildError(
       `an .env file overrides ${overridden.join(', ')}: set your own value in mobile/.env.development.local`,
     );
+  }
+}
+
+/** Whether outputDir holds a finished build that carries exactly the settings of these options. */
+export function holdsBuild(options: BuildOptions): boolean {
+  const { outputDir, platform = 'web' } = options;
+  const bundles = path.join(outputDir, '_expo', 'static', 'js', platform);
+  if (!existsSync(path.join(outputDir, 'index.html')) || !existsSync(bundles)) return false;
+  try {
+    checkBundle(options);
+    return true;
+  } catch (error) {
+    if (error instanceof BuildError) return false;
+    throw error;
   }
 }
 

@@ -1,20 +1,13 @@
-// `npm start`: builds the web app when it has not been built, then starts the back end,
-// which serves it together with the API.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
+// `npm start`: builds the web app when it has not been built, or was built with other
+// settings, then starts the back end, which serves it together with the API.
 import { loadSettings, SettingsError } from '../server/src/settings.ts';
 
-import { buildApp, BuildError } from './buildApp.ts';
+import { buildApp, BuildError, holdsBuild } from './buildApp.ts';
 
 try {
   const settings = loadSettings();
-  if (
-    settings.webRoot === settings.defaultWebRoot &&
-    !existsSync(path.join(settings.webRoot, 'index.html'))
-  ) {
-    buildApp({ outputDir: settings.webRoot, production: settings.production });
-  }
+  const build = { outputDir: settings.webRoot, production: settings.production };
+  if (settings.webRoot === settings.defaultWebRoot && !holdsBuild(build)) buildApp(build);
 } catch (error) {
   if (!(error instanceof SettingsError || error instanceof BuildError)) throw error;
   console.error(
