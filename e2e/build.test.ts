@@ -116,7 +116,7 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
     );
     // `npm start` keeps a build only while it carries the settings it is started with.
     assert.equal(holdsBuild({ outputDir, production: false, env: cleanEnv({}) }), true);
-    const otherPassphrase = cleanEnv({ EXPO_PUBLIC_QR_PASSPHRASE: 'Otra-clave-16char' });
+    const otherPassphrase = cleanEnv({ EXPO_PUBLIC_QR_PASSPHRASE: 'Otra-clave-16chr' });
     assert.equal(holdsBuild({ outputDir, production: false, env: otherPassphrase }), false);
     assert.equal(holdsBuild({ outputDir: workDir, production: false, env: cleanEnv({}) }), false);
   });
