@@ -50,6 +50,8 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
   });
   server.app.log.info({ ...secrets, data: person }, 'top level');
   server.app.log.info({ request: secrets, verification: person, err: failure }, 'one level down');
+  server.app.log.child({ ...secrets, member: person }).info('in the bindings');
+  server.app.log.info('in the message: %j %o', { ...secrets }, { verification: person });
   await server.close();
 
   const log = server.logs.join('\n');
@@ -57,4 +59,7 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
     assert.equal(log.includes(value), false, value);
   }
   assert.ok(log.includes('duplicate key'), 'the error itself is kept');
+  for (const message of ['top level', 'one level down', 'in the bindings', 'in the message']) {
+    assert.ok(log.includes(message), message);
+  }
 });

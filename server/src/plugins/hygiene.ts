@@ -8,14 +8,26 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { LogController } from 'fastify';
-import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyHttpOptions,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { pino } from 'pino';
 import type { HelmetOptions } from 'helmet';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
-import { CENSOR, REDACTED_PATHS, utcTimestamp } from '../logging.ts';
+import {
+  CENSOR,
+  censorMessageValues,
+  censorRecord,
+  REDACTED_PATHS,
+  utcTimestamp,
+} from '../logging.ts';
 import { isBusy } from '../db/database.ts';
 import type { ErrorReply } from '../routes/api/schemas.ts';
 import type { Settings } from '../settings.ts';
@@ -177,16 +189,36 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
 }
 
 /**
- * Log lines go to the given stream, or to standard output written asynchronously: a
- * synchronous write per line cost the server about an eighth of its time on a cheap route.
+ * The logger: its lines go to the given stream, or to standard output written
+ * asynchronously (a synchronous write per line cost the server about an eighth of its time
+ * on a cheap route). Records, bindings and the values put into a message are censored
+ * (see logging.ts).
  */
-export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream) {
-  return {
-    level: settings.logLevel,
-    redact: { paths: REDACTED_PATHS, censor: CENSOR },
-    timestamp: utcTimestamp,
-    stream: stream ?? pino.destination({ dest: 1, sync: false }),
-  };
+export function createLogger(
+  settings: Settings,
+  stream?: NodeJS.WritableStream,
+): FastifyBaseLogger {
+  const logger = pino(
+    {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: CENSOR },
+      formatters: { log: censorRecord },
+      hooks: {
+        logMethod(args, method) {
+          method.apply(this, censorMessageValues(args) as Parameters<typeof method>);
+        },
+      },
+      timestamp: utcTimestamp,
+    },
+    stream ?? pino.destination({ dest: 1, sync: false }),
+  );
+  // Every logger made from this one, the framework's logger of each request among them,
+  // has its bindings censored too.
+  const child = logger.child;
+  logger.child = function (this: typeof logger, bindings, options) {
+    return child.call(this, censorRecord(bindings), options);
+  } as typeof child;
+  return logger;
 }
 
 export default fp(
