@@ -109,5 +109,18 @@ export function censorMessageValues(args: unknown[]): unknown[] {
   return args;
 }
 
-/** The record's time as an ISO 8601 text in UTC, in place of milliseconds since the epoch. */
-export const utcTimestamp = (): string => `,"time":"${new Date().toISOString()}"`;
+let stampedAt = Number.NaN;
+let stamp = '';
+
+/**
+ * The record's time as an ISO 8601 text in UTC, in place of milliseconds since the epoch.
+ * The records of one millisecond share one text.
+ */
+export const utcTimestamp = (): string => {
+  const now = Date.now();
+  if (now !== stampedAt) {
+    stampedAt = now;
+    stamp = `,"time":"${new Date(now).toISOString()}"`;
+  }
+  return stamp;
+};

@@ -221,6 +221,12 @@ export function createLogger(
   return logger;
 }
 
+/** The address without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
 export default fp(
   async (app) => {
     const { settings } = app;
@@ -259,7 +265,7 @@ export default fp(
         {
           method: request.method,
           // Without the query, which may carry a token.
-          path: request.url.split('?', 1)[0],
+          path: pathOf(request.url),
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime),
         },
