@@ -231,9 +231,10 @@ export default fp(
   async (app) => {
     const { settings } = app;
     const headers = securityHeaders(helmetOptions(settings));
-    const entries = Object.entries(headers);
+    // Through the framework's own headers, which it hands to node:http as one object when it
+    // answers: cheaper than setting each on the raw answer, which node:http then merges.
     app.addHook('onRequest', (_request, reply, done) => {
-      for (const [name, value] of entries) reply.raw.setHeader(name, value);
+      reply.headers(headers);
       done();
     });
 
