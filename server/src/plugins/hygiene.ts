@@ -189,10 +189,38 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
 }
 
 /**
- * The logger: its lines go to the given stream, or to standard output written
- * asynchronously (a synchronous write per line cost the server about an eighth of its time
- * on a cheap route). Records, bindings and the values put into a message are censored
- * (see logging.ts).
+ * Standard output for the log lines, written asynchronously, the lines of one turn of the
+ * event loop in one write. A synchronous write per line cost the server about an eighth of
+ * its time on a cheap route; an asynchronous write per line (each a trip to the thread pool)
+ * cost it still a tenth of its throughput, and the writer's buffer, grown a line at a time,
+ * was copied whole at each line. What is pending when the process exits is written then.
+ */
+function standardOutput(): { write: (line: string) => boolean } {
+  const destination = pino.destination({ dest: 1, sync: false });
+  let open = true;
+  destination.once('close', () => (open = false));
+  let pending: string[] = [];
+  const flush = () => {
+    const lines = pending.join('');
+    pending = [];
+    if (lines !== '' && open) destination.write(lines);
+  };
+  process.on('exit', () => {
+    if (pending.length === 0 || !open) return;
+    flush();
+    destination.flushSync();
+  });
+  return {
+    write(line) {
+      if (pending.push(line) === 1) setImmediate(flush);
+      return true;
+    },
+  };
+}
+
+/**
+ * The logger: its lines go to the given stream, or to standard output. Records, bindings and
+ * the values put into a message are censored (see logging.ts).
  */
 export function createLogger(
   settings: Settings,
@@ -210,7 +238,7 @@ export function createLogger(
       },
       timestamp: utcTimestamp,
     },
-    stream ?? pino.destination({ dest: 1, sync: false }),
+    stream ?? standardOutput(),
   );
   // Every logger made from this one, the framework's logger of each request among them,
   // has its bindings censored too.
