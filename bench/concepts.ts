@@ -3,9 +3,10 @@
 // each in its own process, 100 connections for 10 s each, in this one run.
 //   npm run bench:concepts [-- seconds [rounds]]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { devNull, tmpdir } from 'node:os';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
@@ -18,29 +19,33 @@ type Served = { child: ChildProcess; url: string };
 
 const SCRIPT = process.argv[1] as string;
 
-/** Starts this script again as a server of the given kind; it prints its port when listening. */
+/** Starts this script again as a server of the given kind; it tells its port when listening. */
 function serve(kind: string, env: Record<string, string>): Promise<Served> {
+  // Its standard output goes to nowhere; the port comes over the IPC channel.
   const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, kind], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${kind} stopped (exit ${code})`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      const port = /listening (\d+)/.exec(String(chunk))?.[1];
-      if (port !== undefined) resolve({ child, url: `http://127.0.0.1:${port}/conceptos` });
+    child.once('message', (port) => {
+      resolve({ child, url: `http://127.0.0.1:${String(port)}/conceptos` });
     });
   });
+}
+
+function tellPort(server: Server): void {
+  const address = server.address();
+  process.send?.(typeof address === 'object' && address ? address.port : 0);
 }
 
 async function serveApp(): Promise<void> {
   const { buildApp } = await import('../server/src/app.ts');
   const { loadSettings } = await import('../server/src/settings.ts');
-  // The log lines are formatted and written, as in service, but to nowhere.
-  const app = await buildApp({ settings: loadSettings(), logStream: createWriteStream(devNull) });
+  // The log lines are formatted and written as in service, to standard output: to nowhere.
+  const app = await buildApp({ settings: loadSettings() });
   await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
+  tellPort(app.server);
 }
 
 /** Answers every request with the body and headers it was given, nothing else. */
@@ -51,10 +56,7 @@ function serveBare(): void {
     response.writeHead(200, { ...headers, 'content-length': body.length });
     response.end(body);
   });
-  server.listen(0, '127.0.0.1', () => {
-    const address = server.address();
-    console.log(`listening ${typeof address === 'object' && address ? address.port : 0}`);
-  });
+  server.listen(0, '127.0.0.1', () => tellPort(server));
 }
 
 type Row = { name: string; rps: number; p99: number; non2xx: number };

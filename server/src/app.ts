@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
 import databasePlugin from './plugins/database.ts';
-import hygienePlugin, { hygieneOptions, loggerOptions } from './plugins/hygiene.ts';
+import hygienePlugin, { createLogger, hygieneOptions } from './plugins/hygiene.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import pruningPlugin from './plugins/pruning.ts';
 import rateLimitPlugin from './plugins/rateLimit.ts';
@@ -34,7 +34,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const app = Fastify({
     ...hygieneOptions(settings),
-    logger: loggerOptions(settings, options.logStream),
+    loggerInstance: createLogger(settings, options.logStream),
   });
 
   await app.register(settingsPlugin, { settings });

@@ -2,7 +2,8 @@
 // (so a user name with a line break stays on its line, escaped), stamped in UTC.
 // Anything that could carry a password, a token, a credential, a key, a document's
 // content or a person's identity data is censored wherever a record holds it, at
-// the top or one level down.
+// the top or one level down: in its fields, in a logger's bindings and in any value
+// put into its message.
 
 /** Field names whose values never reach the log. */
 const SECRET_FIELDS = [
@@ -29,8 +30,24 @@ const SECRET_FIELDS = [
   'foto_perfil',
 ];
 
+const SECRET = new Set(SECRET_FIELDS);
+
+/**
+ * The fields whose values the logger turns into records of their own first (an error, a
+ * request, an answer): what those records hold is censored after that, by the paths below.
+ */
+const SERIALIZED = ['err', 'req', 'res'];
+const IS_SERIALIZED = new Set(SERIALIZED);
+
+export const CENSOR = '[oculto]';
+
+/**
+ * The logger's own redaction, for the serialized fields only: it costs nothing on a record
+ * without them. (Paths that start with a wildcard run it on every value of every record and
+ * binding: they held a cheap route to two thirds of the rate it has without them.)
+ */
 export const REDACTED_PATHS = [
-  ...SECRET_FIELDS.flatMap((field) => [field, `*.${field}`]),
+  ...SERIALIZED.flatMap((key) => SECRET_FIELDS.map((field) => `${key}.${field}`)),
   'req.headers.authorization',
   'req.headers.cookie',
   'res.headers["set-cookie"]',
@@ -39,7 +56,71 @@ export const REDACTED_PATHS = [
   'err.where',
 ];
 
-export const CENSOR = '[oculto]';
+const isEnumerable = (value: object, field: string) =>
+  Object.prototype.propertyIsEnumerable.call(value, field);
 
-/** The record's time as an ISO 8601 text in UTC, in place of milliseconds since the epoch. */
-export const utcTimestamp = (): string => `,"time":"${new Date().toISOString()}"`;
+/** The value with its secret fields censored; the value itself when it has none. */
+function censorOneLevel(value: object): object {
+  // JSON writes only an array's items, never fields of it.
+  if (Array.isArray(value)) return value;
+  let copy: Record<string, unknown> | undefined;
+  for (const field of SECRET_FIELDS) {
+    if (isEnumerable(value, field) && (value as Record<string, unknown>)[field] !== undefined) {
+      copy ??= Object.assign(
+        Object.create(Object.getPrototypeOf(value) as object) as Record<string, unknown>,
+        value,
+      );
+      copy[field] = CENSOR;
+    }
+  }
+  return copy ?? value;
+}
+
+/**
+ * The record with each secret field censored, at its top and one level down (but for the
+ * serialized fields, which REDACTED_PATHS covers); the record itself when it holds none,
+ * so that an ordinary record costs a look-up per field and no copy.
+ */
+export function censorRecord<T extends object>(record: T): T {
+  let copy: Record<string, unknown> | undefined;
+  for (const key in record) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value: unknown = record[key];
+    if (value === undefined) continue;
+    let censored = value;
+    if (SECRET.has(key)) censored = CENSOR;
+    else if (typeof value === 'object' && value !== null && !IS_SERIALIZED.has(key)) {
+      censored = censorOneLevel(value);
+    }
+    if (censored !== value) {
+      copy ??= { ...record } as Record<string, unknown>;
+      copy[key] = censored;
+    }
+  }
+  return (copy ?? record) as T;
+}
+
+/** Censors the values that a log call puts into its message (those after the text). */
+export function censorMessageValues(args: unknown[]): unknown[] {
+  for (let i = typeof args[0] === 'string' ? 1 : 2; i < args.length; i++) {
+    const value = args[i];
+    if (typeof value === 'object' && value !== null) args[i] = censorRecord(value);
+  }
+  return args;
+}
+
+let stampedAt = Number.NaN;
+let stamp = '';
+
+/**
+ * The record's time as an ISO 8601 text in UTC, in place of milliseconds since the epoch.
+ * The records of one millisecond share one text.
+ */
+export const utcTimestamp = (): string => {
+  const now = Date.now();
+  if (now !== stampedAt) {
+    stampedAt = now;
+    stamp = `,"time":"${new Date(now).toISOString()}"`;
+  }
+  return stamp;
+};

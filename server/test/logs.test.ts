@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { test } from 'node:test';
 
-import { startTestServer } from './helper.ts';
+import { createTestDatabase } from './database.ts';
+import { makeTempDir, startTestServer } from './helper.ts';
+import { spawnServer } from './instance.ts';
 
 const parsed = (lines: string[]) =>
   lines.map((line) => JSON.parse(line) as Record<string, unknown>);
@@ -50,6 +53,8 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
   });
   server.app.log.info({ ...secrets, data: person }, 'top level');
   server.app.log.info({ request: secrets, verification: person, err: failure }, 'one level down');
+  server.app.log.child({ ...secrets, member: person }).info('in the bindings');
+  server.app.log.info('in the message: %j %o', { ...secrets }, { verification: person });
   await server.close();
 
   const log = server.logs.join('\n');
@@ -57,4 +62,35 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
     assert.equal(log.includes(value), false, value);
   }
   assert.ok(log.includes('duplicate key'), 'the error itself is kept');
+  for (const message of ['top level', 'one level down', 'in the bindings', 'in the message']) {
+    assert.ok(log.includes(message), message);
+  }
+});
+
+test('a server process writes a line per request to standard output, the last ones as it stops', async (t) => {
+  const database = await createTestDatabase(t);
+  let output = '';
+  const server = await spawnServer(
+    { ...database.env, WEB_ROOT: path.join(await makeTempDir(t), 'no-web'), LOG_LEVEL: 'info' },
+    (chunk) => (output += chunk),
+  );
+  t.after(() => server.child.kill('SIGKILL'));
+  const routes = ['/api/health', '/conceptos', '/api/health?token=secreto-consulta', '/nada'];
+  for (const route of routes) await fetch(server.url + route);
+  server.child.kill('SIGTERM');
+  await server.ended;
+
+  const records = parsed(output.split('\n').filter((line) => line.startsWith('{')));
+  const requests = records.filter((record) => record.msg === 'request');
+  assert.deepEqual(
+    requests.map(({ method, path, status }) => [method, path, status]),
+    [
+      ['GET', '/api/health', 200],
+      ['GET', '/conceptos', 200],
+      ['GET', '/api/health', 200],
+      ['GET', '/nada', 404],
+    ],
+  );
+  assert.equal(output.includes('secreto-consulta'), false, 'no query in the log');
+  assert.equal(records.at(-1)?.msg, 'stopping');
 });

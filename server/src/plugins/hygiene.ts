@@ -8,14 +8,26 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import { LogController } from 'fastify';
-import type { FastifyError, FastifyHttpOptions, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyHttpOptions,
+  FastifyReply,
+  FastifyRequest,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { pino } from 'pino';
 import type { HelmetOptions } from 'helmet';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
-import { CENSOR, REDACTED_PATHS, utcTimestamp } from '../logging.ts';
+import {
+  CENSOR,
+  censorMessageValues,
+  censorRecord,
+  REDACTED_PATHS,
+  utcTimestamp,
+} from '../logging.ts';
 import { isBusy } from '../db/database.ts';
 import type { ErrorReply } from '../routes/api/schemas.ts';
 import type { Settings } from '../settings.ts';
@@ -177,25 +189,80 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
 }
 
 /**
- * Log lines go to the given stream, or to standard output written asynchronously: a
- * synchronous write per line cost the server about an eighth of its time on a cheap route.
+ * Standard output for the log lines, written asynchronously, the lines of one turn of the
+ * event loop in one write. A synchronous write per line cost the server about an eighth of
+ * its time on a cheap route; an asynchronous write per line (each a trip to the thread pool)
+ * cost it still a tenth of its throughput, and the writer's buffer, grown a line at a time,
+ * was copied whole at each line. What is pending when the process exits is written then.
  */
-export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream) {
-  return {
-    level: settings.logLevel,
-    redact: { paths: REDACTED_PATHS, censor: CENSOR },
-    timestamp: utcTimestamp,
-    stream: stream ?? pino.destination({ dest: 1, sync: false }),
+function standardOutput(): { write: (line: string) => boolean } {
+  const destination = pino.destination({ dest: 1, sync: false });
+  let open = true;
+  destination.once('close', () => (open = false));
+  let pending: string[] = [];
+  const flush = () => {
+    const lines = pending.join('');
+    pending = [];
+    if (lines !== '' && open) destination.write(lines);
   };
+  process.on('exit', () => {
+    if (pending.length === 0 || !open) return;
+    flush();
+    destination.flushSync();
+  });
+  return {
+    write(line) {
+      if (pending.push(line) === 1) setImmediate(flush);
+      return true;
+    },
+  };
+}
+
+/**
+ * The logger: its lines go to the given stream, or to standard output. Records, bindings and
+ * the values put into a message are censored (see logging.ts).
+ */
+export function createLogger(
+  settings: Settings,
+  stream?: NodeJS.WritableStream,
+): FastifyBaseLogger {
+  const logger = pino(
+    {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: CENSOR },
+      formatters: { log: censorRecord },
+      hooks: {
+        logMethod(args, method) {
+          method.apply(this, censorMessageValues(args) as Parameters<typeof method>);
+        },
+      },
+      timestamp: utcTimestamp,
+    },
+    stream ?? standardOutput(),
+  );
+  // Every logger made from this one, the framework's logger of each request among them,
+  // has its bindings censored too.
+  const child = logger.child;
+  logger.child = function (this: typeof logger, bindings, options) {
+    return child.call(this, censorRecord(bindings), options);
+  } as typeof child;
+  return logger;
+}
+
+/** The address without its query. */
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
 }
 
 export default fp(
   async (app) => {
     const { settings } = app;
     const headers = securityHeaders(helmetOptions(settings));
-    const entries = Object.entries(headers);
+    // Through the framework's own headers, which it hands to node:http as one object when it
+    // answers: cheaper than setting each on the raw answer, which node:http then merges.
     app.addHook('onRequest', (_request, reply, done) => {
-      for (const [name, value] of entries) reply.raw.setHeader(name, value);
+      reply.headers(headers);
       done();
     });
 
@@ -214,7 +281,11 @@ export default fp(
         return;
       }
       open.set(address, count);
-      socket.once('close', () => {
+      // Ahead of node:http's own 'close' listener: behind it, the socket's listeners, which
+      // node:http adds to and takes from at every answer, put the process, in about half of
+      // the runs under load, in a state where each young-generation collection kept some
+      // 15 MB and took 11 to 16 ms, which tripled a cheap route's p99 and cut its rate.
+      socket.prependOnceListener('close', () => {
         const left = (open.get(address) ?? 1) - 1;
         if (left === 0) open.delete(address);
         else open.set(address, left);
@@ -227,7 +298,7 @@ export default fp(
         {
           method: request.method,
           // Without the query, which may carry a token.
-          path: request.url.split('?', 1)[0],
+          path: pathOf(request.url),
           status: reply.statusCode,
           ms: Math.round(reply.elapsedTime),
         },

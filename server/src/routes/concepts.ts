@@ -2,13 +2,15 @@ import { createHash } from 'node:crypto';
 
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import { ConceptListSchema } from '../concepts/concept.ts';
-import type { Concept } from '../concepts/concept.ts';
 import { errorReply } from './api/schemas.ts';
 
-/** The list as last read, the revision it was read at and the entity tag of its answer. */
-type Answer = { revision: number; concepts: Concept[]; etag: string };
+/** The list's answer as last read: the revision it was read at, its body and its entity tag. */
+type Answer = { revision: number; body: string; etag: string };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /**
  * Clients may keep the list but must ask again each time; an unchanged list then
@@ -64,15 +66,17 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
       const revision = await readRevision();
       if (last?.revision !== revision) {
         const { concepts, revision: readAt } = await repository.snapshot();
+        // Serialized once per revision, with the route's own serializer, and sent as it is.
         const body = reply.serialize(concepts) as string;
         const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        last = { revision: readAt, concepts, etag };
+        last = { revision: readAt, body, etag };
       }
       reply.header('etag', last.etag).header('cache-control', CACHE_CONTROL);
       if (matchesEtag(request.headers['if-none-match'], last.etag)) {
         return reply.code(304).send(null);
       }
-      return last.concepts;
+      // The body is the list already serialized, which the typed reply does not know of.
+      return (reply as FastifyReply).type(JSON_TYPE).send(last.body);
     },
   );
 
