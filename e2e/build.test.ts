@@ -10,9 +10,11 @@ import { after, describe, it } from 'node:test';
 import {
   buildApp,
   BuildError,
+  bundleDir,
   checkBundle,
   developmentDefaults,
   holdsBuild,
+  type Platform,
 } from '../scripts/buildApp.ts';
 
 import { ROOT } from './harness.ts';
@@ -62,8 +64,8 @@ function releaseBuild(name: string, env: Record<string, string>) {
   return { outputDir, ...result };
 }
 
-function bundleOf(outputDir: string, platform = 'web'): string {
-  const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
+function bundleOf(outputDir: string, platform: Platform = 'web'): string {
+  const dir = bundleDir(outputDir, platform);
   return readdirSync(dir)
     .map((file) => readFileSync(path.join(dir, file), 'latin1'))
     .join('\n');

@@ -7,6 +7,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { bundleDir } from '../scripts/buildApp.ts';
+
 import { WEB_BUILD } from './harness.ts';
 
 /** The bytes of a first load's JavaScript, gzip-compressed: today's 379 kB and some room. */
@@ -16,7 +18,7 @@ function firstLoadScripts(): string[] {
   const page = readFileSync(path.join(WEB_BUILD, 'index.html'), 'utf8');
   const named = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((m) => m[1]);
   assert.ok(named.length > 0, 'the page names no script');
-  const dir = path.join('_expo', 'static', 'js', 'web');
+  const dir = path.relative(WEB_BUILD, bundleDir(WEB_BUILD));
   const operational = readdirSync(path.join(WEB_BUILD, dir))
     .filter((name) => /^MainStack-.*\.js$/.test(name))
     .map((name) => path.join(dir, name));

@@ -48,9 +48,14 @@ export function buildEnv({
   return { ...base, ...env, EXPO_OFFLINE: '1' };
 }
 
+/** The folder of a build's JavaScript (or Hermes bytecode) for one platform. */
+export const bundleDir = (outputDir: string, platform: Platform = 'web') =>
+  path.join(outputDir, '_expo', 'static', 'js', platform);
+
 /** The texts of the built JavaScript (or Hermes bytecode) of one platform. */
 function bundleTexts(outputDir: string, platform: Platform): string[] {
-  const dir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const dir = bundleDir(outputDir, platform);
+  if (!existsSync(dir)) throw new BuildError(`the build holds no ${platform} bundle in ${dir}`);
   return readdirSync(dir)
     .filter((name) => /\.(js|hbc)$/.test(name))
     .map((name) => readFileSync(path.join(dir, name), 'latin1'));
@@ -106,9 +111,7 @@ export function checkBundle({ outputDir, production, platform = 'web', env }: Bu
 
 /** Whether outputDir holds a finished build that carries exactly the settings of these options. */
 export function holdsBuild(options: BuildOptions): boolean {
-  const { outputDir, platform = 'web' } = options;
-  const bundles = path.join(outputDir, '_expo', 'static', 'js', platform);
-  if (!existsSync(path.join(outputDir, 'index.html')) || !existsSync(bundles)) return false;
+  if (!existsSync(path.join(options.outputDir, 'index.html'))) return false;
   try {
     checkBundle(options);
     return true;
