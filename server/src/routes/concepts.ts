@@ -49,21 +49,42 @@ function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
 }
 
 /**
+ * A read made at once and shared by the requests handled in the same pass of the event loop
+ * over its sockets. Every request of a pass was in the server's hands when the pass began
+ * (the loop asks the system for every socket that has data, then reads them one by one), so a
+ * read made during the pass is not older than any of them. Undefined when it cannot be read
+ * at once.
+ */
+function readsOfThePass<T>(read: () => T | undefined): () => T | undefined {
+  let value: T | undefined;
+  return () => {
+    if (value === undefined) {
+      value = read();
+      // Once the pass is over, the next request reads again.
+      if (value !== undefined) setImmediate(() => (value = undefined));
+    }
+    return value;
+  };
+}
+
+/**
  * GET /conceptos: the transfer concepts, in the order they were added. Each request reads
- * only the list's revision; the list itself and its entity tag are read again when the
+ * only the list's revision (at once where the database allows it, once per pass of the event
+ * loop, else in a read shared with the requests that came with it); the list itself and its entity tag are read again when the
  * revision has moved, so that every server process sharing the database answers the
  * current list.
  */
 const concepts: FastifyPluginAsyncTypebox = async (app) => {
   const repository = app.repositories.concepts;
   const readRevision = sharedReads(() => repository.revision());
+  const revisionNow = readsOfThePass(() => repository.revisionNow());
   let last: Answer | null = null;
 
   app.get(
     '/conceptos',
     { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
     async (request, reply) => {
-      const revision = await readRevision();
+      const revision = revisionNow() ?? (await readRevision());
       if (last?.revision !== revision) {
         const { concepts, revision: readAt } = await repository.snapshot();
         // Serialized once per revision, with the route's own serializer, and sent as it is.
