@@ -50,10 +50,11 @@ function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
 
 /**
  * A read made at once and shared by the requests handled in the same pass of the event loop
- * over its sockets. Every request of a pass was in the server's hands when the pass began
- * (the loop asks the system for every socket that has data, then reads them one by one), so a
- * read made during the pass is not older than any of them. Undefined when it cannot be read
- * at once.
+ * over its sockets: the first request of a pass reads, the others of the pass take its answer.
+ * The loop asks the system which sockets have data, then reads them one after another, so a
+ * later request of the pass is answered from a state at most one pass older than its arrival:
+ * a change committed elsewhere shows from the next pass on, within milliseconds. Undefined when
+ * it cannot be read at once.
  */
 function readsOfThePass<T>(read: () => T | undefined): () => T | undefined {
   let value: T | undefined;
