@@ -71,9 +71,9 @@ function readsOfThePass<T>(read: () => T | undefined): () => T | undefined {
 /**
  * GET /conceptos: the transfer concepts, in the order they were added. Each request reads
  * only the list's revision (at once where the database allows it, once per pass of the event
- * loop, else in a read shared with the requests that came with it); the list itself and its entity tag are read again when the
- * revision has moved, so that every server process sharing the database answers the
- * current list.
+ * loop; else in a read shared with the requests that came with it); the list itself and its
+ * entity tag are read again when the revision has moved, so that every server process
+ * sharing the database answers the current list.
  */
 const concepts: FastifyPluginAsyncTypebox = async (app) => {
   const repository = app.repositories.concepts;
