@@ -11,6 +11,9 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { placement } from './cpus.ts';
+import type { Placement } from './cpus.ts';
+
 const CONNECTIONS = 100;
 const GOAL_RATIO = 0.8;
 const GOAL_P99_MS = 5;
@@ -20,15 +23,17 @@ type Served = { child: ChildProcess; url: string };
 const SCRIPT = process.argv[1] as string;
 
 /** Starts this script again as a server of the given kind; it tells its port when listening. */
-function serve(kind: string, env: Record<string, string>): Promise<Served> {
+function serve(kind: string, env: Record<string, string>, cpus: Placement): Promise<Served> {
   // Its standard output goes to nowhere; the port comes over the IPC channel.
-  const child = spawn(process.execPath, ['--import', 'tsx', SCRIPT, kind], {
+  const child = spawn(process.execPath, [SCRIPT, kind], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`${kind} stopped (exit ${code})`)));
     child.once('message', (port) => {
+      // Listening, with every thread it starts.
+      cpus.pinServer(child.pid);
       resolve({ child, url: `http://127.0.0.1:${String(port)}/conceptos` });
     });
   });
@@ -61,10 +66,10 @@ function serveBare(): void {
 
 type Row = { name: string; rps: number; p99: number; non2xx: number };
 
-async function load(name: string, url: string, seconds: number): Promise<Row> {
+async function load(name: string, url: string, seconds: number, workers: number): Promise<Row> {
   // A short warm-up lets the JIT and the first answer settle before the measured run.
-  await autocannon({ url, connections: CONNECTIONS, duration: 2 });
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  await autocannon({ url, connections: CONNECTIONS, duration: 2, workers });
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, workers });
   return {
     name,
     rps: result.requests.average,
@@ -76,6 +81,8 @@ async function load(name: string, url: string, seconds: number): Promise<Row> {
 async function main(seconds: number, rounds: number): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
   const children: ChildProcess[] = [];
+  const cpus = placement();
+  cpus.pinLoad();
   try {
     const appEnv = (logLevel: string) => ({
       NODE_ENV: 'development',
@@ -83,36 +90,37 @@ async function main(seconds: number, rounds: number): Promise<void> {
       WEB_ROOT: path.join(dataDir, 'no-web'),
       LOG_LEVEL: logLevel,
     });
-    const app = await serve('app', appEnv('warn'));
+    const app = await serve('app', appEnv('info'), cpus);
     children.push(app.child);
     const answer = await fetch(app.url);
     const body = Buffer.from(await answer.arrayBuffer());
     const headers = Object.fromEntries(
       ['content-type', 'etag', 'cache-control'].map((name) => [name, answer.headers.get(name)]),
     );
-    const bare = await serve('bare', {
-      BENCH_BODY: body.toString('base64'),
-      BENCH_HEADERS: JSON.stringify(headers),
-    });
+    const bare = await serve(
+      'bare',
+      { BENCH_BODY: body.toString('base64'), BENCH_HEADERS: JSON.stringify(headers) },
+      cpus,
+    );
     children.push(bare.child);
     const check = await fetch(bare.url);
     if (!Buffer.from(await check.arrayBuffer()).equals(body)) {
       throw new Error('the bare server answers other bytes');
     }
-    const logging = await serve('app', appEnv('info'));
-    children.push(logging.child);
+    const quiet = await serve('app', appEnv('warn'), cpus);
+    children.push(quiet.child);
 
     // Rounds take turns, so that a burst of other work on the machine hits all of them;
     // each server's best round is kept.
     const servers: Array<[string, string]> = [
       ['bare node:http', bare.url],
-      ['GET /conceptos (LOG_LEVEL=warn)', app.url],
-      ['GET /conceptos (LOG_LEVEL=info)', logging.url],
+      ['GET /conceptos (LOG_LEVEL=info)', app.url],
+      ['GET /conceptos (LOG_LEVEL=warn)', quiet.url],
     ];
     const best = new Map<string, Row>();
     for (let round = 0; round < rounds; round++) {
       for (const [name, url] of servers) {
-        const row = await load(name, url, seconds);
+        const row = await load(name, url, seconds, cpus.loadWorkers);
         if ((best.get(name)?.rps ?? -1) < row.rps) best.set(name, row);
       }
     }
@@ -122,6 +130,7 @@ async function main(seconds: number, rounds: number): Promise<void> {
     console.log(
       `${body.length}-byte answer, ${CONNECTIONS} connections, ${seconds} s each, best of ${rounds} rounds, node ${process.version}`,
     );
+    console.log(`${cpus.said}; ${cpus.loadWorkers} load threads`);
     console.log(
       `${'server'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(6)}`,
     );
@@ -134,6 +143,7 @@ async function main(seconds: number, rounds: number): Promise<void> {
         ).padStart(6)}`,
       );
     }
+    // The goals are the server's as it is run by default, logging at info.
     const measured = rows[1] as Row;
     const rateMet = measured.rps >= GOAL_RATIO * reference.rps;
     const p99Met = measured.p99 < GOAL_P99_MS;
@@ -153,7 +163,7 @@ const run =
     ? serveApp()
     : kind === 'bare'
       ? serveBare()
-      : main(Number(kind ?? 10), Number(process.argv[3] ?? 2));
+      : main(Number(kind ?? 10), Number(process.argv[3] ?? 3));
 Promise.resolve(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

@@ -4,7 +4,9 @@
 //     50 sign-ins per second run (goal: at most 1.5 times the unloaded figure);
 //   - the cheap JSON route's requests per second beside a bare node:http server
 //     answering the same bytes (goal: at least 0.8 times), and a plain Fastify app
-//     answering them, for the framework's own share.
+//     answering them, for the framework's own share; the three take turns for ROUNDS
+//     rounds and each keeps its best, so that a burst of other work on the machine
+//     does not decide the ratio.
 // The server runs as `npm start` runs it, in its own process, logging at info.
 //   npm run bench:signin -- [seconds per measurement, default 5]
 import { spawn } from 'node:child_process';
@@ -16,6 +18,8 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import type { Options, Result } from 'autocannon';
 
+import { placement } from './cpus.ts';
+
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 5);
 const APP_PORT = 8510;
@@ -23,10 +27,12 @@ const BARE_PORT = 8511;
 const FASTIFY_PORT = 8512;
 const MEMBER = { usuario: 'bench', clave: 'Clave-de-banco-42' };
 const SIGN_INS_PER_SECOND = 50;
+const ROUNDS = 3;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
 const webRoot = path.join(dir, 'web');
 const children: ChildProcess[] = [];
+const cpus = placement();
 
 function startProcess(args: string[], env: Record<string, string>): ChildProcess {
   const child = spawn(process.execPath, args, {
@@ -134,23 +140,26 @@ async function main(): Promise<void> {
     signIns(10, { overallRate: SIGN_INS_PER_SECOND }),
   ]);
 
-  const jsonRps = await run({ url: jsonUrl, connections: 100, workers: 4 });
-  const fastifyRps = await run({
-    url: `http://127.0.0.1:${FASTIFY_PORT}/`,
-    connections: 100,
-    workers: 4,
-  });
-  const bareRps = await run({
-    url: `http://127.0.0.1:${BARE_PORT}/`,
-    connections: 100,
-    workers: 4,
-  });
+  // The rates are compared with the three servers and the load generator on CPUs of their own.
+  for (const child of children) cpus.pinServer(child.pid);
+  cpus.pinLoad();
+  const rateOf = async (url: string, best: number) => {
+    const result = await run({ url, connections: 100, workers: cpus.loadWorkers });
+    return Math.max(best, result.requests.average);
+  };
+  let [jsonRps, fastifyRps, bareRps] = [0, 0, 0];
+  for (let round = 0; round < ROUNDS; round++) {
+    jsonRps = await rateOf(jsonUrl, jsonRps);
+    fastifyRps = await rateOf(`http://127.0.0.1:${FASTIFY_PORT}/`, fastifyRps);
+    bareRps = await rateOf(`http://127.0.0.1:${BARE_PORT}/`, bareRps);
+  }
 
   const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
   const p99 = (result: Result) => result.latency.p99;
   console.log(
     `Sign-in benchmark, ${SECONDS} s per measurement, latencies in whole ms, ${new Date().toISOString()}`,
   );
+  console.log(`${cpus.said}; ${cpus.loadWorkers} load threads`);
   console.table([
     {
       measurement: 'sign-ins accepted per second, 10 connections',
@@ -183,11 +192,11 @@ async function main(): Promise<void> {
   ]);
   console.table([
     {
-      'GET /api/health (req/s)': Math.round(jsonRps.requests.average),
-      'bare node:http, same bytes (req/s)': Math.round(bareRps.requests.average),
-      ratio: ratio(jsonRps.requests.average, bareRps.requests.average),
-      'plain Fastify, same bytes (req/s)': Math.round(fastifyRps.requests.average),
-      'its ratio': ratio(fastifyRps.requests.average, bareRps.requests.average),
+      [`GET /api/health, best of ${ROUNDS} (req/s)`]: Math.round(jsonRps),
+      'bare node:http, same bytes (req/s)': Math.round(bareRps),
+      ratio: ratio(jsonRps, bareRps),
+      'plain Fastify, same bytes (req/s)': Math.round(fastifyRps),
+      'its ratio': ratio(fastifyRps, bareRps),
       goal: '>= 0.8',
     },
   ]);

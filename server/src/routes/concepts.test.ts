@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import SQLite from 'better-sqlite3';
 import { Migrator } from 'kysely';
 
+import { TEST_DIALECT } from '../../test/database.ts';
 import { startTestServer } from '../../test/helper.ts';
 import { migrationProvider, openDatabase } from '../db/database.ts';
 import { createConceptsRepository } from '../repositories/concepts.ts';
@@ -120,6 +122,33 @@ describe('GET /conceptos', { concurrency: true }, () => {
       message: 'Error interno del servidor.',
     });
   });
+
+  test(
+    "another process's write lock does not hold the list up, and what it commits shows at once",
+    { skip: TEST_DIALECT === 'sqlite' ? false : "SQLite's write lock on its file" },
+    async (t) => {
+      const server = await startTestServer(t);
+      const first = await server.request('GET', '/conceptos');
+      const other = new SQLite(server.database.env.DATABASE_PATH ?? '');
+      t.after(() => other.close());
+
+      other.exec('BEGIN IMMEDIATE');
+      other.exec(
+        "INSERT INTO concepts (abreviatura, descripcion) VALUES ('DON', 'Donaciones'); " +
+          'UPDATE concepts_revision SET revision = revision + 1 WHERE id = 1',
+      );
+      const during = await server.request('GET', '/conceptos');
+      assert.equal(during.status, 200);
+      assert.deepEqual(during.body, first.body, 'what is not committed is not shown');
+
+      other.exec('COMMIT');
+      const after = await server.request('GET', '/conceptos');
+      assert.deepEqual((after.body as unknown[]).at(-1), {
+        abreviatura: 'DON',
+        descripcion: 'Donaciones',
+      });
+    },
+  );
 
   test('the migration goes down and up again, seeding once more', async (t) => {
     const server = await startTestServer(t);
