@@ -1,10 +1,19 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
+import { Platform, type ViewStyle } from 'react-native';
 
 import type { DrawerParamList, RootScreenProps } from './routes';
 import { DrawerContent } from '../shell/DrawerContent';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// In the browser the menu is there at once: its slide is a CSS transition of the drawer's own
+// (a phone's drawer keeps its animation), which a style of ours overrides.
+const SCREEN_OPTIONS = Object.freeze({
+  headerShown: false,
+  swipeEnabled: false,
+  drawerStyle: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : undefined,
+});
 
 /**
  * The side drawer around the operational stack given; `comercio` picks the profile card's title.
@@ -15,8 +24,10 @@ export function drawerNavigator(MainStack: ComponentType) {
     const comercio = route.params?.comercio;
     return (
       <Drawer.Navigator
-        screenOptions={{ headerShown: false, swipeEnabled: false }}
-        drawerContent={(props) => <DrawerContent {...props} comercio={comercio} />}
+        screenOptions={SCREEN_OPTIONS}
+        drawerContent={({ navigation }) => (
+          <DrawerContent navigation={navigation} comercio={comercio} />
+        )}
       >
         <Drawer.Screen name="MainStackWrapper" component={MainStack} />
       </Drawer.Navigator>

@@ -1,6 +1,5 @@
-import { createStackNavigator } from '@react-navigation/stack';
-
 import type { MainStackParamList, ScreenTable } from './routes';
+import { screenStack } from './screenStack';
 import Cuentas from '../accounts/Cuentas';
 import CuentasAhorro from '../accounts/CuentasAhorro';
 import CuentasCVU from '../accounts/CuentasCVU';
@@ -18,8 +17,6 @@ import TransferenciaCVUGral from '../transfers/TransferenciaCVUGral';
 import TransferenciaCVUImporte from '../transfers/TransferenciaCVUImporte';
 import TransferenciaCVURef from '../transfers/TransferenciaCVURef';
 import Transferencias from '../transfers/Transferencias';
-
-const Stack = createStackNavigator<MainStackParamList>();
 
 /** The operational screens, in the order the stack declares them; the first one opens it. */
 export const MAIN_SCREENS: ScreenTable<MainStackParamList> = Object.freeze({
@@ -42,26 +39,10 @@ export const MAIN_SCREENS: ScreenTable<MainStackParamList> = Object.freeze({
   PerfilSocio,
 });
 
-// On the web a stack card otherwise grows with its content for the page to scroll; the screens
-// keep to the window and scroll inside their own bands.
-const SCREEN_OPTIONS = Object.freeze({
-  headerShown: false,
-  gestureEnabled: false,
-  cardStyle: { flex: 1 },
-});
-
 /** The operational stack over a table of screens (component tests put stand-ins in it). */
 export function mainStack(screens: ScreenTable<MainStackParamList>) {
-  const names = Object.keys(screens) as (keyof MainStackParamList)[];
-  return function MainStack() {
-    return (
-      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
-        {names.map(<R extends keyof MainStackParamList>(name: R) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
-        ))}
-      </Stack.Navigator>
-    );
-  };
+  // No screen of the stack can be left by a back swipe.
+  return screenStack(screens, Object.keys(screens) as (keyof MainStackParamList)[]);
 }
 
 export const MainStack = mainStack(MAIN_SCREENS);

@@ -1,15 +1,13 @@
-import { createStackNavigator } from '@react-navigation/stack';
 import { lazy, Suspense } from 'react';
 
 import { drawerNavigator } from './DrawerNavigator';
 import type { RootStackParamList, ScreenTable } from './routes';
+import { screenStack } from './screenStack';
 import PruebaBoton from '../shell/PruebaBoton';
 import CargarArchivo from '../signin/CargarArchivo';
 import Login from '../signin/Login';
 import RegistroValidacion from '../signin/RegistroValidacion';
 import Splash from '../signin/Splash';
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * The operational screens and their modules (the bottom sheet, the web view, the drawings) come
@@ -46,21 +44,7 @@ const SIN_GESTO_ATRAS: readonly (keyof RootStackParamList)[] = Object.freeze([
 
 /** The root stack over a table of screens (component tests put stand-ins in it). */
 export function rootStack(screens: ScreenTable<RootStackParamList>) {
-  const names = Object.keys(screens) as (keyof RootStackParamList)[];
-  return function RootStack() {
-    return (
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-        {names.map(<R extends keyof RootStackParamList>(name: R) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={screens[name]}
-            options={SIN_GESTO_ATRAS.includes(name) ? { gestureEnabled: false } : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    );
-  };
+  return screenStack(screens, SIN_GESTO_ATRAS);
 }
 
 export const RootStack = rootStack(ROOT_SCREENS);

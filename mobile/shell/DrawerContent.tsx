@@ -5,6 +5,7 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
+import { memo } from 'react';
 import {
   Image,
   Platform,
@@ -84,17 +85,38 @@ const SECCIONES: readonly { titulo: string; entradas: readonly Entrada[] }[] = O
   },
 ]);
 
-/** The side menu: profile card, the association's services by section, and sign-out. */
-export function DrawerContent(props: DrawerContentComponentProps & { comercio?: number }) {
-  const { navigation, comercio } = props;
-  const { height } = useWindowDimensions();
-  const titulo = comercio === MODO_SOCIO ? 'Perfil' : 'Comercio';
-  const tituloSize = { fontSize: height * 0.018 };
-  const entradaSize = { fontSize: height * 0.017 };
+type MenuProps = Pick<DrawerContentComponentProps, 'navigation'> & { comercio?: number };
+
+/**
+ * The side menu: profile card, the association's services by section, and sign-out. It reads
+ * only the drawer's navigation handle (the same object for the drawer's life) and its status,
+ * so a navigation inside the stack, which hands the drawer a new state, leaves it as it is.
+ */
+export const DrawerContent = memo(function DrawerContent({ navigation, comercio }: MenuProps) {
   // A closed menu lies beside the screen; screen readers skip it until it opens (the phone's
   // drawer hides it by itself, the browser's does not).
   const estado = useDrawerStatus();
   const cerrado = Platform.OS === 'web' && estado === 'closed';
+
+  return (
+    <DrawerContentScrollView
+      testID="drawer"
+      style={styles.menu}
+      aria-hidden={cerrado}
+      accessibilityElementsHidden={cerrado}
+      importantForAccessibility={cerrado ? 'no-hide-descendants' : 'auto'}
+    >
+      <Entradas navigation={navigation} comercio={comercio} />
+    </DrawerContentScrollView>
+  );
+});
+
+/** The menu's rows, apart from its frame, so that opening or closing the menu redraws none. */
+const Entradas = memo(function Entradas({ navigation, comercio }: MenuProps) {
+  const { height } = useWindowDimensions();
+  const titulo = comercio === MODO_SOCIO ? 'Perfil' : 'Comercio';
+  const tituloSize = { fontSize: height * 0.018 };
+  const entradaSize = { fontSize: height * 0.017 };
 
   // The menu steps aside for the screen it opens.
   const abrir = (screen: keyof MainStackParamList) => {
@@ -112,14 +134,7 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
     navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
 
   return (
-    <DrawerContentScrollView
-      {...props}
-      testID="drawer"
-      style={styles.menu}
-      aria-hidden={cerrado}
-      accessibilityElementsHidden={cerrado}
-      importantForAccessibility={cerrado ? 'no-hide-descendants' : 'auto'}
-    >
+    <>
       <Pressable
         testID="drawer.perfil"
         accessibilityRole="button"
@@ -185,9 +200,9 @@ export function DrawerContent(props: DrawerContentComponentProps & { comercio?: 
           <FontAwesome name="sign-out" size={height * 0.02} color={neutros.textoMenu} />
         </Pressable>
       </View>
-    </DrawerContentScrollView>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   menu: { backgroundColor: neutros.fondoMenu },
