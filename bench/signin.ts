@@ -27,7 +27,7 @@ const BARE_PORT = 8511;
 const FASTIFY_PORT = 8512;
 const MEMBER = { usuario: 'bench', clave: 'Clave-de-banco-42' };
 const SIGN_INS_PER_SECOND = 50;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
 const webRoot = path.join(dir, 'web');
