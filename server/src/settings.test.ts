@@ -148,6 +148,7 @@ test('document analysis: the embedded engine by default, a configured model need
 const badLimits: Array<[string, Record<string, string>, RegExp]> = [
   ['a count that is not a number', { HASH_THREADS: 'muchos' }, /HASH_THREADS/],
   ['a count below its least', { SIGN_IN_ADDRESS_FAILURES: '0' }, /SIGN_IN_ADDRESS_FAILURES/],
+  ['a request-line sample below one', { REQUEST_LOG_SAMPLE: '0' }, /REQUEST_LOG_SAMPLE/],
   [
     'a headers timeout beyond the request timeout',
     { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },

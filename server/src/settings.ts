@@ -21,6 +21,7 @@ const DEFAULTS = Object.freeze({
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
   LOG_LEVEL: 'info',
+  REQUEST_LOG_SAMPLE: '16',
   // The identity sandbox's development client; the app's development credential encodes it.
   IDENTITY_CLIENT_ID: '415ba5754ed3af3827e01bc9b4be4327',
   IDENTITY_CLIENT_SECRET: '0194828a8a4a98972c4538f89ab55c5127694d0506d09a071029c398f85c0ddd',
@@ -119,6 +120,8 @@ export type Settings = {
   /** Where `npm start` builds the web app when it is missing. */
   defaultWebRoot: string;
   logLevel: string;
+  /** One in this many quick successful reads gets its request line; 1: every one. */
+  requestLogSample: number;
   identity: IdentitySettings;
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[];
@@ -237,6 +240,7 @@ export function loadSettings(env: Env = process.env): Settings {
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel,
+    requestLogSample: count('REQUEST_LOG_SAMPLE', 1),
     identity,
     trustProxy: list('TRUST_PROXY'),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),

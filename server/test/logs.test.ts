@@ -67,28 +67,37 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
   }
 });
 
-test('a server process writes a line per request to standard output, the last ones as it stops', async (t) => {
+test('a server process writes a request line to standard output, one per quick read sampled, the last ones as it stops', async (t) => {
   const database = await createTestDatabase(t);
   let output = '';
   const server = await spawnServer(
-    { ...database.env, WEB_ROOT: path.join(await makeTempDir(t), 'no-web'), LOG_LEVEL: 'info' },
+    {
+      ...database.env,
+      WEB_ROOT: path.join(await makeTempDir(t), 'no-web'),
+      LOG_LEVEL: 'info',
+      REQUEST_LOG_SAMPLE: '3',
+    },
     (chunk) => (output += chunk),
   );
   t.after(() => server.child.kill('SIGKILL'));
-  const routes = ['/api/health', '/conceptos', '/api/health?token=secreto-consulta', '/nada'];
+  const routes = ['/api/health?token=secreto-consulta', '/conceptos', '/api/health', '/conceptos'];
   for (const route of routes) await fetch(server.url + route);
+  await fetch(`${server.url}/nada`);
+  await fetch(`${server.url}/api/sign-in`, { method: 'POST', body: '{}' });
   server.child.kill('SIGTERM');
   await server.ended;
 
   const records = parsed(output.split('\n').filter((line) => line.startsWith('{')));
   const requests = records.filter((record) => record.msg === 'request');
   assert.deepEqual(
-    requests.map(({ method, path, status }) => [method, path, status]),
+    requests.map(({ method, path, status, sampled }) => [method, path, status, sampled]),
     [
-      ['GET', '/api/health', 200],
-      ['GET', '/conceptos', 200],
-      ['GET', '/api/health', 200],
-      ['GET', '/nada', 404],
+      // The first and the fourth quick read, each standing for three.
+      ['GET', '/api/health', 200, 3],
+      ['GET', '/conceptos', 200, 3],
+      // A failure and a write, each logged.
+      ['GET', '/nada', 404, undefined],
+      ['POST', '/api/sign-in', 415, undefined],
     ],
   );
   assert.equal(output.includes('secreto-consulta'), false, 'no query in the log');
