@@ -1,5 +1,6 @@
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PictureBackground } from '../platform/picture';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 
@@ -19,7 +20,7 @@ export function AccountsList({
 }) {
   return (
     <ScreenFrame>
-      <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
+      <PictureBackground source={fondo} resizeMode="cover" style={styles.band}>
         <TitlePill titulo="Cuentas" />
         <View style={styles.column}>
           <CvuNotice />
@@ -39,7 +40,7 @@ export function AccountsList({
             ))}
           </ScrollView>
         </View>
-      </ImageBackground>
+      </PictureBackground>
     </ScreenFrame>
   );
 }

@@ -23,6 +23,9 @@ import * as deviceInfoWeb from './deviceInfo.web';
 import * as documentsNative from './documents';
 import type { DocumentsAdapter } from './documents.types';
 import * as documentsWeb from './documents.web';
+import * as pictureNative from './picture';
+import type { PictureAdapter } from './picture.types';
+import * as pictureWeb from './picture.web';
 import * as webViewNative from './webView';
 import type { WebViewAdapter } from './webView.types';
 import * as webViewWeb from './webView.web';
@@ -51,6 +54,7 @@ const pairs: [string, object, object][] = [
     documentsNative satisfies DocumentsAdapter,
     documentsWeb satisfies DocumentsAdapter,
   ],
+  ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];
 
