@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 
 import type { FilaCuenta } from './accountRows';
@@ -16,18 +17,19 @@ export function AccountRow({
   testID: string;
 }) {
   const { height } = useWindowDimensions();
-  const text = { fontSize: height * 0.016 };
+  const sized = useSized();
+  const text = sized.text;
   return (
-    <View testID={testID} style={[styles.card, sombra && styles.sombra, { height: height * 0.1 }]}>
+    <View testID={testID} style={[styles.card, sombra && styles.sombra, sized.card]}>
       <View style={styles.texts}>
         <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.label, text, { width: '30%' }]}>
+          <Text allowFontScaling={false} style={[styles.label, text, styles.ancho30]}>
             {fila.label}
           </Text>
-          <Text allowFontScaling={false} style={[text, { width: '35%' }]}>
+          <Text allowFontScaling={false} style={[text, styles.ancho35]}>
             {fila.second}
           </Text>
-          <Text allowFontScaling={false} style={[text, { width: '35%' }]}>
+          <Text allowFontScaling={false} style={[text, styles.ancho35]}>
             {fila.third}
           </Text>
         </View>
@@ -57,6 +59,11 @@ export function AccountRow({
   );
 }
 
+const useSized = scaledStyles(({ height }) => ({
+  card: { height: height * 0.1 },
+  text: { fontSize: height * 0.016 },
+}));
+
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -69,6 +76,8 @@ const styles = StyleSheet.create({
   sombra: { boxShadow: `0px 2px 5px ${sombras.leve}` },
   texts: { width: '90%', paddingHorizontal: 8, justifyContent: 'space-evenly' },
   line: { flexDirection: 'row' },
+  ancho30: { width: '30%' },
+  ancho35: { width: '35%' },
   label: { fontWeight: 'bold', color: palette.colorPrincipal },
   product: { fontWeight: '600' },
   half: { width: '50%' },

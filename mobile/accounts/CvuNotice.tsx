@@ -1,16 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
 /** The notice that the member has no CVU enabled, with the way to the CVU account. */
 export function CvuNotice() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
-  const { height } = useWindowDimensions();
+  const sized = useSized();
   return (
     <View testID="cvuNotice" style={styles.box}>
-      <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.018 }]}>
+      <Text allowFontScaling={false} style={[styles.text, sized.text]}>
         No posee una CVU Habilitada
       </Text>
       <TouchableOpacity
@@ -19,13 +20,18 @@ export function CvuNotice() {
         onPress={() => navigation.navigate('CuentasCVU')}
         style={styles.link}
       >
-        <Text allowFontScaling={false} style={[styles.linkText, { fontSize: height * 0.016 }]}>
+        <Text allowFontScaling={false} style={[styles.linkText, sized.linkText]}>
           Mostrar Detalles
         </Text>
       </TouchableOpacity>
     </View>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  text: { fontSize: height * 0.018 },
+  linkText: { fontSize: height * 0.016 },
+}));
 
 const styles = StyleSheet.create({
   box: {

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '../shell/icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -22,18 +23,19 @@ export function OptionRow({
   onPress?: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const sized = useSized();
   const rowHeight = height * 0.09;
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.row, { height: rowHeight }]}
+      style={[styles.row, sized.row]}
     >
-      <View style={[styles.tile, { height: rowHeight * 0.75, width: rowHeight * 0.75 }]}>
+      <View style={[styles.tile, sized.tile]}>
         <MaterialCommunityIcons name={icono} size={rowHeight * 0.45} color="white" />
       </View>
-      <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.018 }]}>
+      <Text allowFontScaling={false} style={[styles.text, sized.text]}>
         {texto}
       </Text>
       <MaterialCommunityIcons
@@ -44,6 +46,12 @@ export function OptionRow({
     </TouchableOpacity>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  row: { height: height * 0.09 },
+  tile: { height: height * 0.09 * 0.75, width: height * 0.09 * 0.75 },
+  text: { fontSize: height * 0.018 },
+}));
 
 const styles = StyleSheet.create({
   row: {

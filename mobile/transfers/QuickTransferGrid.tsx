@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '../shell/icons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 
 /** A quick-transfer tile of the sample data; tiles do not react to touch. */
@@ -32,13 +33,14 @@ export function QuickTransferGrid({
   sombra: boolean;
 }) {
   const { height } = useWindowDimensions();
+  const sized = useSized();
   return (
     <ScrollView testID="accesosRapidos" style={styles.grid} contentContainerStyle={styles.content}>
       {tiles.map((tile) => (
         <View
           key={tile.id}
           testID={`accesoRapido.${tile.id}`}
-          style={[styles.tile, { height: height * 0.07 }, sombra ? styles.shadow : undefined]}
+          style={[styles.tile, sized.tile, sombra ? styles.shadow : undefined]}
         >
           <View style={styles.icon}>
             <MaterialCommunityIcons
@@ -47,7 +49,7 @@ export function QuickTransferGrid({
               color={palette.colorPrincipal}
             />
           </View>
-          <Text allowFontScaling={false} style={[styles.name, { fontSize: height * 0.014 }]}>
+          <Text allowFontScaling={false} style={[styles.name, sized.name]}>
             {tile.nombre}
           </Text>
         </View>
@@ -55,6 +57,11 @@ export function QuickTransferGrid({
     </ScrollView>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  tile: { height: height * 0.07 },
+  name: { fontSize: height * 0.014 },
+}));
 
 const styles = StyleSheet.create({
   grid: { flex: 1, marginTop: 10 },
