@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import {
   ScrollView,
@@ -9,6 +8,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   StyleSheet,
   Text,
@@ -8,6 +7,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { Picture } from '../platform/picture';
 import { SheetScrollView } from '../shell/BottomSheet';
 import { neutros, palette } from '../shell/theme';

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import {
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 import type { CustomAnimation } from 'react-native-animatable';
 
+import { FontAwesome } from '../shell/icons';
 import type { MainStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { Picture } from '../platform/picture';

@@ -23,6 +23,9 @@ import * as deviceInfoWeb from './deviceInfo.web';
 import * as documentsNative from './documents';
 import type { DocumentsAdapter } from './documents.types';
 import * as documentsWeb from './documents.web';
+import * as glyphFamilyNative from '../shell/glyphFamily';
+import type { GlyphFamilyAdapter } from '../shell/glyphFamily.types';
+import * as glyphFamilyWeb from '../shell/glyphFamily.web';
 import * as pictureNative from './picture';
 import type { PictureAdapter } from './picture.types';
 import * as pictureWeb from './picture.web';
@@ -53,6 +56,11 @@ const pairs: [string, object, object][] = [
     'documents',
     documentsNative satisfies DocumentsAdapter,
     documentsWeb satisfies DocumentsAdapter,
+  ],
+  [
+    'glyphFamily',
+    glyphFamilyNative satisfies GlyphFamilyAdapter,
+    glyphFamilyWeb satisfies GlyphFamilyAdapter,
   ],
   ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { fondo } from '../accounts/AccountsList';
 import { Movimientos, VENTA_QR } from '../accounts/Movimientos';
 import { PictureBackground } from '../platform/picture';

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   DrawerActions,
   useIsFocused,
@@ -12,6 +11,7 @@ import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'r
 import type { MainStackParamList } from '../app/routes';
 import { Picture } from '../platform/picture';
 
+import { FontAwesome } from './icons';
 import { QrLoop } from './QrLoop';
 import { scaledStyles } from './scaledStyles';
 import { palette } from './theme';

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   DrawerContentScrollView,
   useDrawerStatus,
@@ -11,6 +10,7 @@ import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from
 import { MODO_SOCIO, type MainStackParamList } from '../app/routes';
 import { Picture } from '../platform/picture';
 
+import { FontAwesome } from './icons';
 import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');

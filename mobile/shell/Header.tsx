@@ -1,11 +1,10 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import { hasNotchOrIsland } from '../platform/deviceInfo';
 import { Picture } from '../platform/picture';
 
+import { FontAwesome, Entypo } from './icons';
 import { scaledStyles } from './scaledStyles';
 
 // Asked once per run, before the first header is drawn.
