@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 
@@ -20,23 +21,15 @@ export function AccountRow({
   const sized = useSized();
   const text = sized.text;
   return (
-    <View testID={testID} style={[styles.card, sombra && styles.sombra, sized.card]}>
-      <View style={styles.texts}>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.label, text, styles.ancho30]}>
-            {fila.label}
-          </Text>
-          <Text allowFontScaling={false} style={[text, styles.ancho35]}>
-            {fila.second}
-          </Text>
-          <Text allowFontScaling={false} style={[text, styles.ancho35]}>
-            {fila.third}
-          </Text>
-        </View>
-        <Text allowFontScaling={false} style={[styles.product, text]}>
-          {fila.product}
-        </Text>
-        <View style={styles.line}>
+    <PlainView testID={testID} style={[styles.card, sombra && styles.sombra, sized.card]}>
+      <PlainView style={styles.texts}>
+        <PlainView style={styles.line}>
+          <PlainText style={[styles.label, text, styles.ancho30]}>{fila.label}</PlainText>
+          <PlainText style={[text, styles.ancho35]}>{fila.second}</PlainText>
+          <PlainText style={[text, styles.ancho35]}>{fila.third}</PlainText>
+        </PlainView>
+        <PlainText style={[styles.product, text]}>{fila.product}</PlainText>
+        <PlainView style={styles.line}>
           <Text allowFontScaling={false} style={[text, styles.half]}>
             {fila.caption1}
             <Text style={styles.amount}>{fila.amount1}</Text>
@@ -45,8 +38,8 @@ export function AccountRow({
             {fila.caption2}
             <Text style={styles.amount}>{fila.amount2}</Text>
           </Text>
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
       <TouchableOpacity
         testID={`${testID}.chevron`}
         accessibilityRole="button"
@@ -55,7 +48,7 @@ export function AccountRow({
       >
         <FontAwesome name="chevron-right" size={height * 0.022} color={neutros.textoTenue} />
       </TouchableOpacity>
-    </View>
+    </PlainView>
   );
 }
 

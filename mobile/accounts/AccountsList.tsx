@@ -1,6 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { PictureBackground } from '../platform/picture';
+import { PlainView } from '../shell/plain';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 
@@ -22,11 +23,11 @@ export function AccountsList({
     <ScreenFrame>
       <PictureBackground source={fondo} resizeMode="cover" style={styles.band}>
         <TitlePill titulo="Cuentas" />
-        <View style={styles.column}>
+        <PlainView style={styles.column}>
           <CvuNotice />
           <ScrollView testID="cuentas.lista" contentContainerStyle={styles.list}>
             {secciones.map((s) => (
-              <View key={s.titulo}>
+              <PlainView key={s.titulo}>
                 <TitlePill titulo={s.titulo} lugar="seccion" />
                 {s.filas.map((fila, i) => (
                   <AccountRow
@@ -36,10 +37,10 @@ export function AccountsList({
                     testID={`cuenta.${s.titulo}.${i}`}
                   />
                 ))}
-              </View>
+              </PlainView>
             ))}
           </ScrollView>
-        </View>
+        </PlainView>
       </PictureBackground>
     </ScreenFrame>
   );

@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
+import { PlainText, PlainView } from '../shell/plain';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
@@ -10,21 +11,17 @@ export function CvuNotice() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const sized = useSized();
   return (
-    <View testID="cvuNotice" style={styles.box}>
-      <Text allowFontScaling={false} style={[styles.text, sized.text]}>
-        No posee una CVU Habilitada
-      </Text>
+    <PlainView testID="cvuNotice" style={styles.box}>
+      <PlainText style={[styles.text, sized.text]}>No posee una CVU Habilitada</PlainText>
       <TouchableOpacity
         testID="cvuNotice.detalles"
         accessibilityRole="link"
         onPress={() => navigation.navigate('CuentasCVU')}
         style={styles.link}
       >
-        <Text allowFontScaling={false} style={[styles.linkText, sized.linkText]}>
-          Mostrar Detalles
-        </Text>
+        <PlainText style={[styles.linkText, sized.linkText]}>Mostrar Detalles</PlainText>
       </TouchableOpacity>
-    </View>
+    </PlainView>
   );
 }
 

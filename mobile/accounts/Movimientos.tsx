@@ -1,14 +1,8 @@
 import { memo } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
@@ -45,39 +39,31 @@ export function Movimientos({
 }) {
   const sized = useSized();
   return (
-    <View testID={testID} style={styles.panel}>
-      <View style={[styles.heading, sized.heading]}>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.title, sized.title]}>
-            Movimientos
-          </Text>
+    <PlainView testID={testID} style={styles.panel}>
+      <PlainView style={[styles.heading, sized.heading]}>
+        <PlainView style={styles.line}>
+          <PlainText style={[styles.title, sized.title]}>Movimientos</PlainText>
           <TouchableOpacity testID={`${testID}.verMas`} accessibilityRole="link">
-            <Text allowFontScaling={false} style={[styles.link, sized.text]}>
-              Ver +
-            </Text>
+            <PlainText style={[styles.link, sized.text]}>Ver +</PlainText>
           </TouchableOpacity>
-        </View>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.head, sized.text, styles.cuarto]}>
-            Fecha
-          </Text>
-          <Text allowFontScaling={false} style={[styles.head, sized.text, styles.mitad]}>
-            Concepto
-          </Text>
+        </PlainView>
+        <PlainView style={styles.line}>
+          <PlainText style={[styles.head, sized.text, styles.cuarto]}>Fecha</PlainText>
+          <PlainText style={[styles.head, sized.text, styles.mitad]}>Concepto</PlainText>
           <Text
             allowFontScaling={false}
             style={[styles.head, styles.right, sized.text, styles.cuarto]}
           >
             Importe $
           </Text>
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
       <ScrollView testID={`${testID}.lista`} style={styles.list} contentContainerStyle={sized.list}>
         {movimientos.map((m, i) => (
           <Fila key={i} movimiento={m} par={i % 2 === 0} testID={`${testID}.fila.${i + 1}`} />
         ))}
       </ScrollView>
-    </View>
+    </PlainView>
   );
 }
 
@@ -94,28 +80,22 @@ const Fila = memo(function Fila({
   const { height } = useWindowDimensions();
   const sized = useSized();
   return (
-    <View testID={testID} style={[styles.row, par ? styles.rowPar : styles.rowImpar]}>
-      <View style={styles.texts}>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[sized.text, styles.fecha]}>
-            {m.fechaHora}
-          </Text>
-          <Text allowFontScaling={false} style={[sized.text, styles.bold, styles.mitad]}>
-            {m.concepto}
-          </Text>
-        </View>
-        <View style={[styles.line, styles.channel]}>
+    <PlainView testID={testID} style={[styles.row, par ? styles.rowPar : styles.rowImpar]}>
+      <PlainView style={styles.texts}>
+        <PlainView style={styles.line}>
+          <PlainText style={[sized.text, styles.fecha]}>{m.fechaHora}</PlainText>
+          <PlainText style={[sized.text, styles.bold, styles.mitad]}>{m.concepto}</PlainText>
+        </PlainView>
+        <PlainView style={[styles.line, styles.channel]}>
           <FontAwesome name="qrcode" size={height * 0.018} color={palette.colorPrincipal} />
           <FontAwesome name="long-arrow-down" size={height * 0.018} color={palette.verde} />
-          <Text allowFontScaling={false} numberOfLines={1} style={[styles.detalle, sized.detalle]}>
+          <PlainText numberOfLines={1} style={[styles.detalle, sized.detalle]}>
             {m.detalle}
-          </Text>
-        </View>
-      </View>
-      <View style={styles.amount}>
-        <Text allowFontScaling={false} style={[sized.text, styles.bold]}>
-          {m.importe}
-        </Text>
+          </PlainText>
+        </PlainView>
+      </PlainView>
+      <PlainView style={styles.amount}>
+        <PlainText style={[sized.text, styles.bold]}>{m.importe}</PlainText>
         <TouchableOpacity
           testID={`${testID}.ver`}
           accessibilityRole="button"
@@ -124,8 +104,8 @@ const Fila = memo(function Fila({
         >
           <FontAwesome name="eye" size={height * 0.02} color={palette.colorPrincipal} />
         </TouchableOpacity>
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 });
 

@@ -26,6 +26,9 @@ import * as documentsWeb from './documents.web';
 import * as glyphFamilyNative from '../shell/glyphFamily';
 import type { GlyphFamilyAdapter } from '../shell/glyphFamily.types';
 import * as glyphFamilyWeb from '../shell/glyphFamily.web';
+import * as plainNative from '../shell/plain';
+import type { PlainAdapter } from '../shell/plain.types';
+import * as plainWeb from '../shell/plain.web';
 import * as pictureNative from './picture';
 import type { PictureAdapter } from './picture.types';
 import * as pictureWeb from './picture.web';
@@ -62,6 +65,7 @@ const pairs: [string, object, object][] = [
     glyphFamilyNative satisfies GlyphFamilyAdapter,
     glyphFamilyWeb satisfies GlyphFamilyAdapter,
   ],
+  ['plain', plainNative satisfies PlainAdapter, plainWeb satisfies PlainAdapter],
   ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import { fondo } from '../accounts/AccountsList';
 import { Movimientos, VENTA_QR } from '../accounts/Movimientos';
 import { PictureBackground } from '../platform/picture';
@@ -23,7 +24,7 @@ export default function Comercios() {
     <ScreenFrame>
       <PictureBackground source={fondo} resizeMode="cover" style={styles.band}>
         <TitlePill titulo="Comercios" />
-        <View style={styles.buttons}>
+        <PlainView style={styles.buttons}>
           {BOTONES.map((b) => (
             <TouchableOpacity
               key={b.testID}
@@ -32,12 +33,10 @@ export default function Comercios() {
               style={[styles.button, sized.button]}
             >
               <FontAwesome name="qrcode" size={height * 0.03} color="white" />
-              <Text allowFontScaling={false} style={[styles.buttonText, sized.buttonText]}>
-                {b.texto}
-              </Text>
+              <PlainText style={[styles.buttonText, sized.buttonText]}>{b.texto}</PlainText>
             </TouchableOpacity>
           ))}
-        </View>
+        </PlainView>
         <Movimientos movimientos={MOVIMIENTOS} testID="comercios.movimientos" />
       </PictureBackground>
     </ScreenFrame>

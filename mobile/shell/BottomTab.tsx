@@ -6,12 +6,13 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
 import { Picture } from '../platform/picture';
 
 import { FontAwesome } from './icons';
+import { PlainText, PlainView } from './plain';
 import { QrLoop } from './QrLoop';
 import { scaledStyles } from './scaledStyles';
 import { palette } from './theme';
@@ -52,8 +53,8 @@ export function BottomTab() {
     <View style={styles.bar} accessibilityRole="tablist">
       {seccion(SECCIONES[0])}
       {seccion(SECCIONES[1])}
-      <View style={styles.column}>
-        <View style={styles.middle}>
+      <PlainView style={styles.column}>
+        <PlainView style={styles.middle}>
           <TouchableOpacity
             testID="tab.qr"
             accessibilityRole="button"
@@ -72,8 +73,7 @@ export function BottomTab() {
             onPress={() => abrir('Comercios')}
             style={[styles.comercios, sized.comercios, comerciosMarcado && styles.selected]}
           >
-            <Text
-              allowFontScaling={false}
+            <PlainText
               numberOfLines={1}
               style={[
                 styles.label,
@@ -82,10 +82,10 @@ export function BottomTab() {
               ]}
             >
               COMERCIOS
-            </Text>
+            </PlainText>
           </TouchableOpacity>
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
       {seccion(SECCIONES[2])}
       <TabButton
         glyph="th"
@@ -159,7 +159,7 @@ function TabButton({
   const sized = useSized();
   const color = selected ? 'white' : palette.colorPrincipal;
   return (
-    <View style={styles.column}>
+    <PlainView style={styles.column}>
       <TouchableOpacity
         testID={testID}
         accessibilityRole={tab ? 'tab' : 'button'}
@@ -170,14 +170,13 @@ function TabButton({
         style={[styles.tab, selected && styles.selected]}
       >
         <FontAwesome name={glyph} size={height * 0.03} color={color} aria-hidden />
-        <Text
-          allowFontScaling={false}
+        <PlainText
           style={[styles.label, sized.label, selected ? styles.labelMarcado : styles.labelNormal]}
         >
           {label.toUpperCase()}
-        </Text>
+        </PlainText>
       </TouchableOpacity>
-    </View>
+    </PlainView>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { hasNotchOrIsland } from '../platform/deviceInfo';
 import { Picture } from '../platform/picture';
 
-import { FontAwesome, Entypo } from './icons';
+import { Entypo, FontAwesome } from './icons';
+import { PlainText, PlainView } from './plain';
 import { scaledStyles } from './scaledStyles';
 
 // Asked once per run, before the first header is drawn.
@@ -28,14 +29,14 @@ export function Header({ atras = false }: { atras?: boolean }) {
   const iconSize = height * 0.028;
 
   return (
-    <View style={styles.band}>
+    <PlainView style={styles.band}>
       <Picture
         source={fondoHeader}
         style={[styles.background, sized.background]}
         resizeMode="cover"
       />
-      <View style={[styles.content, sized.content]}>
-        <View style={styles.left}>
+      <PlainView style={[styles.content, sized.content]}>
+        <PlainView style={styles.left}>
           {atras ? (
             <TouchableOpacity
               testID="header.atras"
@@ -47,15 +48,13 @@ export function Header({ atras = false }: { atras?: boolean }) {
               <FontAwesome name="arrow-left" size={iconSize} color="white" aria-hidden />
             </TouchableOpacity>
           ) : (
-            <View style={styles.title}>
+            <PlainView style={styles.title}>
               <Entypo name="wallet" size={iconSize} color="white" aria-hidden />
-              <Text allowFontScaling={false} style={[styles.titleText, sized.titleText]}>
-                {' Varnel Mobile'}
-              </Text>
-            </View>
+              <PlainText style={[styles.titleText, sized.titleText]}>{' Varnel Mobile'}</PlainText>
+            </PlainView>
           )}
-        </View>
-        <View style={styles.right}>
+        </PlainView>
+        <PlainView style={styles.right}>
           {BOTONES.map((b) => (
             <TouchableOpacity
               key={b.glyph}
@@ -67,9 +66,9 @@ export function Header({ atras = false }: { atras?: boolean }) {
               <FontAwesome name={b.glyph} size={iconSize} color="white" aria-hidden />
             </TouchableOpacity>
           ))}
-        </View>
-      </View>
-    </View>
+        </PlainView>
+      </PlainView>
+    </PlainView>
   );
 }
 

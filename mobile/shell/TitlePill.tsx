@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainText, PlainView } from './plain';
 import { scaledStyles } from './scaledStyles';
 import { neutros, palette, sombras } from './theme';
 
@@ -19,18 +20,15 @@ export function TitlePill({
   const sized = useSized();
   const enPantalla = lugar === 'pantalla';
   return (
-    <View
+    <PlainView
       style={
         enPantalla ? [styles.pill, sized.pantalla] : [styles.pill, styles.seccion, sized.seccion]
       }
     >
-      <Text
-        allowFontScaling={false}
-        style={[styles.text, enPantalla ? sized.textoPantalla : sized.textoSeccion]}
-      >
+      <PlainText style={[styles.text, enPantalla ? sized.textoPantalla : sized.textoSeccion]}>
         {titulo.toUpperCase()}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 }
 

@@ -24,7 +24,7 @@ const createElement = (
 // react-native-web's Text, not selectable, as the family draws its glyphs (its CSS, which
 // React Native's style types do not all know).
 const styles = StyleSheet.create({
-  glyph: {
+  glyph$raw: {
     backgroundColor: 'transparent',
     border: '0 solid black',
     boxSizing: 'border-box',
@@ -83,7 +83,7 @@ export const glyphFamily: GlyphFamilyAdapter['glyphFamily'] = <G extends string,
     return createElement('div', {
       testID,
       'aria-hidden': rest['aria-hidden'],
-      style: [styles.glyph, sized(size, color), style, font],
+      style: [styles.glyph$raw, sized(size, color), style, font],
       children: typeof code === 'number' ? String.fromCodePoint(code) : code,
     });
   };

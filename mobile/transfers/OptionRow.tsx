@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
@@ -32,12 +33,10 @@ export function OptionRow({
       onPress={onPress}
       style={[styles.row, sized.row]}
     >
-      <View style={[styles.tile, sized.tile]}>
+      <PlainView style={[styles.tile, sized.tile]}>
         <MaterialCommunityIcons name={icono} size={rowHeight * 0.45} color="white" />
-      </View>
-      <Text allowFontScaling={false} style={[styles.text, sized.text]}>
-        {texto}
-      </Text>
+      </PlainView>
+      <PlainText style={[styles.text, sized.text]}>{texto}</PlainText>
       <MaterialCommunityIcons
         name="chevron-right"
         size={height * 0.035}

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
@@ -37,22 +38,20 @@ export function QuickTransferGrid({
   return (
     <ScrollView testID="accesosRapidos" style={styles.grid} contentContainerStyle={styles.content}>
       {tiles.map((tile) => (
-        <View
+        <PlainView
           key={tile.id}
           testID={`accesoRapido.${tile.id}`}
           style={[styles.tile, sized.tile, sombra ? styles.shadow : undefined]}
         >
-          <View style={styles.icon}>
+          <PlainView style={styles.icon}>
             <MaterialCommunityIcons
               name={tile.icono}
               size={height * 0.03}
               color={palette.colorPrincipal}
             />
-          </View>
-          <Text allowFontScaling={false} style={[styles.name, sized.name]}>
-            {tile.nombre}
-          </Text>
-        </View>
+          </PlainView>
+          <PlainText style={[styles.name, sized.name]}>{tile.nombre}</PlainText>
+        </PlainView>
       ))}
     </ScrollView>
   );
