@@ -3,18 +3,16 @@
 // (touch, layout events, text inside text, a writing direction of its own), which was most of
 // what a row of a list cost to build. The phone variant is plain.tsx.
 import type { ReactElement } from 'react';
-import * as ReactNative from 'react-native';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+// @ts-expect-error -- react-native-web's export, which React Native's types do not list
+import { unstable_createElement } from 'react-native';
 
 import type { PlainAdapter } from './plain.types';
 
-// react-native-web's own factory, which its views are made with (React Native's types do not
-// know it): the DOM element with its styles resolved to the same class names.
-const createElement = (
-  ReactNative as unknown as {
-    unstable_createElement: (type: string, props: object) => ReactElement;
-  }
-).unstable_createElement;
+// react-native-web's own factory, which its views are made with: the DOM element with its
+// styles resolved to the same class names. React Native's types do not know it; it is taken by
+// name, so that the bundle keeps only what the app uses of react-native-web.
+const createElement = unstable_createElement as (type: string, props: object) => ReactElement;
 
 // react-native-web's View and Text (its CSS, which React Native's style types do not all know).
 const styles = StyleSheet.create({
