@@ -73,7 +73,10 @@ export const Picture: PictureAdapter['Picture'] = ({
   );
 };
 
-/** The file at its own size from the top left corner, whatever the fit, as before. */
+/**
+ * The file at its own size from the top left corner, whatever the fit, as react-native-web's
+ * ImageBackground draws it.
+ */
 export const PictureBackground: PictureAdapter['PictureBackground'] = ({
   source,
   style,
