@@ -9,16 +9,19 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
-      // Icons come by family; the two large families only with the glyphs the app draws.
+      // Icons come by family, the app's families from shell/icons: the two large ones with only
+      // the glyphs the app draws, each drawn in the browser by glyphFamily.web.tsx.
       'no-restricted-imports': [
         'error',
         {
           paths: [
             { name: '@expo/vector-icons', message: 'Import the family: @expo/vector-icons/NAME.' },
-            ...['MaterialCommunityIcons', 'MaterialIcons'].map((family) => ({
-              name: `@expo/vector-icons/${family}`,
-              message: `Take ${family} from shell/icons, with the glyphs it draws.`,
-            })),
+            ...['MaterialCommunityIcons', 'MaterialIcons', 'FontAwesome', 'Entypo'].map(
+              (family) => ({
+                name: `@expo/vector-icons/${family}`,
+                message: `Take ${family} from shell/icons.`,
+              }),
+            ),
           ],
         },
       ],

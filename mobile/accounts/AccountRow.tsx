@@ -1,6 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 
 import type { FilaCuenta } from './accountRows';
@@ -16,25 +18,18 @@ export function AccountRow({
   testID: string;
 }) {
   const { height } = useWindowDimensions();
-  const text = { fontSize: height * 0.016 };
+  const sized = useSized();
+  const text = sized.text;
   return (
-    <View testID={testID} style={[styles.card, sombra && styles.sombra, { height: height * 0.1 }]}>
-      <View style={styles.texts}>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.label, text, { width: '30%' }]}>
-            {fila.label}
-          </Text>
-          <Text allowFontScaling={false} style={[text, { width: '35%' }]}>
-            {fila.second}
-          </Text>
-          <Text allowFontScaling={false} style={[text, { width: '35%' }]}>
-            {fila.third}
-          </Text>
-        </View>
-        <Text allowFontScaling={false} style={[styles.product, text]}>
-          {fila.product}
-        </Text>
-        <View style={styles.line}>
+    <PlainView testID={testID} style={[styles.card, sombra && styles.sombra, sized.card]}>
+      <PlainView style={styles.texts}>
+        <PlainView style={styles.line}>
+          <PlainText style={[styles.label, text, styles.ancho30]}>{fila.label}</PlainText>
+          <PlainText style={[text, styles.ancho35]}>{fila.second}</PlainText>
+          <PlainText style={[text, styles.ancho35]}>{fila.third}</PlainText>
+        </PlainView>
+        <PlainText style={[styles.product, text]}>{fila.product}</PlainText>
+        <PlainView style={styles.line}>
           <Text allowFontScaling={false} style={[text, styles.half]}>
             {fila.caption1}
             <Text style={styles.amount}>{fila.amount1}</Text>
@@ -43,8 +38,8 @@ export function AccountRow({
             {fila.caption2}
             <Text style={styles.amount}>{fila.amount2}</Text>
           </Text>
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
       <TouchableOpacity
         testID={`${testID}.chevron`}
         accessibilityRole="button"
@@ -53,9 +48,14 @@ export function AccountRow({
       >
         <FontAwesome name="chevron-right" size={height * 0.022} color={neutros.textoTenue} />
       </TouchableOpacity>
-    </View>
+    </PlainView>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  card: { height: height * 0.1 },
+  text: { fontSize: height * 0.016 },
+}));
 
 const styles = StyleSheet.create({
   card: {
@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
   sombra: { boxShadow: `0px 2px 5px ${sombras.leve}` },
   texts: { width: '90%', paddingHorizontal: 8, justifyContent: 'space-evenly' },
   line: { flexDirection: 'row' },
+  ancho30: { width: '30%' },
+  ancho35: { width: '35%' },
   label: { fontWeight: 'bold', color: palette.colorPrincipal },
   product: { fontWeight: '600' },
   half: { width: '50%' },

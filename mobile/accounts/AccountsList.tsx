@@ -1,5 +1,7 @@
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { PictureBackground } from '../platform/picture';
+import { PlainView } from '../shell/plain';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 
@@ -19,13 +21,13 @@ export function AccountsList({
 }) {
   return (
     <ScreenFrame>
-      <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
+      <PictureBackground source={fondo} resizeMode="cover" style={styles.band}>
         <TitlePill titulo="Cuentas" />
-        <View style={styles.column}>
+        <PlainView style={styles.column}>
           <CvuNotice />
           <ScrollView testID="cuentas.lista" contentContainerStyle={styles.list}>
             {secciones.map((s) => (
-              <View key={s.titulo}>
+              <PlainView key={s.titulo}>
                 <TitlePill titulo={s.titulo} lugar="seccion" />
                 {s.filas.map((fila, i) => (
                   <AccountRow
@@ -35,11 +37,11 @@ export function AccountsList({
                     testID={`cuenta.${s.titulo}.${i}`}
                   />
                 ))}
-              </View>
+              </PlainView>
             ))}
           </ScrollView>
-        </View>
-      </ImageBackground>
+        </PlainView>
+      </PictureBackground>
     </ScreenFrame>
   );
 }

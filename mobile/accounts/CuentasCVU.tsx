@@ -1,17 +1,11 @@
-import { MaterialIcons } from '../shell/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import type { MainStackParamList } from '../app/routes';
+import { PictureBackground } from '../platform/picture';
+import { MaterialIcons } from '../shell/icons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { palette, sombras } from '../shell/theme';
 
@@ -75,7 +69,7 @@ export default function CuentasCVU() {
 
   return (
     <ScreenFrame>
-      <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
+      <PictureBackground source={fondo} resizeMode="cover" style={styles.band}>
         <View
           testID="cvu.tarjeta"
           style={[styles.card, { height: height * 0.15, marginTop: -height * 0.015 }]}
@@ -122,7 +116,7 @@ export default function CuentasCVU() {
             <Movimientos movimientos={MOVIMIENTOS} testID="cvu.movimientos" />
           </View>
         ) : null}
-      </ImageBackground>
+      </PictureBackground>
     </ScreenFrame>
   );
 }

@@ -1,31 +1,34 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
+import { PlainText, PlainView } from '../shell/plain';
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
 /** The notice that the member has no CVU enabled, with the way to the CVU account. */
 export function CvuNotice() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
-  const { height } = useWindowDimensions();
+  const sized = useSized();
   return (
-    <View testID="cvuNotice" style={styles.box}>
-      <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.018 }]}>
-        No posee una CVU Habilitada
-      </Text>
+    <PlainView testID="cvuNotice" style={styles.box}>
+      <PlainText style={[styles.text, sized.text]}>No posee una CVU Habilitada</PlainText>
       <TouchableOpacity
         testID="cvuNotice.detalles"
         accessibilityRole="link"
         onPress={() => navigation.navigate('CuentasCVU')}
         style={styles.link}
       >
-        <Text allowFontScaling={false} style={[styles.linkText, { fontSize: height * 0.016 }]}>
-          Mostrar Detalles
-        </Text>
+        <PlainText style={[styles.linkText, sized.linkText]}>Mostrar Detalles</PlainText>
       </TouchableOpacity>
-    </View>
+    </PlainView>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  text: { fontSize: height * 0.018 },
+  linkText: { fontSize: height * 0.016 },
+}));
 
 const styles = StyleSheet.create({
   box: {

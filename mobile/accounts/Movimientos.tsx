@@ -1,13 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { memo } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
 /** One movement as the list draws it: every field is a display text. */
@@ -25,6 +21,14 @@ export const VENTA_QR: Movimiento = Object.freeze({
   importe: '5.00',
 });
 
+const useSized = scaledStyles(({ height }) => ({
+  heading: { height: height * 0.075 },
+  title: { fontSize: height * 0.019 },
+  text: { fontSize: height * 0.015 },
+  detalle: { fontSize: height * 0.014 },
+  list: { paddingBottom: height * 0.1 },
+}));
+
 /** "Movimientos" with its "Ver +" link and the column heads, then the rows, scrolling. */
 export function Movimientos({
   movimientos,
@@ -33,87 +37,77 @@ export function Movimientos({
   movimientos: readonly Movimiento[];
   testID: string;
 }) {
-  const { height } = useWindowDimensions();
-  const text = { fontSize: height * 0.015 };
+  const sized = useSized();
   return (
-    <View testID={testID} style={styles.panel}>
-      <View style={[styles.heading, { height: height * 0.075 }]}>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.title, { fontSize: height * 0.019 }]}>
-            Movimientos
-          </Text>
+    <PlainView testID={testID} style={styles.panel}>
+      <PlainView style={[styles.heading, sized.heading]}>
+        <PlainView style={styles.line}>
+          <PlainText style={[styles.title, sized.title]}>Movimientos</PlainText>
           <TouchableOpacity testID={`${testID}.verMas`} accessibilityRole="link">
-            <Text allowFontScaling={false} style={[styles.link, text]}>
-              Ver +
-            </Text>
+            <PlainText style={[styles.link, sized.text]}>Ver +</PlainText>
           </TouchableOpacity>
-        </View>
-        <View style={styles.line}>
-          <Text allowFontScaling={false} style={[styles.head, text, { width: '25%' }]}>
-            Fecha
-          </Text>
-          <Text allowFontScaling={false} style={[styles.head, text, { width: '50%' }]}>
-            Concepto
-          </Text>
+        </PlainView>
+        <PlainView style={styles.line}>
+          <PlainText style={[styles.head, sized.text, styles.cuarto]}>Fecha</PlainText>
+          <PlainText style={[styles.head, sized.text, styles.mitad]}>Concepto</PlainText>
           <Text
             allowFontScaling={false}
-            style={[styles.head, styles.right, text, { width: '25%' }]}
+            style={[styles.head, styles.right, sized.text, styles.cuarto]}
           >
             Importe $
           </Text>
-        </View>
-      </View>
-      <ScrollView
-        testID={`${testID}.lista`}
-        style={styles.list}
-        contentContainerStyle={{ paddingBottom: height * 0.1 }}
-      >
+        </PlainView>
+      </PlainView>
+      <ScrollView testID={`${testID}.lista`} style={styles.list} contentContainerStyle={sized.list}>
         {movimientos.map((m, i) => (
-          <View
-            key={i}
-            testID={`${testID}.fila.${i + 1}`}
-            style={[styles.row, { backgroundColor: i % 2 === 0 ? neutros.grisSombreado : 'white' }]}
-          >
-            <View style={styles.texts}>
-              <View style={styles.line}>
-                <Text allowFontScaling={false} style={[text, { width: '40%' }]}>
-                  {m.fechaHora}
-                </Text>
-                <Text allowFontScaling={false} style={[text, styles.bold, { width: '50%' }]}>
-                  {m.concepto}
-                </Text>
-              </View>
-              <View style={[styles.line, styles.channel]}>
-                <FontAwesome name="qrcode" size={height * 0.018} color={palette.colorPrincipal} />
-                <FontAwesome name="long-arrow-down" size={height * 0.018} color={palette.verde} />
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  style={[styles.detalle, { fontSize: height * 0.014 }]}
-                >
-                  {m.detalle}
-                </Text>
-              </View>
-            </View>
-            <View style={styles.amount}>
-              <Text allowFontScaling={false} style={[text, styles.bold]}>
-                {m.importe}
-              </Text>
-              <TouchableOpacity
-                testID={`${testID}.fila.${i + 1}.ver`}
-                accessibilityRole="button"
-                accessibilityLabel="Ver movimiento"
-                style={styles.eye}
-              >
-                <FontAwesome name="eye" size={height * 0.02} color={palette.colorPrincipal} />
-              </TouchableOpacity>
-            </View>
-          </View>
+          <Fila key={i} movimiento={m} par={i % 2 === 0} testID={`${testID}.fila.${i + 1}`} />
         ))}
       </ScrollView>
-    </View>
+    </PlainView>
   );
 }
+
+/** One movement; the rows of a list are alike and drawn once. */
+const Fila = memo(function Fila({
+  movimiento: m,
+  par,
+  testID,
+}: {
+  movimiento: Movimiento;
+  par: boolean;
+  testID: string;
+}) {
+  const { height } = useWindowDimensions();
+  const sized = useSized();
+  return (
+    <PlainView testID={testID} style={[styles.row, par ? styles.rowPar : styles.rowImpar]}>
+      <PlainView style={styles.texts}>
+        <PlainView style={styles.line}>
+          <PlainText style={[sized.text, styles.fecha]}>{m.fechaHora}</PlainText>
+          <PlainText style={[sized.text, styles.bold, styles.mitad]}>{m.concepto}</PlainText>
+        </PlainView>
+        <PlainView style={[styles.line, styles.channel]}>
+          <FontAwesome name="qrcode" size={height * 0.018} color={palette.colorPrincipal} />
+          <FontAwesome name="long-arrow-down" size={height * 0.018} color={palette.verde} />
+          <PlainText numberOfLines={1} style={[styles.detalle, sized.detalle]}>
+            {m.detalle}
+          </PlainText>
+        </PlainView>
+      </PlainView>
+      <PlainView style={styles.amount}>
+        <PlainText style={[sized.text, styles.bold]}>{m.importe}</PlainText>
+        <TouchableOpacity
+          testID={`${testID}.ver`}
+          accessibilityRole="button"
+          accessibilityLabel="Ver movimiento"
+          style={styles.eye}
+        >
+          <FontAwesome name="eye" size={height * 0.02} color={palette.colorPrincipal} />
+        </TouchableOpacity>
+      </PlainView>
+    </PlainView>
+  );
+});
 
 const styles = StyleSheet.create({
   panel: { flex: 1, width: '100%' },
@@ -132,6 +126,9 @@ const styles = StyleSheet.create({
   head: { color: neutros.textoTenue, fontWeight: '600' },
   right: { textAlign: 'right' },
   list: { flex: 1 },
+  cuarto: { width: '25%' },
+  mitad: { width: '50%' },
+  fecha: { width: '40%' },
   row: {
     flexDirection: 'row',
     paddingHorizontal: 10,
@@ -139,6 +136,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: neutros.grisDivisor,
   },
+  rowPar: { backgroundColor: neutros.grisSombreado },
+  rowImpar: { backgroundColor: 'white' },
   texts: { width: '80%' },
   channel: { justifyContent: 'flex-start', gap: 6, marginTop: 3 },
   detalle: { color: palette.colorPrincipal, flexShrink: 1 },

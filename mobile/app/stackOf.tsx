@@ -1,11 +1,25 @@
 // The app's two stacks are built alike on the phone and in the browser; only the navigator
 // differs: screenStack.tsx on the phone, screenStack.web.tsx in the browser.
-import type { ParamListBase } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { memo, type ComponentType } from 'react';
 
 import type { ScreenTable } from './routes';
 
 const SIN_GESTO = Object.freeze({ gestureEnabled: false });
+
+type EntryProps = { navigation: unknown; route: RouteProp<ParamListBase> };
+
+/**
+ * The same entry with the same parameters: going back to an entry under others (the tab bar
+ * does) hands its screen a copy of its route, which would draw the whole screen again though
+ * nothing it shows has changed. What reads the route through a hook still hears of it.
+ */
+const sameEntry = (a: EntryProps, b: EntryProps) =>
+  a.navigation === b.navigation &&
+  a.route.key === b.route.key &&
+  a.route.name === b.route.name &&
+  a.route.params === b.route.params;
+
 const SCREEN_OPTIONS = Object.freeze({ headerShown: false });
 
 /**
@@ -32,6 +46,9 @@ export function stackOf(createStack: () => StackParts): ScreenStackFactory {
   ) => {
     const Stack = createStack();
     const names = Object.keys(screens) as (keyof P & string)[];
+    const components = Object.fromEntries(
+      names.map((name) => [name, memo(screens[name] as ComponentType<EntryProps>, sameEntry)]),
+    );
     return function ScreenStack() {
       return (
         <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
@@ -39,7 +56,7 @@ export function stackOf(createStack: () => StackParts): ScreenStackFactory {
             <Stack.Screen
               key={name}
               name={name}
-              component={screens[name]}
+              component={components[name]}
               options={sinGestoAtras.includes(name) ? SIN_GESTO : undefined}
             />
           ))}

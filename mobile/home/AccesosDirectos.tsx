@@ -1,6 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
-  Image,
   StyleSheet,
   Text,
   TouchableHighlight,
@@ -9,6 +7,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
+import { Picture } from '../platform/picture';
 import { SheetScrollView } from '../shell/BottomSheet';
 import { neutros, palette } from '../shell/theme';
 
@@ -61,7 +61,7 @@ export function FilaAccesos({
           style={[styles.rowTile, { flex: peso }]}
         >
           <View style={styles.fill}>
-            <Image source={acceso.icono} resizeMode="contain" style={styles.rowIcon} />
+            <Picture source={acceso.icono} resizeMode="contain" style={styles.rowIcon} />
             <Text numberOfLines={2} style={[styles.nombre, { fontSize: height * 0.014 }]}>
               {acceso.nombre}
             </Text>
@@ -169,7 +169,7 @@ function TileEditor({
       style={[styles.editorTile, style]}
     >
       <View style={styles.fill}>
-        <Image source={acceso.icono} resizeMode="contain" style={styles.editorIcon} />
+        <Picture source={acceso.icono} resizeMode="contain" style={styles.editorIcon} />
         <Text numberOfLines={2} style={[styles.nombre, { fontSize: height * 0.014 }]}>
           {acceso.nombre}
         </Text>

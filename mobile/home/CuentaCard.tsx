@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
 import { neutros, palette } from '../shell/theme';
 
 import { tarjetaBlanca } from './cardStyle';

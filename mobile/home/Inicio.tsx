@@ -1,8 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,8 +11,10 @@ import {
 } from 'react-native';
 import type { CustomAnimation } from 'react-native-animatable';
 
+import { FontAwesome } from '../shell/icons';
 import type { MainStackParamList } from '../app/routes';
 import { showAlert } from '../platform/alerts';
+import { Picture } from '../platform/picture';
 import { BottomSheet } from '../shell/BottomSheet';
 import { MessageBox } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
@@ -229,7 +229,7 @@ export default function Inicio() {
                 key={t.rol}
                 style={[styles.tarjeta, { width: width * 0.4, height: width * 0.25 }]}
               >
-                <Image source={tarjeta1} resizeMode="cover" style={StyleSheet.absoluteFill} />
+                <Picture source={tarjeta1} resizeMode="cover" style={StyleSheet.absoluteFill} />
                 <Text allowFontScaling={false} style={[styles.tarjetaRol, text(0.014)]}>
                   {t.rol}
                 </Text>
@@ -269,7 +269,7 @@ export default function Inicio() {
             contentContainerStyle={styles.fila}
           >
             {PROMOCIONES.map((promo, i) => (
-              <Image
+              <Picture
                 key={i}
                 testID={`promo.${i + 1}`}
                 source={promo}
@@ -285,7 +285,7 @@ export default function Inicio() {
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.fila}
           >
-            <Image
+            <Picture
               testID="beneficio.1"
               source={beneficio1}
               resizeMode="contain"
@@ -295,7 +295,7 @@ export default function Inicio() {
                 { width: width * 0.75, height: width * 0.4 },
               ]}
             />
-            <Image
+            <Picture
               testID="beneficio.2"
               source={beneficio2}
               resizeMode="cover"

@@ -1,6 +1,6 @@
+import { Picture } from '../platform/picture';
 import { MaterialCommunityIcons } from '../shell/icons';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   Text,
@@ -65,7 +65,7 @@ export default function PerfilSocio() {
         <TitlePill titulo="Perfil del Socio" />
         <View testID="perfil.tarjeta" style={[styles.card, { height: height * 0.65 }]}>
           <View style={{ width: avatar, height: avatar }}>
-            <Image
+            <Picture
               source={logo}
               resizeMode="contain"
               style={[styles.avatar, { borderRadius: avatar / 2 }]}

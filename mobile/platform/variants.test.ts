@@ -23,6 +23,15 @@ import * as deviceInfoWeb from './deviceInfo.web';
 import * as documentsNative from './documents';
 import type { DocumentsAdapter } from './documents.types';
 import * as documentsWeb from './documents.web';
+import * as glyphFamilyNative from '../shell/glyphFamily';
+import type { GlyphFamilyAdapter } from '../shell/glyphFamily.types';
+import * as glyphFamilyWeb from '../shell/glyphFamily.web';
+import * as plainNative from '../shell/plain';
+import type { PlainAdapter } from '../shell/plain.types';
+import * as plainWeb from '../shell/plain.web';
+import * as pictureNative from './picture';
+import type { PictureAdapter } from './picture.types';
+import * as pictureWeb from './picture.web';
 import * as webViewNative from './webView';
 import type { WebViewAdapter } from './webView.types';
 import * as webViewWeb from './webView.web';
@@ -51,6 +60,13 @@ const pairs: [string, object, object][] = [
     documentsNative satisfies DocumentsAdapter,
     documentsWeb satisfies DocumentsAdapter,
   ],
+  [
+    'glyphFamily',
+    glyphFamilyNative satisfies GlyphFamilyAdapter,
+    glyphFamilyWeb satisfies GlyphFamilyAdapter,
+  ],
+  ['plain', plainNative satisfies PlainAdapter, plainWeb satisfies PlainAdapter],
+  ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];
 

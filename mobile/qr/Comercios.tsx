@@ -1,15 +1,11 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import {
-  ImageBackground,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
+import { FontAwesome } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import { fondo } from '../accounts/AccountsList';
 import { Movimientos, VENTA_QR } from '../accounts/Movimientos';
+import { PictureBackground } from '../platform/picture';
+import { scaledStyles } from '../shell/scaledStyles';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 import { palette } from '../shell/theme';
@@ -23,33 +19,34 @@ const BOTONES = Object.freeze([
 /** The merchant's view: the two QR buttons, which have no action yet, and the QR sales. */
 export default function Comercios() {
   const { height } = useWindowDimensions();
+  const sized = useSized();
   return (
     <ScreenFrame>
-      <ImageBackground source={fondo} resizeMode="cover" style={styles.band}>
+      <PictureBackground source={fondo} resizeMode="cover" style={styles.band}>
         <TitlePill titulo="Comercios" />
-        <View style={styles.buttons}>
+        <PlainView style={styles.buttons}>
           {BOTONES.map((b) => (
             <TouchableOpacity
               key={b.testID}
               testID={b.testID}
               accessibilityRole="button"
-              style={[styles.button, { height: height * 0.06 }]}
+              style={[styles.button, sized.button]}
             >
               <FontAwesome name="qrcode" size={height * 0.03} color="white" />
-              <Text
-                allowFontScaling={false}
-                style={[styles.buttonText, { fontSize: height * 0.018 }]}
-              >
-                {b.texto}
-              </Text>
+              <PlainText style={[styles.buttonText, sized.buttonText]}>{b.texto}</PlainText>
             </TouchableOpacity>
           ))}
-        </View>
+        </PlainView>
         <Movimientos movimientos={MOVIMIENTOS} testID="comercios.movimientos" />
-      </ImageBackground>
+      </PictureBackground>
     </ScreenFrame>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  button: { height: height * 0.06 },
+  buttonText: { fontSize: height * 0.018 },
+}));
 
 const styles = StyleSheet.create({
   band: { flex: 1 },

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   DrawerActions,
   useIsFocused,
@@ -7,11 +6,15 @@ import {
   type NavigationProp,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
+import { Picture } from '../platform/picture';
 
+import { FontAwesome } from './icons';
+import { PlainText, PlainView } from './plain';
 import { QrLoop } from './QrLoop';
+import { scaledStyles } from './scaledStyles';
 import { palette } from './theme';
 
 const imagenSplash = require('../Images/imagenSplash.png');
@@ -37,16 +40,11 @@ type Destino = 'Inicio' | 'Cuentas' | 'Transferencias' | 'Comercios' | 'CompraQR
 export function BottomTab() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   const routeName = useRoute().name;
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const sized = useSized();
   const abrir = (destino: Destino) => navigation.navigate(destino, undefined, { pop: true });
 
-  const labelSize = height * 0.015;
-  const qrSide = width * 0.15;
   const comerciosMarcado = routeName === 'Comercios';
-  // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
-  // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
-  const comerciosWidth = width / 5 - 6;
-  const comerciosSize = Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length));
   const seccion = ({ route, ...look }: (typeof SECCIONES)[number]) => (
     <TabButton {...look} selected={routeName === route} onPress={() => abrir(route)} />
   );
@@ -55,14 +53,14 @@ export function BottomTab() {
     <View style={styles.bar} accessibilityRole="tablist">
       {seccion(SECCIONES[0])}
       {seccion(SECCIONES[1])}
-      <View style={styles.column}>
-        <View style={styles.middle}>
+      <PlainView style={styles.column}>
+        <PlainView style={styles.middle}>
           <TouchableOpacity
             testID="tab.qr"
             accessibilityRole="button"
             accessibilityLabel="Pagar con QR"
             onPress={() => abrir('CompraQR')}
-            style={[styles.qr, { width: qrSide, height: qrSide }]}
+            style={[styles.qr, sized.qr]}
           >
             <QrContent size={height * 0.05} />
           </TouchableOpacity>
@@ -73,28 +71,21 @@ export function BottomTab() {
             accessibilityState={{ selected: comerciosMarcado }}
             aria-selected={comerciosMarcado}
             onPress={() => abrir('Comercios')}
-            style={[
-              styles.comercios,
-              { width: comerciosWidth },
-              comerciosMarcado && styles.selected,
-            ]}
+            style={[styles.comercios, sized.comercios, comerciosMarcado && styles.selected]}
           >
-            <Text
-              allowFontScaling={false}
+            <PlainText
               numberOfLines={1}
               style={[
                 styles.label,
-                {
-                  fontSize: comerciosSize,
-                  color: comerciosMarcado ? 'white' : palette.colorPrincipal,
-                },
+                sized.comerciosLabel,
+                comerciosMarcado ? styles.labelMarcado : styles.labelNormal,
               ]}
             >
               COMERCIOS
-            </Text>
+            </PlainText>
           </TouchableOpacity>
-        </View>
-      </View>
+        </PlainView>
+      </PlainView>
       {seccion(SECCIONES[2])}
       <TabButton
         glyph="th"
@@ -113,6 +104,7 @@ export function BottomTab() {
  * here, so that each tick redraws this picture alone, never the bar or the screen under it.
  */
 function QrContent({ size }: { size: number }) {
+  const sized = useSized();
   const [mostrarQr, setMostrarQr] = useState(false);
   // A screen under others keeps its bar, whose looping animations wait until it shows again.
   const visible = useIsFocused();
@@ -132,10 +124,10 @@ function QrContent({ size }: { size: number }) {
           color={palette.colorPrincipal}
         />
       ) : (
-        <Image
+        <Picture
           testID="tab.qr.logo"
           source={imagenSplash}
-          style={{ width: size, height: size }}
+          style={sized.qrLogo}
           resizeMode="contain"
         />
       )}
@@ -164,9 +156,10 @@ function TabButton({
   onPress: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const sized = useSized();
   const color = selected ? 'white' : palette.colorPrincipal;
   return (
-    <View style={styles.column}>
+    <PlainView style={styles.column}>
       <TouchableOpacity
         testID={testID}
         accessibilityRole={tab ? 'tab' : 'button'}
@@ -177,13 +170,31 @@ function TabButton({
         style={[styles.tab, selected && styles.selected]}
       >
         <FontAwesome name={glyph} size={height * 0.03} color={color} aria-hidden />
-        <Text allowFontScaling={false} style={[styles.label, { color, fontSize: height * 0.015 }]}>
+        <PlainText
+          style={[styles.label, sized.label, selected ? styles.labelMarcado : styles.labelNormal]}
+        >
           {label.toUpperCase()}
-        </Text>
+        </PlainText>
       </TouchableOpacity>
-    </View>
+    </PlainView>
   );
 }
+
+const useSized = scaledStyles(({ width, height }) => {
+  const labelSize = height * 0.015;
+  // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
+  // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
+  const comerciosWidth = width / 5 - 6;
+  return {
+    label: { fontSize: labelSize },
+    qr: { width: width * 0.15, height: width * 0.15 },
+    qrLogo: { width: height * 0.05, height: height * 0.05 },
+    comercios: { width: comerciosWidth },
+    comerciosLabel: {
+      fontSize: Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length)),
+    },
+  };
+});
 
 const styles = StyleSheet.create({
   bar: {
@@ -204,6 +215,8 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: palette.colorPrincipal },
   label: { fontWeight: '600', marginTop: 2 },
+  labelNormal: { color: palette.colorPrincipal },
+  labelMarcado: { color: 'white' },
   middle: { position: 'absolute', bottom: 4, alignItems: 'center' },
   qr: {
     alignItems: 'center',

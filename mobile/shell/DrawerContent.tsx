@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import {
   DrawerContentScrollView,
   useDrawerStatus,
@@ -6,18 +5,12 @@ import {
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { memo } from 'react';
-import {
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { MODO_SOCIO, type MainStackParamList } from '../app/routes';
+import { Picture } from '../platform/picture';
 
+import { FontAwesome } from './icons';
 import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');
@@ -147,7 +140,7 @@ const Entradas = memo(function Entradas({ navigation, comercio }: MenuProps) {
         ]}
       >
         <View style={styles.profileLogo}>
-          <Image source={logo} style={styles.logo} resizeMode="cover" />
+          <Picture source={logo} style={styles.logo} resizeMode="cover" />
         </View>
         <View style={styles.profileText}>
           <Pressable

@@ -1,7 +1,7 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { FontAwesome } from './icons';
 import { Header } from './Header';
 import { renderInNavigators } from '../testing/navigation';
 

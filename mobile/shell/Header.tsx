@@ -1,9 +1,12 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
-import { Image, StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { hasNotchOrIsland } from '../platform/deviceInfo';
+import { Picture } from '../platform/picture';
+
+import { Entypo, FontAwesome } from './icons';
+import { PlainText, PlainView } from './plain';
+import { scaledStyles } from './scaledStyles';
 
 // Asked once per run, before the first header is drawn.
 const conMuesca = hasNotchOrIsland();
@@ -21,18 +24,19 @@ const BOTONES = Object.freeze([
 /** The top band: the product title, or a back arrow when `atras` is set, and four glyph buttons. */
 export function Header({ atras = false }: { atras?: boolean }) {
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const sized = useSized();
   const iconSize = height * 0.028;
 
   return (
-    <View style={styles.band}>
-      <Image
+    <PlainView style={styles.band}>
+      <Picture
         source={fondoHeader}
-        style={[styles.background, { height: height * 0.2 }]}
+        style={[styles.background, sized.background]}
         resizeMode="cover"
       />
-      <View style={[styles.content, { paddingTop: width * (conMuesca ? 0.1 : 0.03) }]}>
-        <View style={styles.left}>
+      <PlainView style={[styles.content, sized.content]}>
+        <PlainView style={styles.left}>
           {atras ? (
             <TouchableOpacity
               testID="header.atras"
@@ -44,18 +48,13 @@ export function Header({ atras = false }: { atras?: boolean }) {
               <FontAwesome name="arrow-left" size={iconSize} color="white" aria-hidden />
             </TouchableOpacity>
           ) : (
-            <View style={styles.title}>
+            <PlainView style={styles.title}>
               <Entypo name="wallet" size={iconSize} color="white" aria-hidden />
-              <Text
-                allowFontScaling={false}
-                style={[styles.titleText, { fontSize: height * 0.024 }]}
-              >
-                {' Varnel Mobile'}
-              </Text>
-            </View>
+              <PlainText style={[styles.titleText, sized.titleText]}>{' Varnel Mobile'}</PlainText>
+            </PlainView>
           )}
-        </View>
-        <View style={styles.right}>
+        </PlainView>
+        <PlainView style={styles.right}>
           {BOTONES.map((b) => (
             <TouchableOpacity
               key={b.glyph}
@@ -67,11 +66,17 @@ export function Header({ atras = false }: { atras?: boolean }) {
               <FontAwesome name={b.glyph} size={iconSize} color="white" aria-hidden />
             </TouchableOpacity>
           ))}
-        </View>
-      </View>
-    </View>
+        </PlainView>
+      </PlainView>
+    </PlainView>
   );
 }
+
+const useSized = scaledStyles(({ width, height }) => ({
+  background: { height: height * 0.2 },
+  content: { paddingTop: width * (conMuesca ? 0.1 : 0.03) },
+  titleText: { fontSize: height * 0.024 },
+}));
 
 const styles = StyleSheet.create({
   band: { flex: 1, overflow: 'hidden' },

@@ -1,4 +1,3 @@
-import Entypo from '@expo/vector-icons/Entypo';
 import {
   ActivityIndicator,
   Modal,
@@ -12,6 +11,7 @@ import {
 
 import { LightBlur } from '../platform/blur';
 
+import { Entypo } from './icons';
 import { neutros, palette } from './theme';
 
 export type MessageBoxProps = {

@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { BlurView } from 'expo-blur';
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasNotchOrIsland } from '../platform/deviceInfo';
 
+import { FontAwesome } from './icons';
 import { neutros } from './theme';
 
 // Asked once, when this screen's code is loaded.

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { BottomTab } from './BottomTab';
 import { Header } from './Header';
+import { PlainView } from './plain';
 import { palette } from './theme';
 
 /** A screen with bars: 12 % header band, 79 % content, 9 % tab bar. */
@@ -16,15 +17,15 @@ export function ScreenFrame({
   style?: ViewStyle;
 }) {
   return (
-    <View style={styles.screen}>
-      <View style={styles.header}>
+    <PlainView style={styles.screen}>
+      <PlainView style={styles.header}>
         <Header atras={atras} />
-      </View>
-      <View style={[styles.content, style]}>{children}</View>
-      <View style={styles.tabs}>
+      </PlainView>
+      <PlainView style={[styles.content, style]}>{children}</PlainView>
+      <PlainView style={styles.tabs}>
         <BottomTab />
-      </View>
-    </View>
+      </PlainView>
+    </PlainView>
   );
 }
 

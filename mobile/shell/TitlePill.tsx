@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { PlainText, PlainView } from './plain';
+import { scaledStyles } from './scaledStyles';
 import { neutros, palette, sombras } from './theme';
 
 /**
@@ -15,25 +17,27 @@ export function TitlePill({
   titulo: string;
   lugar?: 'pantalla' | 'seccion';
 }) {
-  const { width, height } = useWindowDimensions();
+  const sized = useSized();
   const enPantalla = lugar === 'pantalla';
   return (
-    <View
+    <PlainView
       style={
-        enPantalla
-          ? [styles.pill, { width: width * 0.8, height: height * 0.04, marginTop: -height * 0.02 }]
-          : [styles.pill, styles.seccion, { height: height * 0.03 }]
+        enPantalla ? [styles.pill, sized.pantalla] : [styles.pill, styles.seccion, sized.seccion]
       }
     >
-      <Text
-        allowFontScaling={false}
-        style={[styles.text, { fontSize: height * (enPantalla ? 0.02 : 0.016) }]}
-      >
+      <PlainText style={[styles.text, enPantalla ? sized.textoPantalla : sized.textoSeccion]}>
         {titulo.toUpperCase()}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 }
+
+const useSized = scaledStyles(({ width, height }) => ({
+  pantalla: { width: width * 0.8, height: height * 0.04, marginTop: -height * 0.02 },
+  seccion: { height: height * 0.03 },
+  textoPantalla: { fontSize: height * 0.02 },
+  textoSeccion: { fontSize: height * 0.016 },
+}));
 
 const styles = StyleSheet.create({
   pill: {

@@ -2,6 +2,13 @@
 // would weigh more than the rest of the shell. A glyph missing here is a type error where it
 // is named; icons.test.ts checks each code against the family's own table.
 import createIconSet from '@expo/vector-icons/createIconSet';
+// The screens take every family from here, drawn through glyphFamily.
+// eslint-disable-next-line no-restricted-imports
+import EntypoFamily from '@expo/vector-icons/Entypo';
+// eslint-disable-next-line no-restricted-imports
+import FontAwesomeFamily from '@expo/vector-icons/FontAwesome';
+
+import { glyphFamily } from './glyphFamily';
 
 /** Material Design Icons: the app's glyphs and those of the UI kit's checkbox. */
 export const MATERIAL_COMMUNITY_GLYPHS = Object.freeze({
@@ -33,14 +40,22 @@ export const MATERIAL_GLYPHS = Object.freeze({
   settings: 59576,
 });
 
-export const MaterialCommunityIcons = createIconSet(
+/** The family as it is, for the UI kit's own glyphs (uiKitIcons.ts). */
+export const MaterialCommunityFamily = createIconSet(
   MATERIAL_COMMUNITY_GLYPHS,
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
 
-export const MaterialIcons = createIconSet(
-  MATERIAL_GLYPHS,
-  'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+export const MaterialCommunityIcons = glyphFamily(MaterialCommunityFamily);
+
+export const MaterialIcons = glyphFamily(
+  createIconSet(
+    MATERIAL_GLYPHS,
+    'material',
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  ),
 );
+
+export const FontAwesome = glyphFamily(FontAwesomeFamily);
+export const Entypo = glyphFamily(EntypoFamily);

@@ -1,7 +1,9 @@
 import { MaterialCommunityIcons } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -22,20 +24,19 @@ export function OptionRow({
   onPress?: () => void;
 }) {
   const { height } = useWindowDimensions();
+  const sized = useSized();
   const rowHeight = height * 0.09;
   return (
     <TouchableOpacity
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.row, { height: rowHeight }]}
+      style={[styles.row, sized.row]}
     >
-      <View style={[styles.tile, { height: rowHeight * 0.75, width: rowHeight * 0.75 }]}>
+      <PlainView style={[styles.tile, sized.tile]}>
         <MaterialCommunityIcons name={icono} size={rowHeight * 0.45} color="white" />
-      </View>
-      <Text allowFontScaling={false} style={[styles.text, { fontSize: height * 0.018 }]}>
-        {texto}
-      </Text>
+      </PlainView>
+      <PlainText style={[styles.text, sized.text]}>{texto}</PlainText>
       <MaterialCommunityIcons
         name="chevron-right"
         size={height * 0.035}
@@ -44,6 +45,12 @@ export function OptionRow({
     </TouchableOpacity>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  row: { height: height * 0.09 },
+  tile: { height: height * 0.09 * 0.75, width: height * 0.09 * 0.75 },
+  text: { fontSize: height * 0.018 },
+}));
 
 const styles = StyleSheet.create({
   row: {

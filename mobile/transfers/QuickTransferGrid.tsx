@@ -1,7 +1,9 @@
 import { MaterialCommunityIcons } from '../shell/icons';
+import { PlainText, PlainView } from '../shell/plain';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 
 /** A quick-transfer tile of the sample data; tiles do not react to touch. */
@@ -32,29 +34,33 @@ export function QuickTransferGrid({
   sombra: boolean;
 }) {
   const { height } = useWindowDimensions();
+  const sized = useSized();
   return (
     <ScrollView testID="accesosRapidos" style={styles.grid} contentContainerStyle={styles.content}>
       {tiles.map((tile) => (
-        <View
+        <PlainView
           key={tile.id}
           testID={`accesoRapido.${tile.id}`}
-          style={[styles.tile, { height: height * 0.07 }, sombra ? styles.shadow : undefined]}
+          style={[styles.tile, sized.tile, sombra ? styles.shadow : undefined]}
         >
-          <View style={styles.icon}>
+          <PlainView style={styles.icon}>
             <MaterialCommunityIcons
               name={tile.icono}
               size={height * 0.03}
               color={palette.colorPrincipal}
             />
-          </View>
-          <Text allowFontScaling={false} style={[styles.name, { fontSize: height * 0.014 }]}>
-            {tile.nombre}
-          </Text>
-        </View>
+          </PlainView>
+          <PlainText style={[styles.name, sized.name]}>{tile.nombre}</PlainText>
+        </PlainView>
       ))}
     </ScrollView>
   );
 }
+
+const useSized = scaledStyles(({ height }) => ({
+  tile: { height: height * 0.07 },
+  name: { fontSize: height * 0.014 },
+}));
 
 const styles = StyleSheet.create({
   grid: { flex: 1, marginTop: 10 },

@@ -1,0 +1,110 @@
+// The icon families in the browser: a glyph is one text box of react-native-web's, made with
+// its element factory, in the look its Text gives the family's glyph. The family's own
+// component is two class components around a Text, which is four more components, with its
+// styles written inline each time: a screen's icons were about a third of the components a
+// tap built. The font is loaded as the family loads it, before its first glyph is drawn; a
+// glyph with properties other than these few is the family's own. The phone variant is
+// glyphFamily.ts.
+import type { Icon } from '@expo/vector-icons/build/createIconSet';
+import { isLoaded } from 'expo-font';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
+// @ts-expect-error -- react-native-web's export, which React Native's types do not list
+import { unstable_createElement } from 'react-native';
+
+import type { GlyphFamilyAdapter } from './glyphFamily.types';
+
+// react-native-web's own factory, which its views are made with: the DOM element with its
+// styles resolved to the same class names. React Native's types do not know it; it is taken by
+// name, so that the bundle keeps only what the app uses of react-native-web.
+const createElement = unstable_createElement as (type: string, props: object) => ReactElement;
+
+// react-native-web's Text, not selectable, as the family draws its glyphs (its CSS, which
+// React Native's style types do not all know).
+const styles = StyleSheet.create({
+  glyph$raw: {
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    color: 'black',
+    display: 'inline',
+    font: '14px System',
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    position: 'relative',
+    textAlign: 'start',
+    textDecoration: 'none',
+    whiteSpace: 'pre-wrap',
+    wordWrap: 'break-word',
+    userSelect: 'none',
+  } as unknown as TextStyle,
+});
+
+type GlyphProps = {
+  name: string;
+  size?: number;
+  color?: ColorValue;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  'aria-hidden'?: boolean;
+};
+const LIGHT = new Set(['name', 'size', 'color', 'style', 'testID', 'aria-hidden']);
+
+// The family's default size and colour.
+const SIZE = 12;
+const COLOR = 'black';
+
+// One style per size and colour, made once.
+const sizes = new Map<string, TextStyle>();
+function sized(size: number, color: ColorValue): TextStyle {
+  const key = `${size}|${String(color)}`;
+  let found = sizes.get(key);
+  if (!found) {
+    found = StyleSheet.create({ sized: { fontSize: size, color } }).sized;
+    sizes.set(key, found);
+  }
+  return found;
+}
+
+export const glyphFamily: GlyphFamilyAdapter['glyphFamily'] = <G extends string, F extends string>(
+  Family: Icon<G, F>,
+) => {
+  const fontFamily = Family.getFontFamily();
+  const glyphs = Family.getRawGlyphMap() as Record<string, number | string>;
+  const font = StyleSheet.create({
+    font: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
+  }).font;
+
+  const draw = ({ name, size = SIZE, color = COLOR, style, testID, ...rest }: GlyphProps) => {
+    const code = glyphs[name] ?? '?';
+    return createElement('div', {
+      testID,
+      'aria-hidden': rest['aria-hidden'],
+      style: [styles.glyph$raw, sized(size, color), style, font],
+      children: typeof code === 'number' ? String.fromCodePoint(code) : code,
+    });
+  };
+
+  /** Until the family's font is in, an empty text, as the family shows. */
+  function Loading(props: GlyphProps) {
+    const [loaded, setLoaded] = useState(false);
+    useEffect(() => {
+      let shown = true;
+      Family.loadFont().then(() => shown && setLoaded(true));
+      return () => {
+        shown = false;
+      };
+    }, []);
+    return loaded ? draw(props) : <Text />;
+  }
+
+  function Glyph(props: GlyphProps) {
+    if (Object.keys(props).some((key) => !LIGHT.has(key))) {
+      return <Family {...(props as unknown as { name: G })} />;
+    }
+    return isLoaded(fontFamily) ? draw(props) : <Loading {...props} />;
+  }
+  Glyph.displayName = `Glyph(${fontFamily})`;
+  return Glyph as unknown as Icon<G, F>;
+};
