@@ -7,38 +7,16 @@
 // glyphFamily.ts.
 import type { Icon } from '@expo/vector-icons/build/createIconSet';
 import { isLoaded } from 'expo-font';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
-// @ts-expect-error -- react-native-web's export, which React Native's types do not list
-import { unstable_createElement } from 'react-native';
 
 import type { GlyphFamilyAdapter } from './glyphFamily.types';
-
-// react-native-web's own factory, which its views are made with: the DOM element with its
-// styles resolved to the same class names. React Native's types do not know it; it is taken by
-// name, so that the bundle keeps only what the app uses of react-native-web.
-const createElement = unstable_createElement as (type: string, props: object) => ReactElement;
+import { createElement, TEXT_LOOK } from './webElement';
 
 // react-native-web's Text, not selectable, as the family draws its glyphs (its CSS, which
 // React Native's style types do not all know).
 const styles = StyleSheet.create({
-  glyph$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-    userSelect: 'none',
-  } as unknown as TextStyle,
+  glyph$raw: { ...TEXT_LOOK, userSelect: 'none' } as unknown as TextStyle,
 });
 
 type GlyphProps = {
