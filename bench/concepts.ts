@@ -12,6 +12,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { placement } from './cpus.ts';
+import { atQuantile } from './stats.ts';
 import type { Placement } from './cpus.ts';
 
 const CONNECTIONS = 100;
@@ -94,8 +95,11 @@ async function main(seconds: number, rounds: number): Promise<void> {
     children.push(app.child);
     const answer = await fetch(app.url);
     const body = Buffer.from(await answer.arrayBuffer());
+    // The very bytes of the app's answer: its headers (but those node:http writes itself) and body.
     const headers = Object.fromEntries(
-      ['content-type', 'etag', 'cache-control'].map((name) => [name, answer.headers.get(name)]),
+      [...answer.headers].filter(
+        ([name]) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name),
+      ),
     );
     const bare = await serve(
       'bare',
@@ -110,27 +114,33 @@ async function main(seconds: number, rounds: number): Promise<void> {
     const quiet = await serve('app', appEnv('warn'), cpus);
     children.push(quiet.child);
 
-    // Rounds take turns, so that a burst of other work on the machine hits all of them;
-    // each server's best round is kept.
+    // Rounds take turns, so that a burst of other work on the machine hits all of them; each
+    // server's round of median rate is kept (on a virtual machine whose speed moves by half
+    // between rounds, the best round of a few is luck).
     const servers: Array<[string, string]> = [
       ['bare node:http', bare.url],
       ['GET /conceptos (LOG_LEVEL=info)', app.url],
       ['GET /conceptos (LOG_LEVEL=warn)', quiet.url],
     ];
-    const best = new Map<string, Row>();
+    const runs = new Map<string, Row[]>(servers.map(([name]) => [name, []]));
     for (let round = 0; round < rounds; round++) {
       for (const [name, url] of servers) {
-        const row = await load(name, url, seconds, cpus.loadWorkers);
-        if ((best.get(name)?.rps ?? -1) < row.rps) best.set(name, row);
+        runs.get(name)?.push(await load(name, url, seconds, cpus.loadWorkers));
       }
     }
-    const rows = servers.map(([name]) => best.get(name) as Row);
+    const rows = servers.map(([name]) =>
+      atQuantile(runs.get(name) as Row[], 0.5, (row) => row.rps),
+    );
 
     const reference = rows[0] as Row;
     console.log(
-      `${body.length}-byte answer, ${CONNECTIONS} connections, ${seconds} s each, best of ${rounds} rounds, node ${process.version}`,
+      `${body.length}-byte answer, ${CONNECTIONS} connections, ${seconds} s each, median of ${rounds} rounds, node ${process.version}`,
     );
     console.log(`${cpus.said}; ${cpus.loadWorkers} load threads`);
+    for (const [name] of servers) {
+      const each = (runs.get(name) as Row[]).map((row) => Math.round(row.rps));
+      console.log(`${name}, req/s of each round: ${each.join(' ')}`);
+    }
     console.log(
       `${'server'.padEnd(34)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'ratio'.padStart(6)} ${'errors'.padStart(6)}`,
     );
@@ -163,7 +173,7 @@ const run =
     ? serveApp()
     : kind === 'bare'
       ? serveBare()
-      : main(Number(kind ?? 10), Number(process.argv[3] ?? 3));
+      : main(Number(kind ?? 10), Number(process.argv[3] ?? 5));
 Promise.resolve(run).catch((error: unknown) => {
   console.error(error);
   process.exit(1);

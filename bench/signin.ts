@@ -5,8 +5,8 @@
 //   - the cheap JSON route's requests per second beside a bare node:http server
 //     answering the same bytes (goal: at least 0.8 times), and a plain Fastify app
 //     answering them, for the framework's own share; the three take turns for ROUNDS
-//     rounds and each keeps its best, so that a burst of other work on the machine
-//     does not decide the ratio.
+//     rounds and each keeps its median, so that neither a burst of other work on the
+//     machine nor one lucky round decides the ratio.
 // The server runs as `npm start` runs it, in its own process, logging at info.
 //   npm run bench:signin -- [seconds per measurement, default 5]
 import { spawn } from 'node:child_process';
@@ -19,6 +19,7 @@ import autocannon from 'autocannon';
 import type { Options, Result } from 'autocannon';
 
 import { placement } from './cpus.ts';
+import { stats } from './stats.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 5);
@@ -27,7 +28,7 @@ const BARE_PORT = 8511;
 const FASTIFY_PORT = 8512;
 const MEMBER = { usuario: 'bench', clave: 'Clave-de-banco-42' };
 const SIGN_INS_PER_SECOND = 50;
-const ROUNDS = 5;
+const ROUNDS = 7;
 
 const dir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
 const webRoot = path.join(dir, 'web');
@@ -143,16 +144,19 @@ async function main(): Promise<void> {
   // The rates are compared with the three servers and the load generator on CPUs of their own.
   for (const child of children) cpus.pinServer(child.pid);
   cpus.pinLoad();
-  const rateOf = async (url: string, best: number) => {
-    const result = await run({ url, connections: 100, workers: cpus.loadWorkers });
-    return Math.max(best, result.requests.average);
-  };
-  let [jsonRps, fastifyRps, bareRps] = [0, 0, 0];
+  const rateUrls = [jsonUrl, `http://127.0.0.1:${FASTIFY_PORT}/`, `http://127.0.0.1:${BARE_PORT}/`];
+  const rates = rateUrls.map((): number[] => []);
   for (let round = 0; round < ROUNDS; round++) {
-    jsonRps = await rateOf(jsonUrl, jsonRps);
-    fastifyRps = await rateOf(`http://127.0.0.1:${FASTIFY_PORT}/`, fastifyRps);
-    bareRps = await rateOf(`http://127.0.0.1:${BARE_PORT}/`, bareRps);
+    for (const [i, url] of rateUrls.entries()) {
+      const result = await run({ url, connections: 100, workers: cpus.loadWorkers });
+      rates[i]?.push(result.requests.average);
+    }
   }
+  const [jsonRps, fastifyRps, bareRps] = rates.map((each) => stats(each).median) as [
+    number,
+    number,
+    number,
+  ];
 
   const ratio = (a: number, b: number) => (b === 0 ? 'n/a' : (a / b).toFixed(2));
   const p99 = (result: Result) => result.latency.p99;
@@ -192,7 +196,7 @@ async function main(): Promise<void> {
   ]);
   console.table([
     {
-      [`GET /api/health, best of ${ROUNDS} (req/s)`]: Math.round(jsonRps),
+      [`GET /api/health, median of ${ROUNDS} (req/s)`]: Math.round(jsonRps),
       'bare node:http, same bytes (req/s)': Math.round(bareRps),
       ratio: ratio(jsonRps, bareRps),
       'plain Fastify, same bytes (req/s)': Math.round(fastifyRps),
@@ -200,6 +204,9 @@ async function main(): Promise<void> {
       goal: '>= 0.8',
     },
   ]);
+  for (const [i, name] of ['GET /api/health', 'plain Fastify', 'bare node:http'].entries()) {
+    console.log(`${name}, req/s of each round: ${rates[i]?.map(Math.round).join(' ')}`);
+  }
 }
 
 main()

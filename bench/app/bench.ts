@@ -1,7 +1,8 @@
 // The app beside a blank app of the same toolchain (bench/app/blank: a stack in a drawer and one
 // icon font), both built and served here on loopback, measured in headless chromium at 390 x 844
 // with the cache off: bytes of JavaScript and fonts, first contentful paint at 1x, 4x CPU and
-// "Fast 3G", and in the app after sign-in the taps, the scanner's main-thread share and the heap.
+// "Fast 3G", and in the app after sign-in the taps (beside the blank app's push of a second
+// screen on its stack), the scanner's main-thread share and the heap.
 //   npm run bench:app [-- --samples 7]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { chromiumPath, MEMBER, ROOT, systemEnv } from '../../e2e/harness.ts';
 import { signIn } from '../../e2e/steps.ts';
 import { buildApp } from '../../scripts/buildApp.ts';
 import { precompress } from '../../scripts/webFiles.ts';
+import { stats } from '../stats.ts';
 
 const { values } = parseArgs({ options: { samples: { type: 'string', default: '7' } } });
 const SAMPLES = Number(values.samples);
@@ -165,12 +167,6 @@ const TAPS: [string, string, string][] = [
   ['side menu', 'tab.mas', '[data-testid="drawer.perfil"]'],
 ];
 
-function stats(samples: number[]) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-  return { median: at(0.5), p95: at(0.95) };
-}
-
 const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 
@@ -278,16 +274,32 @@ async function main() {
           .catch(() => {});
         await sleep(500);
       }
+      await context.close();
+
+      // The blank app's tap: its button pushes its second screen on the stack; the back
+      // button takes it off again.
+      const blank = await openPage(browser, { ...profile, cpu: 1 });
+      await blank.page.goto(urls.blank);
+      await blank.page.getByText('Open up').waitFor();
+      await blank.cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+      const pushes: number[] = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        pushes.push(await tap(blank.page, 'blank.next', '[data-testid="blank.details"]'));
+        await sleep(300);
+        await blank.page.locator('[data-testid="blank.back"]:visible').click();
+        await sleep(300);
+      }
+      await blank.context.close();
+      const push = stats(pushes);
       for (const [name, samples] of Object.entries(taps)) {
         const s = stats(samples);
         rows.push([
           `tap -> ${name}, ${profile.name}, median / p95`,
           `${ms(s.median)} / ${ms(s.p95)}`,
-          '',
-          '',
+          `${ms(push.median)} / ${ms(push.p95)}`,
+          (s.median / push.median).toFixed(2),
         ]);
       }
-      await context.close();
     }
 
     {
