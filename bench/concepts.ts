@@ -1,6 +1,7 @@
 // Load on the concepts operation: GET /conceptos of the real server (its database, its
 // hooks and its revision check) beside a bare node:http server answering the same bytes,
-// each in its own process, 100 connections for 10 s each, in this one run.
+// each in its own process, 100 connections for 10 s each, in this one run; then the two loaded
+// at once on one shared CPU, where the ratio of rates is the ratio of costs per request.
 //   npm run bench:concepts [-- seconds [rounds]]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +12,7 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { ratioAtOnce } from './atOnce.ts';
 import { placement } from './cpus.ts';
 import { atQuantile } from './stats.ts';
 import type { Placement } from './cpus.ts';
@@ -128,6 +130,16 @@ async function main(seconds: number, rounds: number): Promise<void> {
         runs.get(name)?.push(await load(name, url, seconds, cpus.loadWorkers));
       }
     }
+    // And the app at info beside the bare server, loaded at once on one shared CPU.
+    const atOnce = await ratioAtOnce(
+      cpus,
+      [
+        { url: app.url, pid: app.child.pid },
+        { url: bare.url, pid: bare.child.pid },
+      ],
+      seconds,
+      rounds,
+    );
     const rows = servers.map(([name]) =>
       atQuantile(runs.get(name) as Row[], 0.5, (row) => row.rps),
     );
@@ -153,6 +165,10 @@ async function main(seconds: number, rounds: number): Promise<void> {
         ).padStart(6)}`,
       );
     }
+    console.log(
+      `loaded at once with the bare server on one shared CPU, where the ratio of rates is the ratio of costs per request: ` +
+        atOnce.said,
+    );
     // The goals are the server's as it is run by default, logging at info.
     const measured = rows[1] as Row;
     const rateMet = measured.rps >= GOAL_RATIO * reference.rps;

@@ -3,7 +3,8 @@
 // generator takes four others, so that a server is not slowed by the load it is given, nor
 // one server more than another by the scheduler's choices, and the load generator is never
 // what limits the rate. The CPUs that serve the fewest device interrupts (disk, network) are
-// taken first: one that takes a disk's interrupts slowed a server by a third.
+// taken first: one that takes a disk's interrupts slowed a server by a third. Two servers
+// compared at once share the quietest one (`atOnce.ts`).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -14,6 +15,8 @@ const LOAD_CPUS = 4;
 export type Placement = {
   /** Moves a server process, every thread of it, to the servers' CPUs. */
   pinServer: (pid: number | undefined) => void;
+  /** Moves a server process, every thread of it, to one CPU that another server shares. */
+  pinShared: (pid: number | undefined) => void;
   /** Moves this process, the load generator, to its CPUs, with the threads it starts later. */
   pinLoad: () => void;
   /** autocannon's worker threads, one for each CPU of the load generator. */
@@ -55,6 +58,7 @@ export function placement(): Placement {
   if (cpus < SERVER_CPUS + LOAD_CPUS || !hasTaskset) {
     return {
       pinServer: () => {},
+      pinShared: () => {},
       pinLoad: () => {},
       loadWorkers: Math.max(1, Math.min(LOAD_CPUS, cpus - SERVER_CPUS)),
       said: `not pinned (${cpus} CPUs${hasTaskset ? '' : ', no taskset'})`,
@@ -65,6 +69,7 @@ export function placement(): Placement {
   const load = order.slice(SERVER_CPUS, SERVER_CPUS + LOAD_CPUS).join(',');
   return {
     pinServer: (pid) => taskset(servers, pid),
+    pinShared: (pid) => taskset(String(order[0]), pid),
     pinLoad: () => taskset(load, process.pid),
     loadWorkers: LOAD_CPUS,
     said: `servers on CPUs ${servers}, load generator on CPUs ${load}`,

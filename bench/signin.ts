@@ -6,7 +6,8 @@
 //     answering the same bytes (goal: at least 0.8 times), and a plain Fastify app
 //     answering them, for the framework's own share; the three take turns for ROUNDS
 //     rounds and each keeps its median, so that neither a burst of other work on the
-//     machine nor one lucky round decides the ratio.
+//     machine nor one lucky round decides the ratio; then each pair loaded at once on
+//     one shared CPU, where the ratio of rates is the ratio of costs per request.
 // The server runs as `npm start` runs it, in its own process, logging at info.
 //   npm run bench:signin -- [seconds per measurement, default 5]
 import { spawn } from 'node:child_process';
@@ -18,6 +19,7 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import type { Options, Result } from 'autocannon';
 
+import { ratioAtOnce } from './atOnce.ts';
 import { placement } from './cpus.ts';
 import { stats } from './stats.ts';
 
@@ -152,6 +154,21 @@ async function main(): Promise<void> {
       rates[i]?.push(result.requests.average);
     }
   }
+  // The same comparisons with each pair loaded at once on one shared CPU.
+  const [appPid, barePid, fastifyPid] = children.map((child) => child.pid);
+  const bare = { url: rateUrls[2] as string, pid: barePid };
+  const healthAtOnce = await ratioAtOnce(
+    cpus,
+    [{ url: jsonUrl, pid: appPid }, bare],
+    SECONDS,
+    ROUNDS,
+  );
+  const fastifyAtOnce = await ratioAtOnce(
+    cpus,
+    [{ url: rateUrls[1] as string, pid: fastifyPid }, bare],
+    SECONDS,
+    ROUNDS,
+  );
   const [jsonRps, fastifyRps, bareRps] = rates.map((each) => stats(each).median) as [
     number,
     number,
@@ -207,6 +224,11 @@ async function main(): Promise<void> {
   for (const [i, name] of ['GET /api/health', 'plain Fastify', 'bare node:http'].entries()) {
     console.log(`${name}, req/s of each round: ${rates[i]?.map(Math.round).join(' ')}`);
   }
+  console.log(
+    'loaded at once on one shared CPU, where the ratio of rates is the ratio of costs per request:',
+  );
+  console.log(`  GET /api/health / bare node:http: ${healthAtOnce.said}; goal >= 0.8`);
+  console.log(`  plain Fastify / bare node:http: ${fastifyAtOnce.said}`);
 }
 
 main()
