@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     `console.log(${JSON.stringify('x'.repeat(64 * 1024))});`,
   );
 
-  startProcess(['server/src/start.ts'], {
+  const appServer = startProcess(['server/src/start.ts'], {
     NODE_ENV: 'development',
     PORT: String(APP_PORT),
     HOST: '127.0.0.1',
@@ -101,7 +101,7 @@ async function main(): Promise<void> {
     [...sample.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)),
   );
   const sameBody = await sample.text();
-  startProcess(
+  const bareServer = startProcess(
     [
       '-e',
       `const headers = ${JSON.stringify(sameHeaders)}; const body = ${JSON.stringify(sameBody)};
@@ -110,7 +110,7 @@ async function main(): Promise<void> {
     {},
   );
   // And the framework alone: a plain Fastify app whose one route sends the same bytes.
-  startProcess(
+  const fastifyServer = startProcess(
     [
       '-e',
       `const headers = ${JSON.stringify(sameHeaders)}; const body = ${JSON.stringify(sameBody)};
@@ -120,8 +120,10 @@ async function main(): Promise<void> {
     ],
     {},
   );
-  await waitFor(`http://127.0.0.1:${BARE_PORT}/`);
-  await waitFor(`http://127.0.0.1:${FASTIFY_PORT}/`);
+  const bareUrl = `http://127.0.0.1:${BARE_PORT}/`;
+  const fastifyUrl = `http://127.0.0.1:${FASTIFY_PORT}/`;
+  await waitFor(bareUrl);
+  await waitFor(fastifyUrl);
   const staticUrl = `http://127.0.0.1:${APP_PORT}/app.js`;
   const jsonUrl = `http://127.0.0.1:${APP_PORT}/api/health`;
 
@@ -146,7 +148,7 @@ async function main(): Promise<void> {
   // The rates are compared with the three servers and the load generator on CPUs of their own.
   for (const child of children) cpus.pinServer(child.pid);
   cpus.pinLoad();
-  const rateUrls = [jsonUrl, `http://127.0.0.1:${FASTIFY_PORT}/`, `http://127.0.0.1:${BARE_PORT}/`];
+  const rateUrls = [jsonUrl, fastifyUrl, bareUrl];
   const rates = rateUrls.map((): number[] => []);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, url] of rateUrls.entries()) {
@@ -155,17 +157,16 @@ async function main(): Promise<void> {
     }
   }
   // The same comparisons with each pair loaded at once on one shared CPU.
-  const [appPid, barePid, fastifyPid] = children.map((child) => child.pid);
-  const bare = { url: rateUrls[2] as string, pid: barePid };
+  const bare = { url: bareUrl, pid: bareServer.pid };
   const healthAtOnce = await ratioAtOnce(
     cpus,
-    [{ url: jsonUrl, pid: appPid }, bare],
+    [{ url: jsonUrl, pid: appServer.pid }, bare],
     SECONDS,
     ROUNDS,
   );
   const fastifyAtOnce = await ratioAtOnce(
     cpus,
-    [{ url: rateUrls[1] as string, pid: fastifyPid }, bare],
+    [{ url: fastifyUrl, pid: fastifyServer.pid }, bare],
     SECONDS,
     ROUNDS,
   );

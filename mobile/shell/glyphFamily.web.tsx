@@ -54,11 +54,18 @@ export const glyphFamily: GlyphFamilyAdapter['glyphFamily'] = <G extends string,
     font: { fontFamily, fontWeight: 'normal', fontStyle: 'normal' },
   }).font;
 
-  const draw = ({ name, size = SIZE, color = COLOR, style, testID, ...rest }: GlyphProps) => {
+  const draw = ({
+    name,
+    size = SIZE,
+    color = COLOR,
+    style,
+    testID,
+    'aria-hidden': ariaHidden,
+  }: GlyphProps) => {
     const code = glyphs[name] ?? '?';
     return createElement('div', {
       testID,
-      'aria-hidden': rest['aria-hidden'],
+      'aria-hidden': ariaHidden,
       style: [styles.glyph$raw, sized(size, color), style, font],
       children: typeof code === 'number' ? String.fromCodePoint(code) : code,
     });
