@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import type { Socket } from 'node:net';
+import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { startTestServer } from '../../test/helper.ts';
+import { makeTempDir } from '../../test/tempDir.ts';
 
 /** What came back on a raw connection until the server closed it, and when. */
 type RawAnswer = {
@@ -112,6 +115,33 @@ describe('request hygiene', () => {
       );
     });
   }
+
+  test('a connection that stops reading its answer is closed after the idle timeout', async (t) => {
+    const webRoot = await makeTempDir(t);
+    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html>');
+    // Far more than the buffers of both ends hold, so the server is left waiting to write.
+    await writeFile(path.join(webRoot, 'large.bin'), Buffer.alloc(64 * 1024 * 1024));
+    const server = await startTestServer(t, { webRoot, env: { IDLE_TIMEOUT_MS: '1000' } });
+    const socket = await openSocket(server.url);
+    t.after(() => socket.destroy());
+    socket.pause();
+    const started = Date.now();
+    socket.write('GET /large.bin HTTP/1.1\r\nHost: x\r\n\r\n');
+
+    const connections = () =>
+      new Promise<number>((resolve, reject) =>
+        server.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      );
+    while ((await connections()) > 0 && Date.now() - started < 5000) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const closedAfterMs = Date.now() - started;
+    // After the timeout, and before half as much again has passed.
+    assert.ok(closedAfterMs >= 1000, `closed after ${closedAfterMs} ms`);
+    assert.ok(closedAfterMs < 1000 + 500 + 250, `closed after ${closedAfterMs} ms`);
+  });
 
   test('one address cannot hold more than its share of connections', async (t) => {
     const server = await startTestServer(t, { env: { MAX_CONNECTIONS_PER_ADDRESS: '3' } });

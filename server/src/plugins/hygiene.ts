@@ -18,6 +18,7 @@ import type {
 import fp from 'fastify-plugin';
 import helmet from 'helmet';
 import { pino } from 'pino';
+import type { Bindings, ChildLoggerOptions, LogFn } from 'pino';
 import type { HelmetOptions } from 'helmet';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
@@ -37,6 +38,9 @@ const BODY_LIMIT = 16 * 1024;
 
 /** How often the server looks for requests past their timeouts. */
 const TIMEOUT_CHECK_MS = 1000;
+
+/** What a connection had sent and taken when last looked at, and since when. */
+type Activity = { bytes: number; since: number };
 
 /** Answer of a busy server: the client may try again after this many seconds. */
 const BUSY_RETRY_SECONDS = 1;
@@ -168,7 +172,7 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
   return {
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
-    connectionTimeout: settings.idleTimeoutMs,
+    // The idle timeout is the plugin's own check below, not node's socket timer.
     keepAliveTimeout: settings.keepAliveTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     http: {
@@ -185,15 +189,86 @@ export function hygieneOptions(settings: Settings): FastifyHttpOptions<Server> {
       return answerError(error as FastifyError, request, reply);
     },
     clientErrorHandler: rawClientError,
+    childLoggerFactory: (logger, bindings, options) => new RequestLogger(logger, bindings, options),
   };
 }
 
+/** The arguments of a log method, handed on as they came. */
+type LogArguments = Parameters<LogFn>;
+
 /**
- * Standard output for the log lines, written asynchronously, the lines of one turn of the
- * event loop in one write. A synchronous write per line cost the server about an eighth of
- * its time on a cheap route; an asynchronous write per line (each a trip to the thread pool)
- * cost it still a tenth of its throughput, and the writer's buffer, grown a line at a time,
- * was copied whole at each line. What is pending when the process exits is written then.
+ * A request's logger, which makes its child of the server's logger only when the request
+ * first logs: most answers log nothing (their lines are sampled away), and a child logger
+ * with censored bindings, made for every request, was part of what a cheap route spent
+ * beyond the framework's own work.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  readonly #parent: FastifyBaseLogger;
+  readonly #bindings: Bindings;
+  readonly #options: ChildLoggerOptions;
+  #made: FastifyBaseLogger | undefined;
+
+  constructor(parent: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions) {
+    this.#parent = parent;
+    this.#bindings = bindings;
+    this.#options = options;
+  }
+
+  #logger(): FastifyBaseLogger {
+    return (this.#made ??= this.#parent.child(this.#bindings, this.#options));
+  }
+
+  get level(): string {
+    return this.#made?.level ?? this.#options.level ?? this.#parent.level;
+  }
+
+  set level(level: string) {
+    this.#logger().level = level;
+  }
+
+  fatal(...args: LogArguments) {
+    this.#logger().fatal(...args);
+  }
+
+  error(...args: LogArguments) {
+    this.#logger().error(...args);
+  }
+
+  warn(...args: LogArguments) {
+    this.#logger().warn(...args);
+  }
+
+  info(...args: LogArguments) {
+    this.#logger().info(...args);
+  }
+
+  debug(...args: LogArguments) {
+    this.#logger().debug(...args);
+  }
+
+  trace(...args: LogArguments) {
+    this.#logger().trace(...args);
+  }
+
+  silent(...args: LogArguments) {
+    this.#logger().silent(...args);
+  }
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.#logger().child(bindings, options);
+  }
+}
+
+/** How long a log line may wait to be written with the lines that follow it. */
+const LOG_FLUSH_MS = 50;
+
+/**
+ * Standard output for the log lines, written asynchronously, the lines of each 50 ms in one
+ * write. A synchronous write per line cost the server about an eighth of its time on a cheap
+ * route; an asynchronous write costs the main thread about 10 µs and the thread pool as much
+ * again, whatever its length, so one per line, or even one per turn of the event loop, was
+ * still about a fifteenth of a cheap route's time. What is pending when the process exits is
+ * written then.
  */
 function standardOutput(): { write: (line: string) => boolean } {
   const destination = pino.destination({ dest: 1, sync: false });
@@ -212,7 +287,7 @@ function standardOutput(): { write: (line: string) => boolean } {
   });
   return {
     write(line) {
-      if (pending.push(line) === 1) setImmediate(flush);
+      if (pending.push(line) === 1) setTimeout(flush, LOG_FLUSH_MS).unref();
       return true;
     },
   };
@@ -276,6 +351,7 @@ export default fp(
     // client holding many slow connections cannot take every place.
     app.server.maxConnections = settings.maxConnections;
     const open = new Map<string, number>();
+    const activity = new Map<Socket, Activity>();
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
@@ -284,15 +360,42 @@ export default fp(
         return;
       }
       open.set(address, count);
+      activity.set(socket, { bytes: 0, since: performance.now() });
       // Ahead of node:http's own 'close' listener: behind it, the socket's listeners, which
       // node:http adds to and takes from at every answer, put the process, in about half of
       // the runs under load, in a state where each young-generation collection kept some
       // 15 MB and took 11 to 16 ms, which tripled a cheap route's p99 and cut its rate.
       socket.prependOnceListener('close', () => {
+        activity.delete(socket);
         const left = (open.get(address) ?? 1) - 1;
         if (left === 0) open.delete(address);
         else open.set(address, left);
       });
+    });
+
+    // A connection that has neither sent nor taken a byte for the idle timeout (one that
+    // stopped reading its answer, say) is closed, looked for four times per timeout (at most
+    // once a second, as node:http looks for requests past their timeouts), so it is closed
+    // before half as much again has passed. Node's own socket timeout would do the same but
+    // re-arms a timer at every read and write, which cost a cheap route a twentieth of its rate.
+    const sweep = setInterval(
+      () => {
+        const now = performance.now();
+        for (const [socket, seen] of activity) {
+          const bytes = socket.bytesRead + socket.bytesWritten;
+          if (bytes !== seen.bytes) {
+            seen.bytes = bytes;
+            seen.since = now;
+          } else if (now - seen.since >= settings.idleTimeoutMs) {
+            socket.destroy();
+          }
+        }
+      },
+      Math.min(TIMEOUT_CHECK_MS, settings.idleTimeoutMs / 4),
+    ).unref();
+    app.addHook('onClose', (_app, done) => {
+      clearInterval(sweep);
+      done();
     });
 
     // One line per request, written when it is answered; of the quick successful reads (most

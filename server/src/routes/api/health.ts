@@ -11,7 +11,8 @@ const health: FastifyPluginAsyncTypebox = async (app) => {
         },
       },
     },
-    async () => ({ status: 'ok' as const }),
+    // Answered at once: an asynchronous handler costs a cheap route a promise and a turn.
+    () => ({ status: 'ok' as const }),
   );
 };
 
