@@ -377,7 +377,8 @@ export default fp(
     // stopped reading its answer, say) is closed, looked for four times per timeout (at most
     // once a second, as node:http looks for requests past their timeouts), so it is closed
     // before half as much again has passed. Node's own socket timeout would do the same but
-    // re-arms a timer at every read and write, which cost a cheap route a twentieth of its rate.
+    // re-arms a timer at every read and write, which cost a cheap route about a tenth of its
+    // rate.
     const sweep = setInterval(
       () => {
         const now = performance.now();
