@@ -39,8 +39,16 @@ const BODY_LIMIT = 16 * 1024;
 /** How often the server looks for requests past their timeouts. */
 const TIMEOUT_CHECK_MS = 1000;
 
-/** What a connection had sent and taken when last looked at, and since when. */
-type Activity = { bytes: number; since: number };
+/**
+ * What a connection had sent and taken when last looked at, and since when; and its latest
+ * request with its answer.
+ */
+type Activity = {
+  bytes: number;
+  since: number;
+  request?: IncomingMessage;
+  answer?: ServerResponse;
+};
 
 /** Answer of a busy server: the client may try again after this many seconds. */
 const BUSY_RETRY_SECONDS = 1;
@@ -337,10 +345,16 @@ export default fp(
   async (app) => {
     const { settings } = app;
     const headers = securityHeaders(helmetOptions(settings));
+    const activity = new Map<Socket, Activity>();
     // Through the framework's own headers, which it hands to node:http as one object when it
     // answers: cheaper than setting each on the raw answer, which node:http then merges.
-    app.addHook('onRequest', (_request, reply, done) => {
+    app.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
+      const seen = activity.get(request.raw.socket);
+      if (seen !== undefined) {
+        seen.request = request.raw;
+        seen.answer = reply.raw;
+      }
       done();
     });
 
@@ -351,7 +365,6 @@ export default fp(
     // client holding many slow connections cannot take every place.
     app.server.maxConnections = settings.maxConnections;
     const open = new Map<string, number>();
-    const activity = new Map<Socket, Activity>();
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
@@ -376,15 +389,17 @@ export default fp(
     // A connection that has neither sent nor taken a byte for the idle timeout (one that
     // stopped reading its answer, say) is closed, looked for four times per timeout (at most
     // once a second, as node:http looks for requests past their timeouts), so it is closed
-    // before half as much again has passed. Node's own socket timeout would do the same but
-    // re-arms a timer at every read and write, which cost a cheap route about a tenth of its
-    // rate.
+    // before half as much again has passed; but not while the server works on a request it
+    // has whole and has not begun to answer (a document's analysis may take a minute). Node's
+    // own socket timeout re-arms a timer at every read and write, which cost a cheap route
+    // about a tenth of its rate, and closed such a connection too.
     const sweep = setInterval(
       () => {
         const now = performance.now();
         for (const [socket, seen] of activity) {
           const bytes = socket.bytesRead + socket.bytesWritten;
-          if (bytes !== seen.bytes) {
+          const working = seen.request?.complete === true && seen.answer?.headersSent === false;
+          if (bytes !== seen.bytes || working) {
             seen.bytes = bytes;
             seen.since = now;
           } else if (now - seen.since >= settings.idleTimeoutMs) {

@@ -263,4 +263,15 @@ describe('POST /convertir-pdf-a-png', () => {
       assert.equal(log.includes(pdf.toString('base64').slice(50, 120)), false);
     });
   }
+
+  test('an analysis that takes longer than the idle timeout is still answered', async (t) => {
+    // The connection is silent while the model thinks; it is not idle.
+    const { server } = await withModel(t, () => 'hang', {
+      DOCUMENT_MODEL_TIMEOUT_MS: '2500',
+      IDLE_TIMEOUT_MS: '1000',
+    });
+    const answer = await server.post(ROUTE, body(await makePdf([['Página uno']])));
+    assert.equal(answer.status, 502);
+    assert.equal((answer.body as { error: string }).error, 'model_error');
+  });
 });
