@@ -28,6 +28,19 @@ test('each log record is one line of JSON stamped in UTC, a user name with line 
   }
 });
 
+test("a request's records carry its id, and only its own", async (t) => {
+  const server = await startTestServer(t);
+  await server.signIn({ usuario: 'ana', clave: 'una-clave-cualquiera' });
+  await server.signIn({ usuario: 'beto', clave: 'otra-clave-cualquiera' });
+  await server.close();
+
+  const records = parsed(server.logs);
+  const ids = (message: string) =>
+    records.filter((record) => record.msg === message).map((record) => record.reqId);
+  assert.equal(new Set(ids('request')).size, 2);
+  assert.deepEqual(ids('sign-in'), ids('request'), "each outcome with its request's line");
+});
+
 test('passwords, tokens, credentials, keys, documents and identity data are censored wherever a record holds them', async (t) => {
   const server = await startTestServer(t);
   const secrets = {
