@@ -40,15 +40,10 @@ const BODY_LIMIT = 16 * 1024;
 const TIMEOUT_CHECK_MS = 1000;
 
 /**
- * What a connection had sent and taken when last looked at, and since when; and its latest
- * request with its answer.
+ * What a connection had sent and taken when last looked at, and since when; and the answer to
+ * its latest request.
  */
-type Activity = {
-  bytes: number;
-  since: number;
-  request?: IncomingMessage;
-  answer?: ServerResponse;
-};
+type Activity = { bytes: number; since: number; answer?: ServerResponse };
 
 /** Answer of a busy server: the client may try again after this many seconds. */
 const BUSY_RETRY_SECONDS = 1;
@@ -346,15 +341,13 @@ export default fp(
     const { settings } = app;
     const headers = securityHeaders(helmetOptions(settings));
     const activity = new Map<Socket, Activity>();
-    // Through the framework's own headers, which it hands to node:http as one object when it
-    // answers: cheaper than setting each on the raw answer, which node:http then merges.
+    // The security headers go through the framework's own, which it hands to node:http as one
+    // object when it answers: cheaper than setting each on the raw answer, which node:http then
+    // merges. The same hook tells the idle check below which answer a connection waits for.
     app.addHook('onRequest', (request, reply, done) => {
       reply.headers(headers);
       const seen = activity.get(request.raw.socket);
-      if (seen !== undefined) {
-        seen.request = request.raw;
-        seen.answer = reply.raw;
-      }
+      if (seen !== undefined) seen.answer = reply.raw;
       done();
     });
 
@@ -398,7 +391,7 @@ export default fp(
         const now = performance.now();
         for (const [socket, seen] of activity) {
           const bytes = socket.bytesRead + socket.bytesWritten;
-          const working = seen.request?.complete === true && seen.answer?.headersSent === false;
+          const working = seen.answer?.req.complete === true && !seen.answer.headersSent;
           if (bytes !== seen.bytes || working) {
             seen.bytes = bytes;
             seen.since = now;
