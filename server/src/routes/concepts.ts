@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 
 import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { ConceptListSchema } from '../concepts/concept.ts';
 import { errorReply } from './api/schemas.ts';
@@ -81,24 +81,41 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
   const revisionNow = readsOfThePass(() => repository.revisionNow());
   let last: Answer | null = null;
 
+  /** Answers from the list as read at this revision, reading it again if it has moved. */
+  async function answerAt(reply: FastifyReply, revision: number): Promise<Answer> {
+    if (last?.revision !== revision) {
+      const { concepts, revision: readAt } = await repository.snapshot();
+      // Serialized once per revision, with the route's own serializer, and sent as it is.
+      const body = reply.serialize(concepts) as string;
+      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+      last = { revision: readAt, body, etag };
+    }
+    return last;
+  }
+
+  function send(request: FastifyRequest, reply: FastifyReply, answer: Answer): void {
+    reply.header('etag', answer.etag).header('cache-control', CACHE_CONTROL);
+    if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
+      reply.code(304).send(null);
+    } else {
+      reply.type(JSON_TYPE).send(answer.body);
+    }
+  }
+
   app.get(
     '/conceptos',
     { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
-    async (request, reply) => {
-      const revision = revisionNow() ?? (await readRevision());
-      if (last?.revision !== revision) {
-        const { concepts, revision: readAt } = await repository.snapshot();
-        // Serialized once per revision, with the route's own serializer, and sent as it is.
-        const body = reply.serialize(concepts) as string;
-        const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
-        last = { revision: readAt, body, etag };
+    (request, reply) => {
+      const revision = revisionNow();
+      // The common case, the revision read at once and the list unchanged, is answered
+      // without waiting for anything.
+      if (revision !== undefined && last?.revision === revision) {
+        send(request, reply as FastifyReply, last);
+        return;
       }
-      reply.header('etag', last.etag).header('cache-control', CACHE_CONTROL);
-      if (matchesEtag(request.headers['if-none-match'], last.etag)) {
-        return reply.code(304).send(null);
-      }
-      // The body is the list already serialized, which the typed reply does not know of.
-      return (reply as FastifyReply).type(JSON_TYPE).send(last.body);
+      return (revision === undefined ? readRevision() : Promise.resolve(revision))
+        .then((moved) => answerAt(reply as FastifyReply, moved))
+        .then((answer) => send(request, reply as FastifyReply, answer));
     },
   );
 
