@@ -81,7 +81,7 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
   const revisionNow = readsOfThePass(() => repository.revisionNow());
   let last: Answer | null = null;
 
-  /** Answers from the list as read at this revision, reading it again if it has moved. */
+  /** The list's answer at this revision, the list read again if the revision has moved. */
   async function answerAt(reply: FastifyReply, revision: number): Promise<Answer> {
     if (last?.revision !== revision) {
       const { concepts, revision: readAt } = await repository.snapshot();
@@ -93,6 +93,7 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
     return last;
   }
 
+  /** Sends the answer, or a 304 to a client that holds it already. */
   function send(request: FastifyRequest, reply: FastifyReply, answer: Answer): void {
     reply.header('etag', answer.etag).header('cache-control', CACHE_CONTROL);
     if (matchesEtag(request.headers['if-none-match'], answer.etag)) {
@@ -105,17 +106,19 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/conceptos',
     { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
-    (request, reply) => {
+    (request, typedReply) => {
+      // The body is the list already serialized, which the typed reply does not know of.
+      const reply = typedReply as FastifyReply;
       const revision = revisionNow();
       // The common case, the revision read at once and the list unchanged, is answered
       // without waiting for anything.
       if (revision !== undefined && last?.revision === revision) {
-        send(request, reply as FastifyReply, last);
+        send(request, reply, last);
         return;
       }
       return (revision === undefined ? readRevision() : Promise.resolve(revision))
-        .then((moved) => answerAt(reply as FastifyReply, moved))
-        .then((answer) => send(request, reply as FastifyReply, answer));
+        .then((moved) => answerAt(reply, moved))
+        .then((answer) => send(request, reply, answer));
     },
   );
 
