@@ -124,38 +124,49 @@ async function firstPaint(page: Page): Promise<number> {
   );
 }
 
-/** Taps the control, answers the time until the first frame after `shown` is on top of the page. */
+/**
+ * Taps the control and answers the time from the press (the pointerdown's own time stamp) to
+ * the end of the first frame that shows `shown` on top of the page. The page watches each
+ * frame from before the press: in a frame's callbacks it looks for the element, and a message
+ * posted from there is handled once that frame has been laid out and painted.
+ */
+/** The page of a tap under way, with the time that the tap will take. */
+type Armed = { tapped: Promise<number> };
+
 async function tap(page: Page, testId: string, shown: string): Promise<number> {
-  await page.evaluate(() => {
-    const w = window as unknown as { tapStart: number };
-    addEventListener('pointerdown', () => (w.tapStart = performance.now()), {
-      capture: true,
-      once: true,
+  await page.evaluate((selector) => {
+    const onTop = () =>
+      [...document.querySelectorAll(selector)].some((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return (
+          box.width > 0 && hit !== null && (el === hit || el.contains(hit) || hit.contains(el))
+        );
+      });
+    let pressed: number | undefined;
+    addEventListener('pointerdown', (e) => (pressed = e.timeStamp), { capture: true, once: true });
+    const deadline = performance.now() + 10_000;
+    (window as unknown as Armed).tapped = new Promise((resolve) => {
+      const check = () => {
+        if (pressed !== undefined && onTop()) {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressed!);
+          channel.port2.postMessage(null);
+        } else if (performance.now() > deadline) {
+          resolve(NaN);
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
     });
-  });
+  }, shown);
   await page.locator(`[data-testid="${testId}"]:visible`).last().click();
-  return page.evaluate(
-    (selector) =>
-      new Promise<number>((resolve) => {
-        const onTop = () =>
-          [...document.querySelectorAll(selector)].some((el) => {
-            const box = el.getBoundingClientRect();
-            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            return (
-              box.width > 0 && hit !== null && (el === hit || el.contains(hit) || hit.contains(el))
-            );
-          });
-        const deadline = performance.now() + 10_000;
-        const check = () =>
-          onTop() || performance.now() > deadline
-            ? requestAnimationFrame(() =>
-                resolve(performance.now() - (window as unknown as { tapStart: number }).tapStart),
-              )
-            : requestAnimationFrame(check);
-        check();
-      }),
-    shown,
-  );
+  const took = await page.evaluate(() => (window as unknown as Armed).tapped);
+  if (Number.isNaN(took)) {
+    throw new Error(`${shown} was not shown within 10 s of the tap on ${testId}`);
+  }
+  return took;
 }
 
 const selected = (id: string) => `[data-testid="${id}"][aria-selected="true"]`;
