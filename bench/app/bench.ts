@@ -124,15 +124,15 @@ async function firstPaint(page: Page): Promise<number> {
   );
 }
 
+/** The page of a tap under way, with the time that the tap will take. */
+type Armed = { tapped: Promise<number> };
+
 /**
  * Taps the control and answers the time from the press (the pointerdown's own time stamp) to
  * the end of the first frame that shows `shown` on top of the page. The page watches each
  * frame from before the press: in a frame's callbacks it looks for the element, and a message
  * posted from there is handled once that frame has been laid out and painted.
  */
-/** The page of a tap under way, with the time that the tap will take. */
-type Armed = { tapped: Promise<number> };
-
 async function tap(page: Page, testId: string, shown: string): Promise<number> {
   await page.evaluate((selector) => {
     const onTop = () =>
