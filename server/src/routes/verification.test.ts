@@ -12,6 +12,7 @@ import {
   verDatos,
 } from '../../test/identity.ts';
 import { signCallback } from '../identity/callbackSignature.ts';
+import { PRUNE_INTERVAL_MS } from '../plugins/pruning.ts';
 import { MAX_MISSES_PER_MINUTE } from './verification.ts';
 
 const ID = '5b0e6f1c-8a3e-4c1e-9f0a-2d7c1b9e4a11';
@@ -165,6 +166,46 @@ describe('verification back end', () => {
       assert.equal((await verDatos(server, `otro-${i}`)).status, 200);
     }
     assert.equal((await verDatos(server, 'uno-mas')).status, 429);
+  });
+
+  test('lookups count per IPv4 address and per IPv6 /64; an IPv4-mapped address is its IPv4', async (t) => {
+    const server = await startTestServer(t, { env: { TRUST_PROXY: '127.0.0.1' } });
+    const lookUp = (address: string, i: number) =>
+      server.post('/verDatos', JSON.stringify({ id: `adivinado-${i}` }), 'application/json', {
+        'x-forwarded-for': address,
+      });
+    const sharing: Array<[string, string[]]> = [
+      ['one /64', ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff:ffff:ffff:ffff']],
+      ['an IPv4 address and its mapped form', ['203.0.113.7', '::ffff:203.0.113.7']],
+    ];
+    for (const [name, addresses] of sharing) {
+      for (let i = 0; i < MAX_MISSES_PER_MINUTE; i++) {
+        assert.equal((await lookUp(addresses[i % addresses.length], i)).status, 200, name);
+      }
+      for (const address of addresses) {
+        assert.equal((await lookUp(address, 99)).status, 429, `${name}: ${address}`);
+      }
+    }
+    for (const neighbour of ['2001:db8:7:2::1', '203.0.113.8']) {
+      assert.equal((await lookUp(neighbour, 0)).status, 200, `${neighbour} counts apart`);
+    }
+  });
+
+  test('lookup counts are deleted once their minute is over', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const time = manualClock();
+    const server = await startTestServer(t, { clock: time.clock });
+    await verDatos(server, 'adivinado');
+    const counted = () =>
+      server.app.db.selectFrom('verification_lookups').select('address').execute();
+    assert.equal((await counted()).length, 1);
+
+    time.advance(60_000);
+    t.mock.timers.tick(PRUNE_INTERVAL_MS);
+    for (let i = 0; i < 50 && (await counted()).length > 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.deepEqual(await counted(), []);
   });
 
   test('refuses malformed data requests with 400', async (t) => {
