@@ -113,6 +113,9 @@ describe('identity sandbox', () => {
     assert.doesNotMatch(await page.text(), /<script>|<script [^>]*>[^<]/, 'no inline script');
 
     const result = `/identity/api/v1/links/${linkId}/resultado`;
+    const impossible = { ...PERSONA, fecha_nacimiento: '2023-02-30' };
+    assert.equal((await server.post(result, JSON.stringify({ data: impossible }))).status, 400);
+    assert.deepEqual((await verDatos(server, verificationId)).body, {}, 'nothing delivered');
     const sent = await server.post(result, JSON.stringify({ data: PERSONA }));
     assert.equal(sent.status, 200);
     assert.deepEqual((await verDatos(server, verificationId)).body, PERSONA);

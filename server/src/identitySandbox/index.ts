@@ -16,6 +16,7 @@ import type { Clock } from '../auth/signIn.ts';
 import { signatureHeaders } from '../identity/callbackSignature.ts';
 import { CALLBACK_BODY_LIMIT, VerificationId, VerifiedDataSchema } from '../identity/schemas.ts';
 import type { CallbackBody } from '../identity/schemas.ts';
+import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
 import { noStore } from '../routes/noStore.ts';
 import { issueToken, TOKEN_TTL_SECONDS, tokenIsValid } from './tokens.ts';
@@ -216,6 +217,8 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
       if (link === undefined) {
         return refuse(reply, 404, 'unknown_link', 'El enlace de verificación no existe o venció.');
       }
+      const problem = checkVerifiedData(request.body.data, clock());
+      if (problem !== null) return reply.code(400).send(problem);
       const callback: CallbackBody = {
         verificationId: link.verification_id,
         externalUserId: link.external_user_id,

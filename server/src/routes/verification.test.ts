@@ -6,8 +6,10 @@ import type { TestServer } from '../../test/helper.ts';
 import {
   CALLBACK_SECRET,
   callbackBody,
+  JPEG_PHOTO,
   manualClock,
   PERSONA,
+  PHOTO,
   postCallback,
   verDatos,
 } from '../../test/identity.ts';
@@ -109,6 +111,59 @@ describe('verification back end', () => {
       assert.equal((await answer).status, status, name);
     }
     assert.equal(await storedRows(server), 0);
+  });
+
+  test('refuses impossible identity data with 400, storing nothing; real dates and pictures pass', async (t) => {
+    const time = manualClock();
+    const server = await startTestServer(t, { clock: time.clock });
+    const png = Buffer.from(PHOTO.split(',')[1], 'base64');
+    const jpeg = Buffer.from(JPEG_PHOTO.split(',')[1], 'base64');
+    const badCrc = Buffer.from(png);
+    badCrc[29] ^= 1;
+    const photo = (type: string, bytes: Buffer) =>
+      `data:image/${type};base64,${bytes.toString('base64')}`;
+    const today = new Date(time.clock()).toISOString().slice(0, 10);
+    const refused: Array<[string, Partial<typeof PERSONA>]> = [
+      ['the 30th of February', { fecha_nacimiento: '2023-02-30' }],
+      ['the zero date', { fecha_nacimiento: '0000-00-00' }],
+      ['a date in 2999', { fecha_nacimiento: '2999-01-01' }],
+      ['a 13th month', { fecha_nacimiento: '2023-13-01' }],
+      ['the 29th of February of a common year', { fecha_nacimiento: '2023-02-29' }],
+      ['a PNG label on text', { foto_perfil: photo('png', Buffer.from('no soy una imagen')) }],
+      ['a PNG label on a JPEG', { foto_perfil: photo('png', jpeg) }],
+      ['a JPEG label on a PNG', { foto_perfil: photo('jpeg', png) }],
+      ['a PNG signature alone', { foto_perfil: photo('png', png.subarray(0, 8)) }],
+      ['a PNG whose header fails its check', { foto_perfil: photo('png', badCrc) }],
+      ['a PNG cut short', { foto_perfil: photo('png', png.subarray(0, png.length - 12)) }],
+      ['a JPEG without its end', { foto_perfil: photo('jpeg', jpeg.subarray(0, jpeg.length - 2)) }],
+      [
+        'a JPEG start and end alone',
+        { foto_perfil: photo('jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9])) },
+      ],
+    ];
+    for (const [name, change] of refused) {
+      const answer = await postCallback(
+        server,
+        callbackBody(ID, { ...PERSONA, ...change }),
+        time.clock(),
+      );
+      assert.equal(answer.status, 400, name);
+    }
+    assert.equal(await storedRows(server), 0);
+
+    const accepted: Array<[string, Partial<typeof PERSONA>]> = [
+      ['a leap day', { fecha_nacimiento: '2024-02-29' }],
+      ['born today', { fecha_nacimiento: today }],
+      ['a JPEG', { foto_perfil: JPEG_PHOTO }],
+    ];
+    for (const [i, [name, change]] of accepted.entries()) {
+      const answer = await postCallback(
+        server,
+        callbackBody(`${ID}-${i}`, { ...PERSONA, ...change }),
+        time.clock(),
+      );
+      assert.equal(answer.status, 200, name);
+    }
   });
 
   test('a replayed callback is refused and changes nothing', async (t) => {

@@ -17,6 +17,7 @@ import {
   VerifiedDataSchema,
 } from '../identity/schemas.ts';
 import type { VerifiedData } from '../identity/schemas.ts';
+import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { LOOKUP_WINDOW_MS } from '../repositories/verificationLookups.ts';
 import { commonErrorReplies, errorReply } from './api/schemas.ts';
 import { noStore } from './noStore.ts';
@@ -109,8 +110,13 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
         }
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { verificationId, data } = request.body;
+      const problem = checkVerifiedData(data, clock());
+      if (problem !== null) {
+        request.log.warn({ reason: problem.error }, 'identity callback refused');
+        return reply.code(400).send(problem);
+      }
       await prune();
       await identityVerifications.save(verificationId, data, clock());
       request.log.info({ verificationId }, 'identity verification stored');
