@@ -80,6 +80,23 @@ describe('identity sandbox', () => {
     }
   });
 
+  test('the token request ignores form fields it does not know, within the body limit', async (t) => {
+    const server = await startTestServer(t);
+    const grant = 'grant_type=client_credentials';
+    const accepted: Array<[string, string]> = [
+      ['a scope and an audience', `${grant}&scope=verificar&audience=varnel`],
+      ['an unknown field before the grant', `client_note=hola&${grant}`],
+      ['a long unknown field', `${grant}&nota=${'x'.repeat(4000)}`],
+    ];
+    for (const [name, body] of accepted) {
+      const answer = await requestToken(server, CREDENTIAL, body);
+      assert.equal(answer.status, 200, name);
+      assert.match(String((answer.body as Record<string, unknown>).access_token), /^\S{40,}$/);
+    }
+    const huge = await requestToken(server, CREDENTIAL, `${grant}&nota=${'x'.repeat(16 * 1024)}`);
+    assert.equal(huge.status, 413);
+  });
+
   test('opens a link only with a valid, unexpired token', async (t) => {
     const time = manualClock();
     const server = await startTestServer(t, { clock: time.clock });

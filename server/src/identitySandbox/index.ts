@@ -47,10 +47,8 @@ const PAGE_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-const TokenRequest = Type.Object(
-  { grant_type: Type.String({ maxLength: 64 }) },
-  { additionalProperties: false },
-);
+/** OAuth2 has the server ignore the form fields it does not know. */
+const TokenRequest = Type.Object({ grant_type: Type.String({ maxLength: 64 }) });
 const TokenAnswer = Type.Object(
   {
     access_token: Type.String(),
@@ -108,10 +106,10 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
     ),
   );
 
-  // The token request is a form, as OAuth2 has it.
+  // The token request is a form, as OAuth2 has it, within the server's body limit.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 1024 },
+    { parseAs: 'string' },
     (_request, body: string, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body)));
     },
