@@ -170,3 +170,19 @@ test('production allows an address fewer failed sign-ins than development', () =
     50,
   );
 });
+
+test('production refuses the development callback key and client secret, whoever sets them', () => {
+  const development = loadSettings({}).identity;
+  const live = { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', ...KEYS };
+  const client = { IDENTITY_SANDBOX: 'on', IDENTITY_CLIENT_ID: 'a'.repeat(32) };
+  assert.throws(
+    () => loadSettings({ ...live, IDENTITY_CALLBACK_SECRET: development.callbackSecret }),
+    /IDENTITY_CALLBACK_SECRET is the development key/,
+  );
+  assert.throws(
+    () => loadSettings({ ...live, ...client, IDENTITY_CLIENT_SECRET: development.clientSecret }),
+    /IDENTITY_CLIENT_SECRET is the development key/,
+  );
+  const own = loadSettings({ ...live, ...client, IDENTITY_CLIENT_SECRET: 'b'.repeat(64) });
+  assert.equal(own.identity.clientSecret, 'b'.repeat(64));
+});

@@ -226,6 +226,18 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const identity = readIdentity(read, sandbox);
+  // The development keys are in this file for anyone to read: production takes none of them.
+  if (production) {
+    const used = [
+      ['IDENTITY_CALLBACK_SECRET', identity.callbackSecret],
+      ...(sandbox ? [['IDENTITY_CLIENT_SECRET', identity.clientSecret] as const] : []),
+    ] as const;
+    for (const [name, value] of used) {
+      if (value === DEFAULTS[name]) {
+        throw new SettingsError(`${name} is the development key: production needs its own`);
+      }
+    }
+  }
 
   const settings: Settings = {
     production,
