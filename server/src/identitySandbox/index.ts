@@ -3,9 +3,12 @@
 // client credentials, a verification link, and the verification page, which takes a
 // picture with the camera and the identity data. When the person sends the page, the
 // sandbox signs the result with the callback key and posts it to the link's callback
-// address, as the provider does; the key never reaches the page.
+// address, as the provider does; the key never reaches the page. It posts only to the
+// server's own /backpage and to the addresses configured beside it, so that nobody who
+// reaches it can make it post to whatever listens inside the network.
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -19,6 +22,7 @@ import type { CallbackBody } from '../identity/schemas.ts';
 import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
 import { noStore } from '../routes/noStore.ts';
+import { listeningAddress } from '../settings.ts';
 import { issueToken, TOKEN_TTL_SECONDS, tokenIsValid } from './tokens.ts';
 
 declare module 'fastify' {
@@ -99,7 +103,13 @@ function basicCredentials(header: string | undefined): [string, string] | null {
 const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { clock }) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { identitySandboxLinks } = app.repositories;
-  const { clientId, clientSecret, callbackSecret } = app.settings.identity;
+  const { clientId, clientSecret, callbackSecret, sandboxUrl, sandboxCallbackUrls } =
+    app.settings.identity;
+  /** The server as the app reaches it: the setting, else as it listens; never the request's Host. */
+  const ownAddress = () =>
+    sandboxUrl ?? listeningAddress(app.settings.host, (app.server.address() as AddressInfo).port);
+  const callbackAllowed = (url: string) =>
+    url === `${ownAddress()}/backpage` || sandboxCallbackUrls.includes(url);
   const [pageHtml, pageScript, pageStyle] = await Promise.all(
     ['verificar.html', 'verificar.js', 'verificar.css'].map((name) =>
       readFile(path.join(PAGE_DIR, name), 'utf8'),
@@ -170,7 +180,15 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
         }
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      if (!callbackAllowed(request.body.callbackUrl)) {
+        return refuse(
+          reply,
+          400,
+          'callback_not_allowed',
+          'La dirección de notificación no está permitida.',
+        );
+      }
       const linkId = randomUUID();
       const verificationId = randomUUID();
       await identitySandboxLinks.open({
@@ -181,8 +199,11 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
         created_at: clock(),
       });
       request.log.info({ linkId, verificationId }, 'identity sandbox: link opened');
-      const origin = `${request.protocol}://${request.host}`;
-      return { linkId, verificationId, linkUrl: `${origin}${app.prefix}/verificar/${linkId}` };
+      return {
+        linkId,
+        verificationId,
+        linkUrl: `${ownAddress()}${app.prefix}/verificar/${linkId}`,
+      };
     },
   );
 
@@ -231,6 +252,8 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
             ...signatureHeaders(callbackSecret, clock(), body),
           },
           body,
+          // A redirect would lead the signed body to an address nobody allowed.
+          redirect: 'manual',
           signal: AbortSignal.timeout(CALLBACK_TIMEOUT_MS),
         });
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
