@@ -106,8 +106,10 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
   const { clientId, clientSecret, callbackSecret, sandboxUrl, sandboxCallbackUrls } =
     app.settings.identity;
   /** The server as the app reaches it: the setting, else as it listens; never the request's Host. */
-  const ownAddress = () =>
-    sandboxUrl ?? listeningAddress(app.settings.host, (app.server.address() as AddressInfo).port);
+  const ownAddress = () => {
+    const listening = app.server.address() as AddressInfo | null;
+    return sandboxUrl ?? listeningAddress(app.settings.host, listening?.port ?? app.settings.port);
+  };
   const callbackAllowed = (url: string) =>
     url === `${ownAddress()}/backpage` || sandboxCallbackUrls.includes(url);
   const [pageHtml, pageScript, pageStyle] = await Promise.all(
