@@ -39,7 +39,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** Whether a YYYY-MM-DD text is a day of the calendar no later than today anywhere. */
-export function isPastDate(text: string, nowMs: number): boolean {
+function isPastDate(text: string, nowMs: number): boolean {
   const [year, month, day] = text.split('-').map(Number);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return false;
   return text <= new Date(nowMs + EARLIEST_ZONE_AHEAD_MS).toISOString().slice(0, 10);
@@ -62,7 +62,7 @@ function isPngHeader(header: Buffer): boolean {
 }
 
 /** A signature, then whole chunks with right checksums: IHDR first, some IDAT, IEND last. */
-export function isPng(bytes: Buffer): boolean {
+function isPng(bytes: Buffer): boolean {
   if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return false;
   let at = PNG_SIGNATURE.length;
   let data = false;
@@ -87,7 +87,7 @@ export function isPng(bytes: Buffer): boolean {
 }
 
 /** SOI, whole marker segments with a frame of some size before the scan, then the scan and EOI. */
-export function isJpeg(bytes: Buffer): boolean {
+function isJpeg(bytes: Buffer): boolean {
   const n = bytes.length;
   if (
     n < 4 ||
