@@ -2,13 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
 import { saveMember } from './auth/members.ts';
+import { listeningAddress } from './settings.ts';
 import type { Settings } from './settings.ts';
-
-/** The address to show: a loopback or wildcard host is reached as localhost. */
-function shownAddress(settings: Settings, port: number): string {
-  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(settings.host);
-  return `http://${local ? 'localhost' : settings.host}:${port}`;
-}
 
 /** A start that cannot go on, told in one line. */
 export class StartError extends Error {}
@@ -38,7 +33,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Varnel listening on ${shownAddress(settings, port)}`);
+  console.log(`Varnel listening on ${listeningAddress(settings.host, port)}`);
   if (settings.demoMember !== null) {
     const clave = settings.demoClaveIsDefault
       ? `"${settings.demoMember.clave}" (the development default of DEMO_PASSWORD)`

@@ -29,6 +29,9 @@ const DEFAULTS = Object.freeze({
   VERIFICATION_RETENTION_MINUTES: '15',
   /** 'on' or 'off'; production's default is 'off'. */
   IDENTITY_SANDBOX: 'on',
+  /** Empty: the server's own address as it listens (as the start message shows it). */
+  IDENTITY_SANDBOX_URL: '',
+  IDENTITY_SANDBOX_CALLBACK_URLS: '',
   DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
   DOCUMENT_MAX_PAGES: '20',
   DOCUMENT_MODEL_BASE_URL: '',
@@ -81,6 +84,10 @@ export type IdentitySettings = {
   retentionMs: number;
   /** Whether the stand-in of the identity provider is served under /identity. */
   sandbox: boolean;
+  /** The server's address as the app reaches it, for the sandbox's page and callback; null: as it listens. */
+  sandboxUrl: string | null;
+  /** Callback addresses besides the server's own `/backpage` that the sandbox posts to. */
+  sandboxCallbackUrls: string[];
 };
 
 /** A language model behind an OpenAI-compatible chat-completions API. */
@@ -144,6 +151,8 @@ export type Settings = {
 
 export class SettingsError extends Error {}
 
+const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/;
+
 type Env = Record<string, string | undefined>;
 
 /** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
@@ -195,6 +204,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'IDENTITY_CALLBACK_SECRET',
       'IDENTITY_CLIENT_ID',
       'IDENTITY_CLIENT_SECRET',
+      'IDENTITY_SANDBOX_URL',
     ] as const;
     for (const name of sandbox ? keys : keys.slice(0, 1)) {
       if (given(name) === undefined) missing.push(name);
@@ -225,7 +235,19 @@ export function loadSettings(env: Env = process.env): Settings {
     if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
   }
 
-  const identity = readIdentity(read, sandbox);
+  const identity = readIdentity(read, list, sandbox);
+  // The development keys are in this file for anyone to read: production takes none of them.
+  if (production) {
+    const used = [
+      ['IDENTITY_CALLBACK_SECRET', identity.callbackSecret],
+      ...(sandbox ? [['IDENTITY_CLIENT_SECRET', identity.clientSecret] as const] : []),
+    ] as const;
+    for (const [name, value] of used) {
+      if (value === DEFAULTS[name]) {
+        throw new SettingsError(`${name} is the development key: production needs its own`);
+      }
+    }
+  }
 
   const settings: Settings = {
     production,
@@ -275,7 +297,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
   const maxPages = whole('DOCUMENT_MAX_PAGES', 1, 500);
   const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
   if (baseUrl === '') return { maxBytes, maxPages, model: null };
-  if (!/^https?:\/\/[^\s]+$/.test(baseUrl)) {
+  if (!HTTP_ADDRESS.test(baseUrl)) {
     throw new SettingsError('DOCUMENT_MODEL_BASE_URL must be an http(s) address');
   }
   const model = read('DOCUMENT_MODEL');
@@ -298,6 +320,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
 
 function readIdentity(
   read: (name: keyof typeof DEFAULTS) => string,
+  list: (name: keyof typeof DEFAULTS) => string[],
   sandbox: boolean,
 ): IdentitySettings {
   const clientId = read('IDENTITY_CLIENT_ID');
@@ -318,7 +341,30 @@ function readIdentity(
   if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
     throw new SettingsError('VERIFICATION_RETENTION_MINUTES must be a whole number from 1 to 1440');
   }
-  return { clientId, clientSecret, callbackSecret, retentionMs: minutes * 60_000, sandbox };
+  const sandboxUrl = read('IDENTITY_SANDBOX_URL').replace(/\/+$/, '');
+  const sandboxCallbackUrls = list('IDENTITY_SANDBOX_CALLBACK_URLS');
+  for (const [name, address] of [
+    ...(sandboxUrl === '' ? [] : [['IDENTITY_SANDBOX_URL', sandboxUrl]]),
+    ...sandboxCallbackUrls.map((url) => ['IDENTITY_SANDBOX_CALLBACK_URLS', url]),
+  ]) {
+    if (!HTTP_ADDRESS.test(address)) throw new SettingsError(`${name} must hold http(s) addresses`);
+  }
+  return {
+    clientId,
+    clientSecret,
+    callbackSecret,
+    retentionMs: minutes * 60_000,
+    sandbox,
+    sandboxUrl: sandboxUrl === '' ? null : sandboxUrl,
+    sandboxCallbackUrls,
+  };
+}
+
+/** The address to show for a server listening on `host`: a loopback or wildcard host is reached as localhost. */
+export function listeningAddress(host: string, port: number): string {
+  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
+  const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
 }
 
 /** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */

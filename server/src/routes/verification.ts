@@ -8,6 +8,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import type { Clock } from '../auth/signIn.ts';
+import { addressKey } from '../clientAddress.ts';
 import { checkCallbackSignature, MAX_SKEW_MS } from '../identity/callbackSignature.ts';
 import {
   CALLBACK_BODY_LIMIT,
@@ -16,14 +17,17 @@ import {
   VerifiedDataSchema,
 } from '../identity/schemas.ts';
 import type { VerifiedData } from '../identity/schemas.ts';
+import { checkVerifiedData } from '../identity/verifiedData.ts';
+import { LOOKUP_WINDOW_MS } from '../repositories/verificationLookups.ts';
 import { commonErrorReplies, errorReply } from './api/schemas.ts';
 import { noStore } from './noStore.ts';
 
 /** Lookups that find nothing, per address and minute, before the address is held back. */
 export const MAX_MISSES_PER_MINUTE = 5;
-const MINUTE_MS = 60_000;
+/** An address held back may ask again when its window is over. */
+const RETRY_AFTER_SECONDS = LOOKUP_WINDOW_MS / 1000;
 /** How often results past the retention window are deleted. */
-const PRUNE_EVERY_MS = MINUTE_MS;
+const PRUNE_EVERY_MS = 60_000;
 
 const Received = Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false });
 const DataRequest = Type.Object({ id: VerificationId }, { additionalProperties: false });
@@ -106,8 +110,13 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
         }
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { verificationId, data } = request.body;
+      const problem = checkVerifiedData(data, clock());
+      if (problem !== null) {
+        request.log.warn({ reason: problem.error }, 'identity callback refused');
+        return reply.code(400).send(problem);
+      }
       await prune();
       await identityVerifications.save(verificationId, data, clock());
       request.log.info({ verificationId }, 'identity verification stored');
@@ -125,18 +134,19 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
     },
     async (request, reply) => {
       const now = clock();
-      const misses = await verificationLookups.count(request.ip, now, now - MINUTE_MS);
+      const address = addressKey(request.ip);
+      const misses = await verificationLookups.count(address, now);
       if (misses > MAX_MISSES_PER_MINUTE) {
-        return reply.code(429).header('retry-after', '60').send({
+        return reply.code(429).header('retry-after', String(RETRY_AFTER_SECONDS)).send({
           error: 'too_many_lookups',
           message: 'Demasiadas consultas. Intente nuevamente en un minuto.',
-          retryAfterSeconds: 60,
+          retryAfterSeconds: RETRY_AFTER_SECONDS,
         });
       }
       // Unknown, expired and never-stored ids take the same path to the same empty answer.
       const data = await identityVerifications.findSince(request.body.id, now - retentionMs);
       if (data === undefined) return {};
-      await verificationLookups.refund(request.ip);
+      await verificationLookups.refund(address);
       return data as VerifiedData;
     },
   );

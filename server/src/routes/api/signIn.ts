@@ -1,12 +1,11 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { LOCK_MINUTES, LOCK_MS } from '../../auth/lock.ts';
 import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from '../../auth/members.ts';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
+import { addressKey } from '../../clientAddress.ts';
 import { noStore } from '../noStore.ts';
 import { commonErrorReplies, errorReply } from './schemas.ts';
 import type { ErrorReply } from './schemas.ts';
@@ -28,9 +27,6 @@ const LOCKED_MESSAGE = `Usuario bloqueado por demasiados intentos fallidos. Inte
 
 const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 
-/** The client's address as the limits count it: IPv6 addresses by their /64 network. */
-const addressOf = (request: FastifyRequest) => normalizeIP(request.ip);
-
 const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock }) => {
   app.addHook('onSend', noStore);
   const service = createSignInService({ ...app.repositories, passwords: app.passwords, clock });
@@ -39,7 +35,7 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
   const addressFailures = app.createRateLimit({
     max: app.settings.signInAddressFailures,
     timeWindow: LOCK_MS,
-    keyGenerator: (request) => `sign-in-failures:${addressOf(request)}`,
+    keyGenerator: (request) => `sign-in-failures:${addressKey(request.ip)}`,
   });
 
   app.post(
@@ -57,7 +53,7 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
     },
     async (request, reply) => {
       const { usuario, clave } = request.body;
-      const address = addressOf(request);
+      const address = addressKey(request.ip);
       const limit = await addressFailures(request);
       if (!limit.isAllowed && limit.isExceeded) {
         request.log.info({ usuario, address, outcome: 'address_limited' }, 'sign-in');
