@@ -2,6 +2,7 @@
 // document the server serves with the OpenAPI and OWASP rulesets (.spectral.yaml at the
 // repository's root), and Portman makes contract tests and fuzzed variations of every
 // operation from the same document, which newman runs against the server on a fresh database.
+import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -46,6 +47,8 @@ async function serverWithDocument(t: TestContext) {
   });
   const dir = await makeTempDir(t);
   const answer = await fetch(`${url}/api/openapi.json`);
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
   const document = path.join(dir, 'openapi.json');
   await writeFile(document, await answer.text());
   return { url, dir, document };
@@ -82,6 +85,8 @@ const signature = cryptoJs.HmacSHA256(timestamp + '.' + body, '${CALLBACK_SECRET
 pm.request.headers.upsert({ key: 'x-identity-timestamp', value: timestamp });
 pm.request.headers.upsert({ key: 'x-identity-signature', value: signature });
 `;
+
+type Operation = { operationId: string; summary: string; requestBody?: unknown };
 
 /** Contract tests of an answer: its status, content type, JSON body and schema. */
 function contractTests(status?: number) {
@@ -224,11 +229,33 @@ test("the back end keeps the document's contract under Portman's tests and fuzzi
     (error: { stdout?: string; message: string }) => error.stdout ?? error.message,
   );
   const { run: summary } = JSON.parse(await readFile(report, 'utf8')) as {
-    run: { stats: Record<string, { total: number; failed: number }>; failures: unknown[] };
+    run: {
+      stats: Record<string, { total: number; failed: number }>;
+      failures: unknown[];
+      executions: Array<{ item: { name: string } }>;
+    };
   };
   const { requests, assertions } = summary.stats;
   t.diagnostic(
     `newman: ${requests.total} requests, ${assertions.total} assertions, ${assertions.failed} failed`,
   );
   if (newman !== null || summary.failures.length > 0) throw new Error(newman ?? 'newman failed');
+
+  // Every operation of the document was tried, each that takes a body fuzzed, and each wrong
+  // type sent: a renamed operation cannot leave its tests out unnoticed.
+  const executed = summary.executions.map((execution) => execution.item.name);
+  const { paths } = JSON.parse(await readFile(document, 'utf8')) as {
+    paths: Record<string, Record<string, Operation>>;
+  };
+  const operations = Object.values(paths).flatMap((methods) => Object.values(methods));
+  const byId = new Map(operations.map((operation) => [operation.operationId, operation]));
+  const expected = [
+    ...operations.map((operation) => operation.summary),
+    ...operations
+      .filter((operation) => operation.requestBody !== undefined)
+      .map((operation) => `${operation.summary}[Fuzzed]`),
+    ...WRONG_TYPES.map(([id, field]) => `${byId.get(id)?.summary ?? id}[${field} of a wrong type]`),
+  ];
+  const missing = expected.filter((name) => !executed.some((item) => item.startsWith(name)));
+  assert.deepEqual(missing, []);
 });

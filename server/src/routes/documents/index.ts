@@ -27,7 +27,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['documents'],
         summary: 'Answers an instruction about a document',
         description:
-          'Reads a PDF, PNG or Word document sent in Base64 and answers the instruction about it, in the chat-completion shape of a language model.',
+          'Reads a PDF or a Word (DOCX) document sent in Base64 and answers the instruction about it, in the chat-completion shape of a language model.',
         body: AnalysisRequestSchema,
         response: {
           200: Type.Object(
@@ -35,10 +35,13 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
             { additionalProperties: false, description: "The model's answer." },
           ),
           ...commonErrorReplies,
-          422: errorReply(
-            'The document cannot be read: not a document of a known kind, or damaged.',
+          400: errorReply('The body breaks the schema, or pdf_base64 is not Base64.'),
+          413: errorReply('The body, the document or its number of pages is over the limit.'),
+          415: errorReply(
+            'The body is not JSON, or the document is neither a PDF nor a Word DOCX.',
           ),
-          502: errorReply('The language model failed or gave an answer of the wrong shape.'),
+          422: errorReply('The document is of a known kind but cannot be read.'),
+          502: errorReply('The language model failed, took too long or answered out of shape.'),
           503: errorReply('The analysis is busy: ask again later.', { retryAfter: true }),
         },
       },
