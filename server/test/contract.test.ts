@@ -12,6 +12,7 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { promisify } from 'node:util';
 
+import { OPENAPI_PATH } from '../src/plugins/openapi.ts';
 import { PERSONA } from './identity.ts';
 import { createTestDatabase } from './database.ts';
 import { makePdf } from './documents.ts';
@@ -46,7 +47,7 @@ async function serverWithDocument(t: TestContext) {
     IDENTITY_CALLBACK_SECRET: CALLBACK_SECRET,
   });
   const dir = await makeTempDir(t);
-  const answer = await fetch(`${url}/api/openapi.json`);
+  const answer = await fetch(url + OPENAPI_PATH);
   assert.equal(answer.status, 200);
   assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
   const document = path.join(dir, 'openapi.json');
