@@ -49,6 +49,21 @@ module.exports = {
       to: { path: '^mobile/' },
     },
     {
+      name: 'contracts-stand-alone',
+      severity: 'error',
+      comment: 'The shared declarations of the bodies load neither the app nor the back end.',
+      from: { path: '^contracts/' },
+      to: { path: '^(mobile|server)/' },
+    },
+    {
+      name: 'app-takes-only-types-from-contracts',
+      severity: 'error',
+      comment:
+        "The app takes the bodies' types from contracts/, never its schemas: the bundle carries no validator.",
+      from: { path: '^mobile/' },
+      to: { path: '^contracts/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'lower-rooms-never-import-a-feature',
       severity: 'error',
       comment:

@@ -1,8 +1,10 @@
+import type { Concept } from 'contracts/concepts';
+
 import { getAnswer, type ServiceProblem } from './http';
 import { config } from '../config';
 
 /** One transfer concept of the concepts service. */
-export type Concepto = { abreviatura: string; descripcion: string };
+export type Concepto = Concept;
 
 /** The concepts, or why there are none; `respuesta` is the service's answer, when it gave one. */
 export type ConceptosResult =

@@ -5,6 +5,7 @@ import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
 import databasePlugin from './plugins/database.ts';
 import hygienePlugin, { createLogger, hygieneOptions } from './plugins/hygiene.ts';
+import openapiPlugin from './plugins/openapi.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import pruningPlugin from './plugins/pruning.ts';
 import rateLimitPlugin from './plugins/rateLimit.ts';
@@ -44,6 +45,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(passwordsPlugin);
   await app.register(rateLimitPlugin, { clock });
   await app.register(pruningPlugin, { clock });
+  await app.register(openapiPlugin);
 
   await app.register(apiRoutes, { prefix: '/api', clock });
   // The concepts service's own address is the server's root, as its clients expect it.

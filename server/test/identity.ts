@@ -1,6 +1,8 @@
 // Fixtures of the identity flow: a manual clock, a verified person and signed callbacks.
+import type { VerifiedData } from 'contracts/identity';
+
 import { signatureHeaders } from '../src/identity/callbackSignature.ts';
-import type { CallbackBody, VerifiedData } from '../src/identity/schemas.ts';
+import type { CallbackBody } from '../src/identity/schemas.ts';
 import { loadSettings } from '../src/settings.ts';
 import type { TestServer } from './helper.ts';
 

@@ -1,13 +1,13 @@
 // The rules of a member's account, and saving one.
+import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from 'contracts/signIn';
+
 import type { MembersRepository } from '../repositories/members.ts';
 
-export const MAX_USUARIO_LENGTH = 128;
 /** A member's user name: letters, digits and . _ @ -, starting with a letter or digit. */
 export const USUARIO_PATTERN = new RegExp(
   `^[A-Za-z0-9][A-Za-z0-9._@-]{0,${MAX_USUARIO_LENGTH - 1}}$`,
 );
 export const MIN_CLAVE_LENGTH = 8;
-export const MAX_CLAVE_LENGTH = 128;
 
 export type Credentials = { usuario: string; clave: string };
 

@@ -5,14 +5,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { AnalysisRequest } from 'contracts/documents';
+
 import type { DocumentSettings } from '../settings.ts';
 import { docxToPdf, SOFFICE } from './docx.ts';
 import { createGate } from './gate.ts';
 import type { ChatCompletion, DocumentModel } from './model.ts';
 import { pageCount, renderPages, textLayer } from './pdf.ts';
 import { ToolFailedError, ToolMissingError } from './tools.ts';
-
-export type AnalysisRequest = { text: string; pdf_base64: string; nombre_archivo: string };
 
 export type Refusal = {
   ok: false;

@@ -3,8 +3,8 @@
 // says they are (the structure of a PNG or a JPEG, not merely its first bytes).
 import { crc32 } from 'node:zlib';
 
-import type { ErrorReply } from '../routes/api/schemas.ts';
-import type { VerifiedData } from './schemas.ts';
+import type { ErrorReply } from 'contracts/errors';
+import type { VerifiedData } from 'contracts/identity';
 
 /** The calendar day is already under way somewhere on Earth up to 14 hours ahead of UTC. */
 const EARLIEST_ZONE_AHEAD_MS = 14 * 3_600_000;

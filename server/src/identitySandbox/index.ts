@@ -13,11 +13,12 @@ import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { VerificationId, VerifiedDataSchema } from 'contracts/identity';
 import { Type } from 'typebox';
 
 import type { Clock } from '../auth/signIn.ts';
 import { signatureHeaders } from '../identity/callbackSignature.ts';
-import { CALLBACK_BODY_LIMIT, VerificationId, VerifiedDataSchema } from '../identity/schemas.ts';
+import { CALLBACK_BODY_LIMIT } from '../identity/schemas.ts';
 import type { CallbackBody } from '../identity/schemas.ts';
 import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
@@ -127,6 +128,10 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
     },
   );
 
+  // The stand-in speaks an outside party's interface: no part of the association's API document.
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, hide: true };
+  });
   app.addHook('onSend', noStore);
 
   // The page may be shown in a frame of the app's own origin.
@@ -142,7 +147,11 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
     {
       schema: {
         body: TokenRequest,
-        response: { 200: TokenAnswer, 401: errorReply, ...commonErrorReplies },
+        response: {
+          200: TokenAnswer,
+          401: errorReply('The client credential is wrong.'),
+          ...commonErrorReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -172,7 +181,11 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
     {
       schema: {
         body: LinkRequest,
-        response: { 200: LinkAnswer, 401: errorReply, ...commonErrorReplies },
+        response: {
+          200: LinkAnswer,
+          401: errorReply('The token is missing, wrong or expired.'),
+          ...commonErrorReplies,
+        },
       },
       preValidation: async (request, reply) => {
         const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
@@ -229,7 +242,12 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
       schema: {
         params: LinkParams,
         body: ResultRequest,
-        response: { 200: ResultAnswer, 404: errorReply, 502: errorReply, ...commonErrorReplies },
+        response: {
+          200: ResultAnswer,
+          404: errorReply('The link does not exist or has expired.'),
+          502: errorReply('The callback could not be delivered.'),
+          ...commonErrorReplies,
+        },
       },
     },
     async (request, reply) => {

@@ -7,6 +7,7 @@ import { STATUS_CODES } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import type { ErrorReply } from 'contracts/errors';
 import { LogController } from 'fastify';
 import type {
   FastifyBaseLogger,
@@ -30,7 +31,6 @@ import {
   utcTimestamp,
 } from '../logging.ts';
 import { isBusy } from '../db/database.ts';
-import type { ErrorReply } from '../routes/api/schemas.ts';
 import type { Settings } from '../settings.ts';
 
 /** Small JSON bodies only: a sign-in is well under 1 KiB. Routes that take more say so. */

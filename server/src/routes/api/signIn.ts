@@ -1,22 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import type { ErrorReply } from 'contracts/errors';
+import { SignInAnswerSchema, SignInBodySchema } from 'contracts/signIn';
 
 import { LOCK_MINUTES, LOCK_MS } from '../../auth/lock.ts';
-import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from '../../auth/members.ts';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
 import { addressKey } from '../../clientAddress.ts';
 import { noStore } from '../noStore.ts';
 import { commonErrorReplies, errorReply } from './schemas.ts';
-import type { ErrorReply } from './schemas.ts';
-
-const SignInBody = Type.Object(
-  {
-    usuario: Type.String({ minLength: 1, maxLength: MAX_USUARIO_LENGTH }),
-    clave: Type.String({ minLength: 1, maxLength: MAX_CLAVE_LENGTH }),
-  },
-  { additionalProperties: false },
-);
 
 const REFUSED: ErrorReply = Object.freeze({
   error: 'invalid_credentials',
@@ -42,11 +33,18 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
     '/sign-in',
     {
       schema: {
-        body: SignInBody,
+        operationId: 'signIn',
+        tags: ['sign-in'],
+        summary: 'Checks a user name and password',
+        description:
+          "Accepts or refuses a member's credentials. Failed attempts lock the user name for a while, and too many from one address hold the address back.",
+        body: SignInBodySchema,
         response: {
-          200: Type.Object({ usuario: Type.String() }, { additionalProperties: false }),
-          401: errorReply,
-          429: errorReply,
+          200: { ...SignInAnswerSchema, description: 'The credentials are right.' },
+          401: errorReply('The user name or the password is wrong.'),
+          429: errorReply('The user name is locked, or the address has failed too often.', {
+            retryAfter: true,
+          }),
           ...commonErrorReplies,
         },
       },
