@@ -40,6 +40,7 @@ const DEFAULTS = Object.freeze({
   REQUEST_TIMEOUT_MS: '60000',
   IDLE_TIMEOUT_MS: '10000',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
+  SHUTDOWN_GRACE_MS: '10000',
   MAX_CONNECTIONS: '10000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SIGN_IN_ADDRESS_FAILURES: '1000',
@@ -129,6 +130,8 @@ export type Settings = {
   requestTimeoutMs: number;
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** How long a stop waits for the requests in flight before the process exits regardless. */
+  shutdownGraceMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /** Failed sign-ins that one address may make within the lock window, across all names. */
@@ -247,6 +250,7 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
     idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
     keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
+    shutdownGraceMs: count('SHUTDOWN_GRACE_MS', 1),
     maxConnections: count('MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
     signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),

@@ -114,6 +114,67 @@ export function isBusy(error: unknown): boolean {
   );
 }
 
+/** Node's codes for a server that cannot be reached or that dropped the connection. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/**
+ * PostgreSQL's own: shutting down, starting up or out of connections (57P01-57P03, 53300),
+ * and any connection exception (class 08).
+ */
+const POSTGRES_UNAVAILABLE = /^(08...|57P0[123]|53300)$/;
+
+/**
+ * SQLite's file that cannot be opened, read or written for now (a lost disk, a full one, a
+ * file made read-only), as opposed to a fault of the query.
+ */
+const SQLITE_UNAVAILABLE = /^SQLITE_(CANTOPEN|IOERR|FULL|READONLY)/;
+
+/**
+ * Whether a query failed because the database cannot be reached at all for now (PostgreSQL
+ * stopped, restarting or out of reach; SQLite's file lost): an outage, which ends by itself
+ * once the database is back, not a fault of the request.
+ */
+export function isUnreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (
+    typeof code === 'string' &&
+    (UNREACHABLE_CODES.has(code) ||
+      SQLITE_UNAVAILABLE.test(code) ||
+      POSTGRES_UNAVAILABLE.test(code))
+  ) {
+    return true;
+  }
+  // The driver's own words for a connection that broke under a query.
+  return (
+    typeof message === 'string' &&
+    (message.startsWith('Connection terminated') || message.includes('is not queryable'))
+  );
+}
+
+/**
+ * Checks that the database answers and would take a write now: PostgreSQL gives a
+ * connection, and SQLite's write lock is free (taken and let go at once, writing nothing).
+ */
+export async function probe(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) {
+    await sql`select 1`.execute(db);
+    return;
+  }
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    await sql`rollback`.execute(connection);
+  });
+}
+
 /** Brings the schema to the newest migration; throws with the failing migration's error. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
   // On PostgreSQL the migrations' own bookkeeping goes in the schema they migrate (the
