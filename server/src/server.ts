@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
 import { saveMember } from './auth/members.ts';
+import { refuseDevelopmentBuild } from './routes/web.ts';
 import type { Settings } from './settings.ts';
 
 /** The address to show: a loopback or wildcard host is reached as localhost. */
@@ -15,6 +16,7 @@ export class StartError extends Error {}
 
 /** Builds the app, makes sure the demo member exists, listens, and stops on SIGINT/SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
+  refuseDevelopmentBuild(settings);
   const app = await buildApp({ settings });
   // A promise that failed with nobody waiting on it is a fault to log, not a reason to
   // stop serving every other request.
