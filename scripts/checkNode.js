@@ -3,7 +3,7 @@
 const [major, minor] = process.versions.node.split('.').map(Number);
 if (major !== 24 || minor < 3) {
   console.error(
-    `Node ${process.version} found; Varnel needs Node 24.3 or later 24: \`npm ci\` (on a server \`npm ci --omit=dev -w server\`) installs it into node_modules/.bin, where npm scripts find it.`,
+    `Node ${process.version} found; Varnel needs Node 24 (24.3 or later): \`npm ci\` (on a server \`npm ci --omit=dev -w server\`) installs it into node_modules/.bin, where npm scripts find it.`,
   );
   process.exit(1);
 }

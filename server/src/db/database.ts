@@ -183,14 +183,22 @@ const NO_PASSWORD = 'client password must be a string';
 function openFailure(error: unknown, settings: DatabaseSettings): SettingsError | undefined {
   const { code, message = '' } = (error ?? {}) as { code?: unknown; message?: string };
   if (settings.databaseDialect === 'sqlite') {
+    // The driver's failure, or the file system's (the folder could not be made).
     const fromDriver =
       (error as Error | undefined)?.name === 'SqliteError' ||
-      (typeof code === 'string' && (code.startsWith('SQLITE_') || code.startsWith('E')));
+      (typeof code === 'string' && code.startsWith('SQLITE_')) ||
+      (error as NodeJS.ErrnoException | undefined)?.syscall !== undefined;
     if (!fromDriver) return undefined;
     const file = settings.databasePath;
     return new SettingsError(
       `cannot open the SQLite file ${file} (${message}): set DATABASE_PATH to a file that can be created or opened`,
       `No se puede abrir el archivo SQLite ${file} (${message}): indique en DATABASE_PATH un archivo que se pueda crear o abrir`,
+    );
+  }
+  if (!URL.canParse(settings.databaseUrl)) {
+    return new SettingsError(
+      `DATABASE_URL cannot be read as an address (${message})`,
+      `DATABASE_URL no se puede leer como dirección (${message})`,
     );
   }
   const url = new URL(settings.databaseUrl);
