@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
+import { terminalLog } from './logging.ts';
 import databasePlugin from './plugins/database.ts';
 import hygienePlugin, { createLogger, hygieneOptions } from './plugins/hygiene.ts';
 import openapiPlugin from './plugins/openapi.ts';
@@ -21,7 +22,7 @@ import type { Settings } from './settings.ts';
 export type AppOptions = {
   settings: Settings;
   clock?: Clock;
-  /** Where the log lines go; standard output when absent. */
+  /** Where the log lines go; standard output when absent (made readable in a terminal). */
   logStream?: NodeJS.WritableStream;
 };
 
@@ -35,7 +36,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? Date.now;
   const app = Fastify({
     ...hygieneOptions(settings),
-    loggerInstance: createLogger(settings, options.logStream),
+    loggerInstance: createLogger(settings, options.logStream ?? terminalLog(settings.production)),
   });
 
   await app.register(settingsPlugin, { settings });

@@ -5,6 +5,8 @@
 // the top or one level down: in its fields, in a logger's bindings and in any value
 // put into its message.
 
+import pretty from 'pino-pretty';
+
 /** Field names whose values never reach the log. */
 const SECRET_FIELDS = [
   // Passwords, tokens, credentials and keys.
@@ -124,3 +126,18 @@ export const utcTimestamp = (): string => {
   }
   return stamp;
 };
+
+/**
+ * Where a development server's log goes when a person reads it in a terminal: each record
+ * made readable by pino-pretty. Production, and any output that is not a terminal, keep the
+ * JSON lines (undefined here).
+ */
+export function terminalLog(production: boolean): NodeJS.WritableStream | undefined {
+  if (production || process.stdout.isTTY !== true) return undefined;
+  return pretty({
+    colorize: true,
+    sync: true,
+    translateTime: 'SYS:HH:MM:ss.l',
+    ignore: 'pid,hostname',
+  });
+}

@@ -2,6 +2,7 @@
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database (a SQLite file, or a PostgreSQL server by its address), and gets a
 // demo member only when both demo settings are given.
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -43,6 +44,7 @@ const DEFAULTS = Object.freeze({
   REQUEST_TIMEOUT_MS: '60000',
   IDLE_TIMEOUT_MS: '10000',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
+  SHUTDOWN_GRACE_MS: '10000',
   MAX_CONNECTIONS: '10000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SIGN_IN_ADDRESS_FAILURES: '1000',
@@ -64,6 +66,17 @@ const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Obje
  * development read in a development build. A production run has none.
  */
 export const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
+
+/**
+ * Values that only a development build of the app carries (its QR passphrase, the identity
+ * sandbox's development credential): a production server refuses to serve a bundle with one.
+ */
+export const APP_DEVELOPMENT_VALUES: readonly string[] = Object.freeze([
+  QR_DEVELOPMENT_PASSPHRASE,
+  Buffer.from(`${DEFAULTS.IDENTITY_CLIENT_ID}:${DEFAULTS.IDENTITY_CLIENT_SECRET}`).toString(
+    'base64',
+  ),
+]);
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
@@ -136,6 +149,8 @@ export type Settings = {
   requestTimeoutMs: number;
   idleTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** How long a stop waits for the requests in flight before the process exits regardless. */
+  shutdownGraceMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /** Failed sign-ins that one address may make within the lock window, across all names. */
@@ -149,14 +164,22 @@ export type Settings = {
   documents: DocumentSettings;
 };
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  /** The same in Spanish, for the staff's tools: given for the settings that they read. */
+  readonly spanish: string | undefined;
+
+  constructor(message: string, spanish?: string) {
+    super(message);
+    this.spanish = spanish;
+  }
+}
 
 const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/;
 
 type Env = Record<string, string | undefined>;
 
-/** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
-export function loadSettings(env: Env = process.env): Settings {
+/** How each setting is read from the environment: as given, or by its default. */
+function readerOf(env: Env) {
   const production = env.NODE_ENV === 'production';
   const given = (name: keyof typeof DEFAULTS): string | undefined => {
     const value = env[name];
@@ -167,24 +190,56 @@ export function loadSettings(env: Env = process.env): Settings {
   const count = (name: keyof typeof DEFAULTS, least: number): number => {
     const value = Number(read(name));
     if (!Number.isSafeInteger(value) || value < least) {
-      throw new SettingsError(`${name} must be a whole number of at least ${least}`);
+      throw new SettingsError(
+        `${name} must be a whole number of at least ${least}`,
+        `${name} debe ser un número entero de al menos ${least}`,
+      );
     }
     return value;
   };
+  return { production, given, read, count };
+}
+
+export type DatabaseSettings = Pick<
+  Settings,
+  'databaseDialect' | 'databasePath' | 'databaseUrl' | 'databasePoolSize' | 'databaseBusyTimeoutMs'
+>;
+
+/** The database's settings alone, which the staff's tools read; a production run must name one. */
+export function loadDatabaseSettings(env: Env = process.env): DatabaseSettings {
+  const { production, given, read, count } = readerOf(env);
+  const databaseUrl = given('DATABASE_URL') ?? '';
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError(
+      'DATABASE_URL must be a postgres:// address',
+      'DATABASE_URL debe ser una dirección postgres://',
+    );
+  }
+  if (production && databaseUrl === '' && given('DATABASE_PATH') === undefined) {
+    throw new SettingsError(
+      'Missing setting(s) for production: DATABASE_PATH or DATABASE_URL',
+      'Falta para producción DATABASE_PATH o DATABASE_URL',
+    );
+  }
+  return {
+    databaseDialect: databaseUrl === '' ? 'sqlite' : 'postgres',
+    databasePath: path.resolve(read('DATABASE_PATH')),
+    databaseUrl,
+    databasePoolSize: count('DATABASE_POOL_SIZE', 1),
+    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
+  };
+}
+
+/** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
+export function loadSettings(env: Env = process.env): Settings {
+  const { production, given, read, count } = readerOf(env);
   const list = (name: keyof typeof DEFAULTS): string[] =>
     read(name)
       .split(/[\s,]+/)
       .filter(Boolean);
 
-  const databaseUrl = given('DATABASE_URL') ?? '';
-  const databaseDialect: Dialect = databaseUrl === '' ? 'sqlite' : 'postgres';
-  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new SettingsError('DATABASE_URL must be a postgres:// address');
-  }
+  const database = loadDatabaseSettings(env);
   const missing: string[] = [];
-  if (production && databaseDialect === 'sqlite' && given('DATABASE_PATH') === undefined) {
-    missing.push('DATABASE_PATH or DATABASE_URL');
-  }
   const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined;
   if (production && demoGiven) {
     for (const name of ['DEMO_USER', 'DEMO_PASSWORD'] as const) {
@@ -218,10 +273,6 @@ export function loadSettings(env: Env = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingsError('PORT must be a whole number from 0 to 65535');
   }
-  const databasePoolSize = Number(read('DATABASE_POOL_SIZE'));
-  if (!Number.isSafeInteger(databasePoolSize) || databasePoolSize < 1) {
-    throw new SettingsError('DATABASE_POOL_SIZE must be a whole number of at least 1');
-  }
 
   const logLevel = read('LOG_LEVEL');
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
@@ -253,10 +304,7 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     port,
     host: read('HOST'),
-    databaseDialect,
-    databasePath: path.resolve(read('DATABASE_PATH')),
-    databaseUrl,
-    databasePoolSize,
+    ...database,
     demoMember,
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
     webRoot: path.resolve(read('WEB_ROOT')),
@@ -264,17 +312,17 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel,
     requestLogSample: count('REQUEST_LOG_SAMPLE', 1),
     identity,
-    trustProxy: list('TRUST_PROXY'),
+    trustProxy: readTrustProxy(list('TRUST_PROXY')),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
     requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
     idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
     keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
+    shutdownGraceMs: count('SHUTDOWN_GRACE_MS', 1),
     maxConnections: count('MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
     signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
     hashThreads: count('HASH_THREADS', 1),
     hashQueue: count('HASH_QUEUE', 0),
-    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
     cspConnectSources: list('CSP_CONNECT_SOURCES'),
     cspFrameSources: list('CSP_FRAME_SOURCES'),
     documents: readDocumentSettings(read),
@@ -283,6 +331,29 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
   return settings;
+}
+
+/** The names of address ranges that the framework's proxy check knows. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Each entry an address, an address with a prefix length or a mask, or a range's name. */
+function readTrustProxy(entries: string[]): string[] {
+  for (const entry of entries) {
+    if (PROXY_RANGES.includes(entry)) continue;
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk =
+      prefix === undefined ||
+      (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits) ||
+      isIP(prefix) === family;
+    if (family === 0 || rest.length > 0 || !prefixOk) {
+      throw new SettingsError(
+        `TRUST_PROXY: "${entry}" is not an IP address, an address/prefix (10.0.0.0/8) or one of ${PROXY_RANGES.join(', ')}`,
+      );
+    }
+  }
+  return entries;
 }
 
 function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
@@ -367,15 +438,20 @@ export function listeningAddress(host: string, port: number): string {
   return `http://${name}:${port}`;
 }
 
-/** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */
+/**
+ * The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default.
+ * Only that tool reads it, so its refusals are in Spanish.
+ */
 export function loadQrPassphrase(env: Env = process.env): string {
   const passphrase =
     env.QR_PASSPHRASE || (env.NODE_ENV === 'production' ? '' : QR_DEVELOPMENT_PASSPHRASE);
   if (!passphrase) {
-    throw new SettingsError('QR_PASSPHRASE is not set (a production run has no default)');
+    throw new SettingsError(
+      'QR_PASSPHRASE no está definida (en producción no tiene valor por omisión)',
+    );
   }
   if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
-    throw new SettingsError('QR_PASSPHRASE must be 16 ASCII characters');
+    throw new SettingsError('QR_PASSPHRASE debe tener 16 caracteres ASCII');
   }
   return passphrase;
 }

@@ -31,6 +31,7 @@ import {
   utcTimestamp,
 } from '../logging.ts';
 import { isBusy } from '../db/database.ts';
+import { answerOutage } from './outage.ts';
 import type { Settings } from '../settings.ts';
 
 /** Small JSON bodies only: a sign-in is well under 1 KiB. Routes that take more say so. */
@@ -126,6 +127,8 @@ const BUSY_REPLY: ErrorReply = Object.freeze({
 
 /** The one answer to every error, whether a route threw it or the framework met it first. */
 function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const outage = answerOutage(error, request, reply);
+  if (outage !== undefined) return outage;
   if (error instanceof HashingBusyError || isBusy(error)) {
     request.log.warn({ code: error.code ?? 'hashing_busy' }, 'busy');
     return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send(BUSY_REPLY);
