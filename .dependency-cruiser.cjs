@@ -14,7 +14,7 @@ function screens() {
     throw new Error('no screen imports found in mobile/app/MainStack.tsx and RootStack.tsx');
   }
   const escaped = found.map((screen) => screen.replace('/', '\\/'));
-  return `^mobile/(${escaped.join('|')})\\.tsx$`;
+  return `^mobile/(${escaped.join('|')})(/index)?\\.tsx$`;
 }
 
 module.exports = {

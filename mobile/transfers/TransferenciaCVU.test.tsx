@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { avanzar, WIZARD } from './testWizard';
+import { avanzar, WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
 
 const alias = () => screen.getByTestId('transferenciaCVU.alias');

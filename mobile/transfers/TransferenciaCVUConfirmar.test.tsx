@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { avanzar, WIZARD } from './testWizard';
+import { avanzar, WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottomSheet'));
 
 describe('TransferenciaCVUConfirmar', () => {
   recordDeveloperLog();

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { answerWith, avanzar, WIZARD } from './testWizard';
+import { answerWith, avanzar, WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottomSheet'));
 
 const importe = () => screen.getByTestId('importe.importe');
 const gastos = () => screen.getByTestId('importe.gastos');

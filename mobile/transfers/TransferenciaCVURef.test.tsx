@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { answerWith, avanzar, WIZARD } from './testWizard';
+import { answerWith, avanzar, WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { config } from '../config';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottomSheet'));
 
 const CONCEPTOS = [
   { abreviatura: 'VAR', descripcion: 'Varios', orden: 1 },

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { avanzar, WIZARD } from './testWizard';
+import { avanzar, WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
 
 describe.each([

@@ -11,25 +11,25 @@ import {
 } from 'react-native';
 import type { CustomAnimation } from 'react-native-animatable';
 
-import { FontAwesome } from '../shell/icons';
-import type { MainStackParamList } from '../app/routes';
-import { showAlert } from '../platform/alerts';
-import { Picture } from '../platform/picture';
-import { BottomSheet } from '../shell/BottomSheet';
-import { MessageBox } from '../shell/MessageBox';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { neutros, palette } from '../shell/theme';
+import { FontAwesome } from '../../shell/icons';
+import type { MainStackParamList } from '../../app/routes';
+import { showAlert } from '../../platform/alerts';
+import { Picture } from '../../platform/picture';
+import { BottomSheet } from '../../shell/BottomSheet';
+import { MessageBox } from '../../shell/MessageBox';
+import { ScreenFrame } from '../../shell/ScreenFrame';
+import { neutros, palette } from '../../shell/theme';
 
-import { EditorAccesos, FilaAccesos } from './AccesosDirectos';
+import { EditorAccesos, FilaAccesos } from '../AccesosDirectos';
 import {
   conFavorito,
   favoritosIniciales,
   sinFavorito,
   type AccesoDirecto,
-} from './accesosDirectos';
-import { tarjetaBlanca } from './cardStyle';
-import { CuentaCard, MostrarDetalles, type Cuenta } from './CuentaCard';
-import { Tooltip } from './Tooltip';
+} from '../accesosDirectos';
+import { tarjetaBlanca } from '../cardStyle';
+import { CuentaCard, MostrarDetalles, type Cuenta } from '../CuentaCard';
+import { Tooltip } from '../Tooltip';
 
 const CUENTAS: readonly Cuenta[] = Object.freeze([
   {
@@ -61,14 +61,14 @@ const TARJETAS = Object.freeze([
 ]);
 
 const PROMOCIONES = Object.freeze([
-  require('../Images/promo1.png'),
-  require('../Images/promo2.png'),
-  require('../Images/promo3.png'),
+  require('../../Images/promo1.png'),
+  require('../../Images/promo2.png'),
+  require('../../Images/promo3.png'),
 ]);
 
-const tarjeta1 = require('../Images/tarjeta1.jpg');
-const beneficio1 = require('../Images/beneficio1.png');
-const beneficio2 = require('../Images/beneficio2.png');
+const tarjeta1 = require('../../Images/tarjeta1.jpg');
+const beneficio1 = require('../../Images/beneficio1.png');
+const beneficio2 = require('../../Images/beneficio2.png');
 
 const VENCIMIENTOS_INICIALES = 5;
 

@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialCommunityIcons } from '../shell/icons';
+import { FontAwesome, MaterialCommunityIcons } from '../../shell/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,12 +14,12 @@ import {
   View,
 } from 'react-native';
 
-import { MODO_SOCIO, type RootScreenProps } from '../app/routes';
-import { showAlert } from '../platform/alerts';
-import { authenticate, biometryType } from '../platform/biometrics';
-import type { BiometricPrompt } from '../platform/biometrics.types';
-import { signIn, type SignInResult } from '../services/signIn';
-import { neutros, palette } from '../shell/theme';
+import { MODO_SOCIO, type RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alerts';
+import { authenticate, biometryType } from '../../platform/biometrics';
+import type { BiometricPrompt } from '../../platform/biometrics.types';
+import { signIn, type SignInResult } from '../../services/signIn';
+import { neutros, palette } from '../../shell/theme';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
   sensorDescription: 'Apoye el dedo en el lector de huellas',
@@ -114,13 +114,13 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
       <View style={styles.screen}>
         <View style={styles.top}>
           <Image
-            source={require('../Images/fondoHeader.png')}
+            source={require('../../Images/fondoHeader.png')}
             style={styles.topImage}
             resizeMode="cover"
           />
         </View>
         <ImageBackground
-          source={require('../Images/background.jpg')}
+          source={require('../../Images/background.jpg')}
           style={styles.body}
           imageStyle={styles.cover}
           resizeMode="cover"
@@ -208,7 +208,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
               <FilledButton testID="login.tokenWeb" label="Token Web" light />
             </View>
             <Image
-              source={require('../Images/imagenSplashAbajo.png')}
+              source={require('../../Images/imagenSplashAbajo.png')}
               style={styles.developerLogo}
               resizeMode="contain"
             />

@@ -12,18 +12,18 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { formatAmountLocal } from '../shell/numberFormat';
+import type { ScreenProps } from '../../app/routes';
+import { formatAmountLocal } from '../../shell/numberFormat';
 
-import { AccountBadge } from './AccountBadge';
-import { Card } from './Card';
-import { PrimaryButton, buttonLook } from './PrimaryButton';
-import { SelectBox } from './SelectBox';
-import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from './SelectionSheet';
-import { SheetRow } from './SheetRow';
-import { transferCharges } from './charges';
-import { WizardStep } from './WizardStep';
-import { wizardStyles } from './wizardStyles';
+import { AccountBadge } from '../AccountBadge';
+import { Card } from '../Card';
+import { PrimaryButton, buttonLook } from '../PrimaryButton';
+import { SelectBox } from '../SelectBox';
+import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from '../SelectionSheet';
+import { SheetRow } from '../SheetRow';
+import { transferCharges } from '../charges';
+import { WizardStep } from '../WizardStep';
+import { wizardStyles } from '../wizardStyles';
 
 type CuentaOrigen = { tipo: string; nombre: string; saldo: number };
 

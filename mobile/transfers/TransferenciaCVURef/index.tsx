@@ -2,16 +2,16 @@ import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { obtenerConceptos, type Concepto } from '../services/concepts';
-import { MessageBox } from '../shell/MessageBox';
+import type { ScreenProps } from '../../app/routes';
+import { obtenerConceptos, type Concepto } from '../../services/concepts';
+import { MessageBox } from '../../shell/MessageBox';
 
-import { Card } from './Card';
-import { SelectBox } from './SelectBox';
-import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from './SelectionSheet';
-import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from './SheetRow';
-import { WizardStep } from './WizardStep';
-import { wizardStyles } from './wizardStyles';
+import { Card } from '../Card';
+import { SelectBox } from '../SelectBox';
+import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from '../SelectionSheet';
+import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from '../SheetRow';
+import { WizardStep } from '../WizardStep';
+import { wizardStyles } from '../wizardStyles';
 
 const DESPLAZAMIENTO_MS = 10;
 

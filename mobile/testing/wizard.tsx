@@ -1,12 +1,12 @@
 import { act } from '@testing-library/react-native';
 
-import TransferenciaCVU from './TransferenciaCVU';
-import TransferenciaCVUConfirmar from './TransferenciaCVUConfirmar';
-import TransferenciaCVUDatos from './TransferenciaCVUDatos';
-import TransferenciaCVUGral from './TransferenciaCVUGral';
-import TransferenciaCVUImporte from './TransferenciaCVUImporte';
-import TransferenciaCVURef from './TransferenciaCVURef';
-import Transferencias from './Transferencias';
+import TransferenciaCVU from '../transfers/TransferenciaCVU';
+import TransferenciaCVUConfirmar from '../transfers/TransferenciaCVUConfirmar';
+import TransferenciaCVUDatos from '../transfers/TransferenciaCVUDatos';
+import TransferenciaCVUGral from '../transfers/TransferenciaCVUGral';
+import TransferenciaCVUImporte from '../transfers/TransferenciaCVUImporte';
+import TransferenciaCVURef from '../transfers/TransferenciaCVURef';
+import Transferencias from '../transfers/Transferencias';
 
 /** The transfer screens, for the app's navigators in the component tests. */
 export const WIZARD = {

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Avatar } from 'react-native-paper';
 
-import { externalUserId, requestLink, requestToken } from '../services/identity';
-import { fetchVerifiedData, type VerifiedData } from '../services/verification';
-import { showAlert } from '../platform/alerts';
-import { askCamera } from '../platform/cameraRationale';
-import { PageWebView } from '../platform/webView';
-import { Header } from '../shell/Header';
-import { neutros, palette } from '../shell/theme';
+import { externalUserId, requestLink, requestToken } from '../../services/identity';
+import { fetchVerifiedData, type VerifiedData } from '../../services/verification';
+import { showAlert } from '../../platform/alerts';
+import { askCamera } from '../../platform/cameraRationale';
+import { PageWebView } from '../../platform/webView';
+import { Header } from '../../shell/Header';
+import { neutros, palette } from '../../shell/theme';
 
 const RATIONALE = Object.freeze({
   title: 'Permniso de Camara',
