@@ -41,9 +41,7 @@ export type DrawerParamList = {
   MainStackWrapper: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** The value of `comercio` in member mode; a record without it is merchant mode. */
-export const MODO_SOCIO = 1;
-
+/** `comercio` is `MODO_SOCIO` (shell/modo.ts) in member mode; absent, merchant mode. */
 export type DrawerNavigatorParams = { comercio?: number } | undefined;
 
 export type RootStackParamList = {

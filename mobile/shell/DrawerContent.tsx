@@ -7,10 +7,11 @@ import { CommonActions } from '@react-navigation/native';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { MODO_SOCIO, type MainStackParamList } from '../app/routes';
+import type { MainStackParamList } from '../app/routes';
 import { Picture } from '../platform/picture';
 
 import { FontAwesome } from './icons';
+import { MODO_SOCIO } from './modo';
 import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');

@@ -12,7 +12,7 @@ import {
 import { LightBlur } from '../platform/blur';
 
 import { Entypo } from './icons';
-import { neutros, palette } from './theme';
+import { neutros, palette, veloDesenfoque } from './theme';
 
 export type MessageBoxProps = {
   open: boolean;
@@ -57,7 +57,7 @@ export function MessageBox({
       visible={open}
       onRequestClose={onClose}
     >
-      <LightBlur intensity={7} />
+      <LightBlur intensity={7} veil={veloDesenfoque} />
       <Pressable
         testID="messageBox.fondo"
         accessibilityLabel="Cerrar mensaje"

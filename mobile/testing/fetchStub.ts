@@ -8,6 +8,17 @@ export function answer(status: number, body: unknown): Response {
   });
 }
 
+/** An answer whose type is JSON when its body looks like JSON, and plain text otherwise. */
+export function answerWith(status: number, body: string): Response {
+  return new Response(body, {
+    status,
+    headers: {
+      'content-type':
+        body.startsWith('[') || body.startsWith('{') ? 'application/json' : 'text/plain',
+    },
+  });
+}
+
 /** A server that never answers: the call ends only when the caller aborts it. */
 export function neverAnswered(_url: string, init: RequestInit): Promise<Response> {
   return new Promise((_resolve, reject) =>

@@ -1,5 +1,3 @@
-import { act } from '@testing-library/react-native';
-
 import TransferenciaCVU from '../transfers/TransferenciaCVU';
 import TransferenciaCVUConfirmar from '../transfers/TransferenciaCVUConfirmar';
 import TransferenciaCVUDatos from '../transfers/TransferenciaCVUDatos';
@@ -18,17 +16,3 @@ export const WIZARD = {
   TransferenciaCVURef,
   TransferenciaCVUConfirmar,
 };
-
-/** Runs the fake clock forward inside act. */
-export const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-
-/** An answer of the concepts service, in its wire form. */
-export function answerWith(status: number, body: string): Response {
-  return new Response(body, {
-    status,
-    headers: {
-      'content-type':
-        body.startsWith('[') || body.startsWith('{') ? 'application/json' : 'text/plain',
-    },
-  });
-}

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { answerWith, avanzar, WIZARD } from '../testing/wizard';
+import { WIZARD } from '../testing/wizard';
+import { answerWith } from '../testing/fetchStub';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottomSheet'));
+import { avanzar } from '../testing/clock';
 
 const importe = () => screen.getByTestId('importe.importe');
 const gastos = () => screen.getByTestId('importe.gastos');

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { answerWith, avanzar, WIZARD } from '../testing/wizard';
+import { WIZARD } from '../testing/wizard';
+import { answerWith } from '../testing/fetchStub';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { config } from '../config';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('../testing/bottomSheet'));
+import { avanzar } from '../testing/clock';
 
 const CONCEPTOS = [
   { abreviatura: 'VAR', descripcion: 'Varios', orden: 1 },

@@ -14,11 +14,12 @@ import {
   View,
 } from 'react-native';
 
-import { MODO_SOCIO, type RootScreenProps } from '../../app/routes';
+import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
 import { authenticate, biometryType } from '../../platform/biometrics';
 import type { BiometricPrompt } from '../../platform/biometrics.types';
 import { signIn, type SignInResult } from '../../services/signIn';
+import { MODO_SOCIO } from '../../shell/modo';
 import { neutros, palette } from '../../shell/theme';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
