@@ -1,2 +1,2 @@
-/** The picture behind the accounts' and the merchant's lists. */
+/** The picture behind the sign-in card and the accounts' and the merchant's lists. */
 export const fondo = require('../Images/background.jpg');

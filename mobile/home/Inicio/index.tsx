@@ -9,13 +9,14 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import type { CustomAnimation } from 'react-native-animatable';
 
 import { FontAwesome } from '../../shell/icons';
 import type { MainStackParamList } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
 import { Picture } from '../../platform/picture';
+import { zoomIn } from '../../shell/animaciones';
 import { BottomSheet } from '../../shell/BottomSheet';
+import type { Keyframes } from '../../shell/keyframed.types';
 import { MessageBox } from '../../shell/MessageBox';
 import { ScreenFrame } from '../../shell/ScreenFrame';
 import { neutros, palette } from '../../shell/theme';
@@ -74,13 +75,12 @@ const VENCIMIENTOS_INICIALES = 5;
 
 const MENSAJE_DEMO = 'Este es un mensaje que se va a mostrar al lado del icono de advertencia';
 
-// The first tooltip grows from half its size while it fades in. The library reads `scale` as a
-// transform, as its own zoom entrances do, though its types list only style keys.
-const ENTRADA_CUENTAS = {
+// The first tooltip grows from half its size while it fades in.
+const ENTRADA_CUENTAS: Keyframes = Object.freeze({
   0: { opacity: 0, scale: 0.5 },
   0.5: { opacity: 0.5, scale: 0.8 },
   1: { opacity: 1, scale: 1 },
-} as unknown as CustomAnimation;
+});
 
 export default function Inicio() {
   const navigation = useNavigation<NavigationProp<MainStackParamList>>();
@@ -177,7 +177,7 @@ export default function Inicio() {
           <Tooltip
             visible={ayudaServicios}
             texto="Acá se muestra servicios habilitados"
-            animation="zoomIn"
+            animation={zoomIn}
             testID="ayuda.servicios"
             onClose={() => setAyudaServicios(false)}
           >

@@ -3,7 +3,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -19,6 +18,7 @@ import { showAlert } from '../../platform/alerts';
 import { authenticate, biometryType } from '../../platform/biometrics';
 import type { BiometricPrompt } from '../../platform/biometrics.types';
 import { signIn, type SignInResult } from '../../services/signIn';
+import { fondo } from '../../shell/fondo';
 import { MODO_SOCIO } from '../../shell/modo';
 import { neutros, palette } from '../../shell/theme';
 
@@ -120,12 +120,8 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
             resizeMode="cover"
           />
         </View>
-        <ImageBackground
-          source={require('../../Images/background.jpg')}
-          style={styles.body}
-          imageStyle={styles.cover}
-          resizeMode="cover"
-        >
+        <View style={styles.body}>
+          <Image source={fondo} style={styles.cover} resizeMode="cover" />
           <View style={styles.card}>
             <Text allowFontScaling={false} style={styles.title}>
               {'Iniciar sesión'.toUpperCase()}
@@ -214,7 +210,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
               resizeMode="contain"
             />
           </View>
-        </ImageBackground>
+        </View>
       </View>
     </TouchableWithoutFeedback>
   );
@@ -295,7 +291,7 @@ const styles = StyleSheet.create({
   topImage: { width: '100%', height: '100%' },
   body: { flex: 1, alignItems: 'center' },
   // The picture covers the band (scaled and cropped) instead of being drawn at its own size.
-  cover: { width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     width: '80%',
     marginTop: 20,
