@@ -56,7 +56,10 @@ describe('TransferenciaCVURef', () => {
     await avanzar(0);
     expect(screen.getByText('Cargando conceptos...')).toBeOnTheScreen();
     expect(screen.getByTestId('messageBox.ocupado')).toBeOnTheScreen();
-    expect(fetchMock).toHaveBeenCalledWith(`${config.conceptsServiceBaseUrl}/conceptos`);
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${config.conceptsServiceBaseUrl}/conceptos`,
+      expect.anything(),
+    );
 
     // The member may close the box first: the request goes on and its answer still lands.
     fireEvent.press(screen.getByTestId('messageBox.fondo'));
