@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import {
   ScrollView,
@@ -11,13 +11,13 @@ import {
 } from 'react-native';
 
 import { FontAwesome } from '../../shell/icons';
-import type { MainStackParamList } from '../../app/routes';
+import type { MainNavigation } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
 import { Picture } from '../../platform/picture';
 import { zoomIn } from '../../shell/animaciones';
 import { BottomSheet } from '../../shell/BottomSheet';
 import type { Keyframes } from '../../shell/keyframed.types';
-import { MessageBox } from '../../shell/MessageBox';
+import { ICONO_ADVERTENCIA, ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
 import { ScreenFrame } from '../../shell/ScreenFrame';
 import { neutros, palette } from '../../shell/theme';
 
@@ -73,6 +73,8 @@ const beneficio2 = require('../../Images/beneficio2.png');
 
 const VENCIMIENTOS_INICIALES = 5;
 
+const CUADRO_CERRADO: Cuadro = Object.freeze({ open: false, icono: ICONO_OCUPADO, mensaje: '' });
+
 const MENSAJE_DEMO = 'Este es un mensaje que se va a mostrar al lado del icono de advertencia';
 
 // The first tooltip grows from half its size while it fades in.
@@ -83,30 +85,35 @@ const ENTRADA_CUENTAS: Keyframes = Object.freeze({
 });
 
 export default function Inicio() {
-  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
   // Login is a route of the root stack: the request goes up through the drawer.
-  const root = useNavigation();
+  const navigation = useNavigation<MainNavigation<'Inicio'>>();
   const { width, height } = useWindowDimensions();
 
   const [ocultarSaldos, setOcultarSaldos] = useState(false);
   const [cantidadVencimientos, setCantidadVencimientos] = useState(VENCIMIENTOS_INICIALES);
   const [ayudaCuentas, setAyudaCuentas] = useState(false);
   const [ayudaServicios, setAyudaServicios] = useState(false);
-  const [open, setOpen] = useState(false);
-  const [mensaje, setMensaje] = useState('');
-  const [icono, setIcono] = useState(0);
-  const [textoBoton1, setTextoBoton1] = useState('');
-  const [textoBoton2, setTextoBoton2] = useState('');
+  const [cuadro, setCuadro] = useState<Cuadro>(CUADRO_CERRADO);
   const [favoritos, setFavoritos] = useState<readonly AccesoDirecto[]>(favoritosIniciales);
   const [editorAbierto, setEditorAbierto] = useState(false);
 
-  const handleModal1 = () => {
-    setMensaje(MENSAJE_DEMO);
-    setIcono(1);
-    setTextoBoton1('Aceptar');
-    setTextoBoton2('Cancelar');
-    setOpen(true);
-  };
+  const cerrarCuadro = () => setCuadro((c) => ({ ...c, open: false }));
+  const handleModal1 = () =>
+    setCuadro({
+      open: true,
+      icono: ICONO_ADVERTENCIA,
+      mensaje: MENSAJE_DEMO,
+      textoBoton1: 'Aceptar',
+      accionBoton1: () => {
+        navigation.navigate('Login');
+        cerrarCuadro();
+      },
+      textoBoton2: 'Cancelar',
+      accionBoton2: () => {
+        navigation.navigate('Cuentas');
+        cerrarCuadro();
+      },
+    });
 
   const agregarFavorito = (nombre: string) => {
     const nueva = conFavorito(favoritos, nombre);
@@ -318,22 +325,7 @@ export default function Inicio() {
         />
       </BottomSheet>
 
-      <MessageBox
-        open={open}
-        onClose={() => setOpen(false)}
-        icono={icono}
-        mensaje={mensaje}
-        textoBoton1={textoBoton1}
-        accionBoton1={() => {
-          root.navigate('Login');
-          setOpen(false);
-        }}
-        textoBoton2={textoBoton2}
-        accionBoton2={() => {
-          navigation.navigate('Cuentas');
-          setOpen(false);
-        }}
-      />
+      <MessageBox {...cuadro} onClose={cerrarCuadro} />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
 import { obtenerConceptos, type Concepto } from '../../services/concepts';
-import { MessageBox } from '../../shell/MessageBox';
+import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
 
 import { Card } from '../Card';
 import { SelectBox } from '../SelectBox';
@@ -15,8 +15,6 @@ import { wizardStyles } from '../wizardStyles';
 
 const DESPLAZAMIENTO_MS = 10;
 
-type Caja = { open: boolean; icono: number; mensaje: string };
-
 /** The wizard's fourth step: a concept of the concepts service and a free reference text. */
 export default function TransferenciaCVURef({ navigation }: ScreenProps<'TransferenciaCVURef'>) {
   const { height } = useWindowDimensions();
@@ -25,7 +23,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
   const [codigo, setCodigo] = useState('');
   const [descripcion, setDescripcion] = useState('');
   const [texto, setTexto] = useState('');
-  const [caja, setCaja] = useState<Caja>({ open: false, icono: 0, mensaje: '' });
+  const [caja, setCaja] = useState<Cuadro>({ open: false, icono: ICONO_OCUPADO, mensaje: '' });
   const [hojaAbierta, setHojaAbierta] = useState(false);
   const lista = useRef<BottomSheetScrollViewMethods | null>(null);
   // Whether the sheet has risen (a list cannot be scrolled while it moves), and the offset
@@ -38,7 +36,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
   // Once per visit of the step, not at each return to it.
   useEffect(() => {
     async function cargarConceptos() {
-      setCaja({ open: true, icono: 0, mensaje: 'Cargando conceptos...' });
+      setCaja({ open: true, icono: ICONO_OCUPADO, mensaje: 'Cargando conceptos...' });
       const resultado = await obtenerConceptos();
       if ('respuesta' in resultado) {
         console.log('Respuesta conceptos:', resultado.respuesta);
