@@ -1,5 +1,5 @@
 import { FontAwesome, MaterialCommunityIcons } from '../../shell/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -7,8 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
-  type TextInputProps,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
@@ -17,10 +15,14 @@ import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
 import { authenticate, biometryType } from '../../platform/biometrics';
 import type { BiometricPrompt } from '../../platform/biometrics.types';
-import { signIn, type SignInResult } from '../../services/signIn';
+import { signIn } from '../../services/signIn';
 import { fondo } from '../../shell/fondo';
 import { MODO_SOCIO } from '../../shell/modo';
 import { neutros, palette } from '../../shell/theme';
+
+import { avisoDe } from './avisos';
+import { Field } from './Field';
+import { FilledButton, lightLabel } from './FilledButton';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
   sensorDescription: 'Apoye el dedo en el lector de huellas',
@@ -31,24 +33,6 @@ const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
 
 /** Member mode after "INGRESAR" and biometrics; merchant mode after "Olvidé mi contraseña". */
 type Modo = 'socio' | 'comercio';
-
-/** What the card tells the user when the sign-in check does not let them in. */
-function avisoDe(result: Exclude<SignInResult, { ok: true }>): string {
-  switch (result.kind) {
-    case 'refused':
-      return 'Usuario o contraseña incorrectos.';
-    case 'locked': {
-      const minutos = Math.max(1, Math.ceil(result.retryAfterSeconds / 60));
-      return `Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en ${minutos} minutos.`;
-    }
-    case 'network':
-      return 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
-    case 'timeout':
-      return 'El servidor no respondió a tiempo. Intente nuevamente.';
-    default:
-      return 'El servicio de ingreso no está disponible. Intente más tarde.';
-  }
-}
 
 export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const [usuario, setUsuario] = useState('');
@@ -216,69 +200,6 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   );
 }
 
-/** A text field of the card with its glyph at the left and, optionally, a control at the right. */
-function Field({
-  icon,
-  children,
-  ...input
-}: {
-  icon: 'user-o' | 'lock';
-  children?: ReactNode;
-} & Pick<
-  TextInputProps,
-  | 'testID'
-  | 'accessibilityLabel'
-  | 'placeholder'
-  | 'value'
-  | 'onChangeText'
-  | 'secureTextEntry'
-  | 'onSubmitEditing'
->) {
-  return (
-    <View style={styles.field}>
-      <FontAwesome name={icon} size={21} color="grey" style={styles.fieldIcon} />
-      <TextInput
-        style={styles.input}
-        placeholderTextColor="grey"
-        autoCorrect={false}
-        autoCapitalize="none"
-        {...input}
-      />
-      {children}
-    </View>
-  );
-}
-
-/** A filled button in the main colour that takes the pressed colour while held. */
-function FilledButton({
-  label,
-  onPress,
-  testID,
-  light,
-  children,
-}: {
-  label?: string;
-  onPress?: () => void;
-  testID: string;
-  light?: boolean;
-  children?: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      {children ?? (
-        <Text allowFontScaling={false} style={light ? styles.lightLabel : styles.buttonLabel}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: neutros.grisFondo, overflow: 'hidden' },
   top: {
@@ -306,27 +227,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: { color: palette.colorPrincipal, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: neutros.grisCampo,
-    paddingVertical: 4,
-  },
-  fieldIcon: { width: 28 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6 },
-  button: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: palette.colorPrincipal,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignSelf: 'stretch',
-  },
-  buttonPressed: { backgroundColor: palette.colorPresionado },
-  buttonLabel: { color: neutros.grisFondo, fontSize: 16, fontWeight: 'bold' },
-  lightLabel: { color: neutros.blanco, fontSize: 16, fontWeight: 'bold' },
+  lightLabel,
   link: {
     color: palette.colorPresionado,
     textDecorationLine: 'underline',
