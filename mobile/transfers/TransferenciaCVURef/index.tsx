@@ -8,10 +8,12 @@ import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
 
 import { Card } from '../Card';
 import { SelectBox } from '../SelectBox';
-import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from '../SelectionSheet';
-import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from '../SheetRow';
+import { SHEET_CLOSE_DELAY_MS } from '../SelectionSheet';
+import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT } from '../SheetRow';
 import { WizardStep } from '../WizardStep';
 import { wizardStyles } from '../wizardStyles';
+
+import { HojaReferencias } from './HojaReferencias';
 
 const DESPLAZAMIENTO_MS = 10;
 
@@ -109,32 +111,15 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
       }}
       encima={
         <>
-          <SelectionSheet
-            testID="referencia.hoja"
+          <HojaReferencias
             open={hojaAbierta}
-            fraction={0.4}
+            conceptos={conceptos}
+            indiceElegido={indiceElegido}
+            onElegir={seleccionarReferencia}
             onClose={() => setHojaAbierta(false)}
-            titulo="Seleccione la referencia:"
             listRef={guardarLista}
             onOpen={hojaAbiertaDelTodo}
-          >
-            {conceptos.map((concepto, indice) => (
-              <SheetRow
-                key={concepto.abreviatura}
-                testID={`referencia.hoja.concepto.${indice}`}
-                elegida={indice === indiceElegido}
-                onPress={() => seleccionarReferencia(indice)}
-              >
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={2}
-                  style={[textoComun, wizardStyles.sheetText]}
-                >
-                  {concepto.descripcion}
-                </Text>
-              </SheetRow>
-            ))}
-          </SelectionSheet>
+          />
           <MessageBox
             {...caja}
             onClose={cerrarCaja}
