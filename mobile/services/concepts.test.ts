@@ -1,4 +1,4 @@
-import { answerWith, neverAnswered, stubFetch } from '../testing/fetchStub';
+import { answer, neverAnswered, stubFetch } from '../testing/fetchStub';
 import { CONCEPTOS_TIMEOUT_MS, obtenerConceptos, type ConceptosResult } from './concepts';
 
 let fetchMock: ReturnType<typeof stubFetch>;
@@ -10,21 +10,21 @@ describe('the concepts client', () => {
   it.each<[string, Response, Partial<ConceptosResult>]>([
     [
       'a list',
-      answerWith(200, '[{"abreviatura":"VAR","descripcion":"Varios","orden":1}]'),
+      answer(200, '[{"abreviatura":"VAR","descripcion":"Varios","orden":1}]'),
       { ok: true, conceptos: [{ abreviatura: 'VAR', descripcion: 'Varios' }] },
     ],
     [
       // A body that is no JSON is a bad shape whatever its status, as for every client.
       'plain text',
-      answerWith(200, 'VAR Varios'),
+      answer(200, 'VAR Varios'),
       { ok: false, kind: 'shape', detail: 'HTTP 200 VAR Varios', respuesta: 'VAR Varios' },
     ],
     [
       'an error page',
-      answerWith(502, 'Bad Gateway'),
+      answer(502, 'Bad Gateway'),
       { ok: false, kind: 'shape', detail: 'HTTP 502 Bad Gateway' },
     ],
-    ['an error status', answerWith(503, '{"error":"unavailable"}'), { ok: false, kind: 'status' }],
+    ['an error status', answer(503, '{"error":"unavailable"}'), { ok: false, kind: 'status' }],
   ])('%s', async (_name, response, expected) => {
     fetchMock.mockResolvedValue(response);
     expect(await obtenerConceptos()).toMatchObject(expected);

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { WIZARD } from '../testing/wizard';
-import { answerWith } from '../testing/fetchStub';
+import { answer } from '../testing/fetchStub';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { avanzar } from '../testing/clock';
@@ -19,7 +19,7 @@ describe('TransferenciaCVUImporte', () => {
     jest
       .spyOn(globalThis, 'fetch')
       .mockImplementation(async () =>
-        answerWith(200, '[{"abreviatura":"VAR","descripcion":"Varios"}]'),
+        answer(200, '[{"abreviatura":"VAR","descripcion":"Varios"}]'),
       );
   });
   afterEach(() => {
