@@ -4,7 +4,7 @@
 // phone variant is keyframed.tsx.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Animado, KeyframedAdapter, Keyframes } from './keyframed.types';
+import type { Animado, KeyframedAdapter, KeyframedProps } from './keyframed.types';
 
 const TRANSFORMS: Record<Exclude<Animado, 'opacity'>, (value: number) => string> = {
   scale: (value) => `scale(${value})`,
@@ -16,12 +16,12 @@ const TRANSFORMS: Record<Exclude<Animado, 'opacity'>, (value: number) => string>
 // react-native-web writes each animation's @keyframes rule once; a style is made once per animation.
 const hechos = new Map<string, ViewStyle>();
 
-function animationStyle(
-  frames: Keyframes,
-  duration: number,
-  delay: number,
-  loop: boolean,
-): ViewStyle {
+function animationStyle({
+  frames,
+  duration,
+  delay = 0,
+  loop = false,
+}: Pick<KeyframedProps, 'frames' | 'duration' | 'delay' | 'loop'>): ViewStyle {
   const key = JSON.stringify([frames, duration, delay, loop]);
   const found = hechos.get(key);
   if (found) return found;
@@ -56,16 +56,13 @@ function animationStyle(
 }
 
 export const Keyframed: KeyframedAdapter['Keyframed'] = ({
-  frames,
-  duration,
-  delay = 0,
-  loop = false,
   running = true,
   style,
   testID,
   children,
+  ...animation
 }) => (
-  <View testID={testID} style={[style, running && animationStyle(frames, duration, delay, loop)]}>
+  <View testID={testID} style={[style, running && animationStyle(animation)]}>
     {children}
   </View>
 );
