@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
-import type { CompiledQuery, Dialect, Migration, MigrationProvider } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import type { CompiledQuery, Dialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 
 import { SettingsError } from '../settings.ts';

@@ -65,9 +65,9 @@ export default fp(
       root,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, file) => {
-        response.setHeader('cache-control', cacheControl(path.relative(root, file)));
-        response.setHeader('vary', 'accept-encoding');
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControl(path.relative(root, file)));
+        reply.header('vary', 'accept-encoding');
       },
     });
     app.setNotFoundHandler((request, reply) => {
