@@ -20,6 +20,21 @@ export async function makePdf(pages: string[][]): Promise<Buffer> {
   return Buffer.from(await pdf.save());
 }
 
+/** A one-page PDF of exactly `size` bytes: its text, and an unused stream of filler. */
+export async function makePdfOfSize(line: string, size: number): Promise<Buffer> {
+  const build = async (filler: number) => {
+    const pdf = await PDFDocument.load(await makePdf([[line]]));
+    pdf.context.register(pdf.context.stream(new Uint8Array(filler)));
+    return Buffer.from(await pdf.save());
+  };
+  let filler = size;
+  // The filler's own length is written in the file: two rounds settle its width.
+  for (let round = 0; round < 3; round++) filler += size - (await build(filler)).length;
+  const made = await build(filler);
+  if (made.length !== size) throw new Error(`made ${made.length} bytes, not ${size}`);
+  return made;
+}
+
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 

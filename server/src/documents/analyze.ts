@@ -28,8 +28,15 @@ export type AnalysisOutcome =
 
 export type DocumentKind = 'pdf' | 'docx';
 
-/** Standard Base64 (RFC 4648 section 4), padded, without line breaks. */
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * The bytes of standard Base64 (RFC 4648 section 4), padded, without line breaks, or
+ * null for any other text. Decoding skips what is not Base64, so the text is its
+ * bytes' own encoding exactly when it is canonical Base64; both steps are linear.
+ */
+function decodeBase64(text: string): Buffer | null {
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.toString('base64') === text ? bytes : null;
+}
 
 /** The length of the Base64 text of `bytes` bytes. */
 export function base64Length(bytes: number): number {
@@ -76,10 +83,10 @@ export function createAnalyzer(
   return async (request) => {
     const encoded = request.pdf_base64;
     if (encoded.length > base64Length(settings.maxBytes)) return tooLarge;
-    if (!BASE64.test(encoded)) {
+    const bytes = decodeBase64(encoded);
+    if (bytes === null) {
       return refusal(400, 'invalid_base64', 'pdf_base64 no es un texto Base64 válido.');
     }
-    const bytes = Buffer.from(encoded, 'base64');
     if (bytes.length > settings.maxBytes) return tooLarge;
     const kind = documentKind(bytes);
     if (kind === null) {

@@ -8,7 +8,13 @@ import type { TestContext } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
-import { chatCompletion, makeDocx, makePdf, startStandInModel } from '../../../test/documents.ts';
+import {
+  chatCompletion,
+  makeDocx,
+  makePdf,
+  makePdfOfSize,
+  startStandInModel,
+} from '../../../test/documents.ts';
 import type { ModelReply } from '../../../test/documents.ts';
 import { startTestServer } from '../../../test/helper.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
@@ -207,6 +213,23 @@ describe('POST /convertir-pdf-a-png', () => {
       assert.equal(reply.status, status, name);
       assert.equal((reply.body as { error: string }).error, error, name);
     }
+  });
+
+  test('takes a document of exactly DOCUMENT_MAX_BYTES and refuses one byte more', async (t) => {
+    const server = await startTestServer(t);
+    const limit = 10 * 1024 * 1024;
+    const atLimit = await server.post(
+      ROUTE,
+      body(await makePdfOfSize('Documento al límite', limit)),
+    );
+    assert.equal(atLimit.status, 200, JSON.stringify(atLimit.body));
+    assert.match(contentOf(atLimit), /Comienza así: Documento al límite/);
+    const over = await server.post(
+      ROUTE,
+      body(await makePdfOfSize('Documento al límite', limit + 1)),
+    );
+    assert.equal(over.status, 413);
+    assert.equal((over.body as { error: string }).error, 'document_too_large');
   });
 
   test('passes on only the members that the chat-completions API defines', async (t) => {

@@ -5,6 +5,7 @@ import { base64Length, createAnalyzer } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
 import { errorReply } from '../api/schemas.ts';
+import { noStore } from '../noStore.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
 const BODY_ROOM = 64 * 1024;
@@ -24,6 +25,8 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
   const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
   const analyze = createAnalyzer(settings, model);
   app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
+  // An answer repeats what a member's document says.
+  app.addHook('onSend', noStore);
 
   app.post(
     '/convertir-pdf-a-png',

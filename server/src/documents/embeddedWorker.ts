@@ -1,0 +1,10 @@
+// A thread of its own for one document's reading by the embedded engine, so that no
+// text, however made, holds up the event loop, and a time limit can stop it.
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { answerFromText } from './embedded.ts';
+
+export type Reading = { instruction: string; text: string };
+
+const { instruction, text } = workerData as Reading;
+parentPort?.postMessage(answerFromText(instruction, text));
