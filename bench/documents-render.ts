@@ -1,11 +1,13 @@
 // One rendering of every page of a PDF to PNG files, run as its own process by
 // bench/documents.ts so that its time and memory are measured alone.
 //   node bench/documents-render.ts service|pdfjs|idle FILE OUTDIR
-import { readFile, writeFile } from 'node:fs/promises';
+import { copyFile, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { pageCount, PAGE_IMAGE_PIXELS, renderPages } from '../server/src/documents/pdf.ts';
+import { createTools } from '../server/src/documents/tools.ts';
+import { loadSettings } from '../server/src/settings.ts';
 
 const [mode, file, outDir] = process.argv.slice(2);
 
@@ -41,9 +43,15 @@ async function renderWithPdfjs(): Promise<number> {
   return bytes;
 }
 
-/** The service's renderer: pdfinfo for the page count, pdftoppm, then its PNG step. */
+/**
+ * The service's renderer: pdfinfo for the page count, pdftoppm, then its PNG step,
+ * in its sandbox, which sees the file only inside the folder it renders into.
+ */
 async function renderWithService(): Promise<number> {
-  const pages = await renderPages(file, await pageCount(file), outDir);
+  const tools = createTools({ memoryBytes: loadSettings().documents.toolMemoryBytes });
+  const inside = path.join(outDir, path.basename(file));
+  await copyFile(file, inside);
+  const pages = await renderPages(tools, inside, await pageCount(tools, inside), outDir);
   await Promise.all(pages.map((png, i) => writeFile(path.join(outDir, `page-${i + 1}.png`), png)));
   return pages.reduce((sum, png) => sum + png.length, 0);
 }

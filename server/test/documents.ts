@@ -40,8 +40,14 @@ const escapeXml = (text: string) =>
 
 /** The smallest Word (DOCX) document: one paragraph per line. */
 export function makeDocx(lines: string[]): Buffer {
+  return wordDocument(
+    lines.map((line) => `<w:p><w:r><w:t>${escapeXml(line)}</w:t></w:r></w:p>`).join(''),
+  );
+}
+
+/** A Word document whose body is `body` (WordprocessingML), its parts deflated or stored. */
+export function wordDocument(body: string, deflate = false): Buffer {
   const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
-  const paragraphs = lines.map((line) => `<w:p><w:r><w:t>${escapeXml(line)}</w:t></w:r></w:p>`);
   const parts: Array<[string, string]> = [
     [
       '[Content_Types].xml',
@@ -53,10 +59,10 @@ export function makeDocx(lines: string[]): Buffer {
     ],
     [
       'word/document.xml',
-      `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}"><w:body>${paragraphs.join('')}</w:body></w:document>`,
+      `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}"><w:body>${body}</w:body></w:document>`,
     ],
   ];
-  return zip(parts.map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8') })));
+  return zip(parts.map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8'), deflate })));
 }
 
 export type ModelCall = { path: string; authorization: string | undefined; body: unknown };

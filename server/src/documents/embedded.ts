@@ -6,10 +6,12 @@
 import { randomUUID } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
-import type { Reading } from './embeddedWorker.ts';
 import type { ChatCompletion, DocumentModel, ModelAnswer } from './model.ts';
 
 export const EMBEDDED_MODEL_NAME = 'embedded-text-layer-reader';
+
+/** What a reading thread is given. */
+export type Reading = { instruction: string; text: string };
 
 /** Reading a text layer of the largest size takes well under a second. */
 const READING_MS = 10_000;

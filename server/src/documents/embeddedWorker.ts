@@ -3,8 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { answerFromText } from './embedded.ts';
-
-export type Reading = { instruction: string; text: string };
+import type { Reading } from './embedded.ts';
 
 const { instruction, text } = workerData as Reading;
 parentPort?.postMessage(answerFromText(instruction, text));

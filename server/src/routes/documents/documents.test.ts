@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
@@ -14,9 +17,11 @@ import {
   makePdf,
   makePdfOfSize,
   startStandInModel,
+  wordDocument,
 } from '../../../test/documents.ts';
 import type { ModelReply } from '../../../test/documents.ts';
-import { startTestServer } from '../../../test/helper.ts';
+import { makeTempDir, startTestServer } from '../../../test/helper.ts';
+import { linkedImagesDocx } from '../../../test/hostile.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
 import { MAX_ANSWER_BYTES } from '../../documents/model.ts';
 import { PAGE_IMAGE_PIXELS } from '../../documents/pdf.ts';
@@ -157,6 +162,65 @@ describe('POST /convertir-pdf-a-png', () => {
       "'Presidente' : 'Marta Gómez'\n'Razón social' : 'Cooperativa Sur'",
     );
   });
+
+  test('a Word document reaches no address and no file of the server: its linked pictures stay out', async (t) => {
+    const red = new PNG({ width: 40, height: 40 });
+    for (let i = 0; i < red.data.length; i += 4) red.data.set([255, 0, 0, 255], i);
+    const picture = PNG.sync.write(red);
+    const file = path.join(await makeTempDir(t), 'rojo.png');
+    await writeFile(file, picture);
+    const fetched: string[] = [];
+    const listener = createServer((request, response) => {
+      fetched.push(request.url ?? '');
+      response.writeHead(200, { 'content-type': 'image/png' }).end(picture);
+    });
+    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
+    t.after(() => new Promise<void>((resolve) => listener.close(() => resolve())));
+    const { port } = listener.address() as AddressInfo;
+    const { model, server } = await withModel(t, () => ({
+      status: 200,
+      body: chatCompletion('Ok'),
+    }));
+    const docx = linkedImagesDocx([`http://127.0.0.1:${port}/rojo.png`, pathToFileURL(file).href]);
+
+    const reply = await server.post(ROUTE, body(docx, { nombre_archivo: 'enlaces.docx' }));
+
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    assert.deepEqual(fetched, [], 'addresses fetched by the conversion');
+    const [call] = model.calls;
+    const images = (
+      call.body as { messages: Array<{ content: Array<Record<string, any>> }> }
+    ).messages[0].content.slice(1);
+    assert.equal(images.length, 1);
+    const url: string = images[0].image_url.url;
+    const page = PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
+    let redPixels = 0;
+    for (let i = 0; i < page.data.length; i += 4) {
+      if (page.data[i] > 200 && page.data[i + 1] < 60 && page.data[i + 2] < 60) redPixels += 1;
+    }
+    assert.equal(redPixels, 0, 'the linked pictures are on the page');
+  });
+
+  test(
+    'a Word document that inflates past the limit is refused before it is converted',
+    { timeout: 60_000 },
+    async (t) => {
+      const server = await startTestServer(t, {
+        env: { DOCUMENT_MAX_INFLATED_BYTES: String(1024 * 1024) },
+      });
+      const paragraphs = (bytes: number) =>
+        '<w:p><w:r><w:t>Hola mundo</w:t></w:r></w:p>'.repeat(Math.ceil(bytes / 40));
+      const cases: Array<[string, Buffer]> = [
+        ['past the inflated size', wordDocument(paragraphs(2 * 1024 * 1024), false)],
+        ['past the compression ratio', wordDocument(paragraphs(1024 * 1024 - 4096), true)],
+      ];
+      for (const [name, docx] of cases) {
+        const reply = await server.post(ROUTE, body(docx, { nombre_archivo: 'bomba.docx' }));
+        assert.equal(reply.status, 413, name);
+        assert.equal((reply.body as { error: string }).error, 'docx_too_large', name);
+      }
+    },
+  );
 
   test('without LibreOffice a Word document gets 415 naming what is missing, and a PDF still works', async (t) => {
     const bin = await mkdtemp(path.join(tmpdir(), 'varnel-no-office-'));

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { base64Length, createAnalyzer } from '../../documents/analyze.ts';
+import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
 import { errorReply } from '../api/schemas.ts';
@@ -23,8 +23,13 @@ const AnalysisBody = Type.Object(
 const documents: FastifyPluginAsyncTypebox = async (app) => {
   const { documents: settings } = app.settings;
   const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
-  const analyze = createAnalyzer(settings, model);
+  const service = createAnalyzer(settings, model);
   app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
+  const swept = await sweepLeftoverFolders();
+  if (swept > 0) {
+    app.log.warn({ swept }, 'removed the folders of analyses that a stopped server left');
+  }
+  app.addHook('onClose', async () => service.stop());
   // An answer repeats what a member's document says.
   app.addHook('onSend', noStore);
 
@@ -51,7 +56,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const outcome = await analyze(request.body);
+      const outcome = await service.analyze(request.body);
       if (outcome.ok) {
         request.log.info(
           { kind: outcome.kind, pages: outcome.pages, model: model.name },
