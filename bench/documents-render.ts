@@ -1,7 +1,7 @@
 // One rendering of every page of a PDF to PNG files, run as its own process by
 // bench/documents.ts so that its time and memory are measured alone.
 //   node bench/documents-render.ts service|pdfjs|idle FILE OUTDIR
-import { copyFile, readFile, writeFile } from 'node:fs/promises';
+import { copyFile, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -52,6 +52,7 @@ async function renderWithService(): Promise<number> {
   const inside = path.join(outDir, path.basename(file));
   await copyFile(file, inside);
   const pages = await renderPages(tools, inside, await pageCount(tools, inside), outDir);
+  await rm(inside);
   await Promise.all(pages.map((png, i) => writeFile(path.join(outDir, `page-${i + 1}.png`), png)));
   return pages.reduce((sum, png) => sum + png.length, 0);
 }

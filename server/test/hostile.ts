@@ -1,11 +1,14 @@
 // Documents built to hurt the document analysis service, for its tests and the
 // reliability suite.
 import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
+import { PNG } from 'pngjs';
 
 import { zip } from './zip.ts';
 
@@ -51,6 +54,48 @@ function linkedPicture(rId: string, n: number): string {
     `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext ${size}/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr>` +
     `</pic:pic></a:graphicData></a:graphic></wp:inline></w:drawing></w:r></w:p>`
   );
+}
+
+/** A picture of pure red, a colour that no page of the documents here has. */
+export function redPicture(): Buffer {
+  const red = new PNG({ width: 40, height: 40 });
+  for (let i = 0; i < red.data.length; i += 4) red.data.set([255, 0, 0, 255], i);
+  return PNG.sync.write(red);
+}
+
+/** Serves the red picture at any path on a free local port, recording each path asked for. */
+export async function startPictureServer(): Promise<{
+  url: string;
+  fetched: string[];
+  close: () => Promise<void>;
+}> {
+  const fetched: string[] = [];
+  const picture = redPicture();
+  const server = createServer((request, response) => {
+    fetched.push(request.url ?? '');
+    response.writeHead(200, { 'content-type': 'image/png' }).end(picture);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    fetched,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The red pixels of a PNG: where a linked picture would show on a page. */
+export function redPixels(png: Buffer): number {
+  const { data } = PNG.sync.read(png);
+  let count = 0;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60) count += 1;
+  }
+  return count;
 }
 
 /** A Word document with a line of text and one picture linked from each address in `targets`. */

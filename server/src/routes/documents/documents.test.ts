@@ -1,7 +1,5 @@
 import assert from 'node:assert/strict';
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -21,7 +19,12 @@ import {
 } from '../../../test/documents.ts';
 import type { ModelReply } from '../../../test/documents.ts';
 import { makeTempDir, startTestServer } from '../../../test/helper.ts';
-import { linkedImagesDocx } from '../../../test/hostile.ts';
+import {
+  linkedImagesDocx,
+  redPicture,
+  redPixels,
+  startPictureServer,
+} from '../../../test/hostile.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
 import { MAX_ANSWER_BYTES } from '../../documents/model.ts';
 import { PAGE_IMAGE_PIXELS } from '../../documents/pdf.ts';
@@ -164,41 +167,28 @@ describe('POST /convertir-pdf-a-png', () => {
   });
 
   test('a Word document reaches no address and no file of the server: its linked pictures stay out', async (t) => {
-    const red = new PNG({ width: 40, height: 40 });
-    for (let i = 0; i < red.data.length; i += 4) red.data.set([255, 0, 0, 255], i);
-    const picture = PNG.sync.write(red);
     const file = path.join(await makeTempDir(t), 'rojo.png');
-    await writeFile(file, picture);
-    const fetched: string[] = [];
-    const listener = createServer((request, response) => {
-      fetched.push(request.url ?? '');
-      response.writeHead(200, { 'content-type': 'image/png' }).end(picture);
-    });
-    await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
-    t.after(() => new Promise<void>((resolve) => listener.close(() => resolve())));
-    const { port } = listener.address() as AddressInfo;
+    await writeFile(file, redPicture());
+    const pictures = await startPictureServer();
+    t.after(pictures.close);
     const { model, server } = await withModel(t, () => ({
       status: 200,
       body: chatCompletion('Ok'),
     }));
-    const docx = linkedImagesDocx([`http://127.0.0.1:${port}/rojo.png`, pathToFileURL(file).href]);
+    const docx = linkedImagesDocx([`${pictures.url}/rojo.png`, pathToFileURL(file).href]);
 
     const reply = await server.post(ROUTE, body(docx, { nombre_archivo: 'enlaces.docx' }));
 
     assert.equal(reply.status, 200, JSON.stringify(reply.body));
-    assert.deepEqual(fetched, [], 'addresses fetched by the conversion');
+    assert.deepEqual(pictures.fetched, [], 'addresses fetched by the conversion');
     const [call] = model.calls;
     const images = (
       call.body as { messages: Array<{ content: Array<Record<string, any>> }> }
     ).messages[0].content.slice(1);
     assert.equal(images.length, 1);
     const url: string = images[0].image_url.url;
-    const page = PNG.sync.read(Buffer.from(url.slice(url.indexOf(',') + 1), 'base64'));
-    let redPixels = 0;
-    for (let i = 0; i < page.data.length; i += 4) {
-      if (page.data[i] > 200 && page.data[i + 1] < 60 && page.data[i + 2] < 60) redPixels += 1;
-    }
-    assert.equal(redPixels, 0, 'the linked pictures are on the page');
+    const page = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    assert.equal(redPixels(page), 0, 'the linked pictures are on the page');
   });
 
   test(
