@@ -9,6 +9,9 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { docxToPdf } from '../../server/src/documents/docx.ts';
+import { createTools } from '../../server/src/documents/tools.ts';
+import { loadSettings } from '../../server/src/settings.ts';
 import { makeDocx, makePdfOfSize, wordDocument } from '../../server/test/documents.ts';
 import {
   blankRunPdf,
@@ -57,6 +60,24 @@ function treeRssKb(pid: number): number {
     stack.push(...(children.get(at) ?? []));
   }
   return total;
+}
+
+/** The resident memory of `pid`'s tree before `work` and its peak during it, in KiB. */
+async function peakDuring<T>(
+  pid: number,
+  work: () => Promise<T>,
+): Promise<{ baseline: number; peak: number; result: T }> {
+  const baseline = treeRssKb(pid);
+  let peak = baseline;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, treeRssKb(pid));
+  }, 20);
+  try {
+    const result = await work();
+    return { baseline, peak, result };
+  } finally {
+    clearInterval(sampler);
+  }
 }
 
 /** Health asked back to back until `pending` settles: its latencies, in ms. */
@@ -136,13 +157,13 @@ export async function hostileDocuments(
     // An honest Word document of about 20 pages: the process tree's peak while it is analysed.
     const paragraph = `<w:p><w:r><w:t>${'Texto de un acta de la asamblea de socios. '.repeat(12)}</w:t></w:r></w:p>`;
     const honest = wordDocument(paragraph.repeat(90), true);
-    const baseline = treeRssKb(server.child.pid as number);
-    let peak = baseline;
-    const sampler = setInterval(() => {
-      peak = Math.max(peak, treeRssKb(server.child.pid as number));
-    }, 20);
-    const converted = await analyse(server.url, honest, 'acta.docx');
-    clearInterval(sampler);
+    const {
+      baseline,
+      peak,
+      result: converted,
+    } = await peakDuring(server.child.pid as number, () =>
+      analyse(server.url, honest, 'acta.docx'),
+    );
     row(
       'document route: an honest Word document, peak memory of the server and its tools',
       `${converted.status} in ${converted.ms} ms (${/Documento de (\d+ página)/.exec(converted.body)?.[1] ?? '?'}s); tree RSS ${(baseline / 1024).toFixed(0)} → peak ${(peak / 1024).toFixed(0)} MiB (${((peak - baseline) / 1024).toFixed(0)} MiB for the analysis)`,
@@ -150,6 +171,26 @@ export async function hostileDocuments(
       converted.status === 200 && peak - baseline < 500 * 1024,
     );
   });
+
+  // Past the package check (a document that passed it, say), the memory limit alone stops
+  // LibreOffice: the 1 GiB bomb converted by the service's own tools in this process.
+  const folder = tempFolder();
+  const bombFile = path.join(folder, 'bomba.docx');
+  await writeFile(bombFile, zipBombDocx(1024 ** 3));
+  const tools = createTools({ memoryBytes: loadSettings().documents.toolMemoryBytes });
+  const convertStarted = Date.now();
+  const { baseline, peak, result } = await peakDuring(process.pid, () =>
+    docxToPdf(tools, bombFile, folder, 120_000).then(
+      () => 'converted',
+      (error: Error) => error.constructor.name,
+    ),
+  );
+  row(
+    'LibreOffice on the 1 GiB zip bomb under DOCUMENT_TOOL_MEMORY_MB (512), no package check',
+    `${result} in ${Date.now() - convertStarted} ms; tree RSS ${(baseline / 1024).toFixed(0)} → peak ${(peak / 1024).toFixed(0)} MiB (${((peak - baseline) / 1024).toFixed(0)} MiB for the conversion)`,
+    'refused; the conversion < 500 MiB',
+    result === 'ToolFailedError' && peak - baseline < 500 * 1024,
+  );
 
   const pictures = await startPictureServer();
   const file = path.join(tempFolder(), 'rojo.png');
