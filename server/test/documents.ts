@@ -1,9 +1,14 @@
 // Documents made in the test run, and a stand-in language model that speaks the
 // chat-completions wire format on a local port.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { TestContext } from 'node:test';
+import { promisify } from 'node:util';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
@@ -118,4 +123,26 @@ export async function startStandInModel(t: TestContext, reply: (call: ModelCall)
   );
   const { port } = server.address() as AddressInfo;
   return { baseUrl: `http://127.0.0.1:${port}/v1`, calls };
+}
+
+/**
+ * A scan: the pages of `makePdf(pages)` rendered to pictures at `dpi` and put in a PDF
+ * of pictures alone, without a text layer.
+ */
+export async function makeScannedPdf(pages: string[][], dpi = 200): Promise<Buffer> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-scan-'));
+  try {
+    const source = path.join(dir, 'source.pdf');
+    await writeFile(source, await makePdf(pages));
+    await promisify(execFile)('pdftoppm', ['-png', '-r', String(dpi), source, path.join(dir, 'p')]);
+    const pictures = (await readdir(dir)).filter((name) => name.endsWith('.png')).sort();
+    const scan = await PDFDocument.create();
+    for (const name of pictures) {
+      const picture = await scan.embedPng(await readFile(path.join(dir, name)));
+      scan.addPage([595, 842]).drawImage(picture, { x: 0, y: 0, width: 595, height: 842 });
+    }
+    return Buffer.from(await scan.save());
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }

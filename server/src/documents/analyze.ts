@@ -9,6 +9,7 @@ import type { DocumentSettings } from '../settings.ts';
 import { checkInflation, docxToPdf, MAX_COMPRESSION_RATIO, SOFFICE } from './docx.ts';
 import { createGate } from './gate.ts';
 import type { ChatCompletion, DocumentModel } from './model.ts';
+import { withRecognisedPages } from './ocr.ts';
 import { pageCount, renderPages, textLayer } from './pdf.ts';
 import { createTools, ToolFailedError, ToolMissingError } from './tools.ts';
 
@@ -172,7 +173,11 @@ export function createAnalyzer(
               pages: await renderPages(tools, pdf, pages, dir),
               text: '',
             }
-          : { instruction: request.text, pages: [], text: await textLayer(tools, pdf) };
+          : {
+              instruction: request.text,
+              pages: [],
+              text: await withRecognisedPages(tools, pdf, dir, await textLayer(tools, pdf), pages),
+            };
       const answer = await model.answer(question);
       if (!answer.ok) {
         return refusal(

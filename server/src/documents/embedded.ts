@@ -1,7 +1,8 @@
 // The embedded engine: answers the instruction from the document's own text layer,
 // in the chat-completion shape, so that the service works with no language model
-// configured (offline development, demonstrations). It reads text, not pictures:
-// a scanned document without a text layer gets an answer that says so. Each reading
+// configured (offline development, demonstrations). It reads text: the text layer, and
+// on pages without one what OCR reads (ocr.ts); a document where neither finds any
+// gets an answer that says so. Each reading
 // runs on a thread of its own under a time and a memory limit, as the other tools do.
 import { randomUUID } from 'node:crypto';
 import { Worker } from 'node:worker_threads';

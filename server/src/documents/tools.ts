@@ -1,4 +1,4 @@
-// Runs the document tools (poppler, LibreOffice) as child processes, so that
+// Runs the document tools (poppler, LibreOffice, tesseract) as child processes, so that
 // rendering and conversion never hold up the server's event loop and their
 // memory is given back when they exit. A document is hostile until shown otherwise,
 // so each tool runs in a sandbox (bubblewrap): no network, a private /tmp, the
@@ -37,6 +37,8 @@ export type ToolRun = {
   maxOutputBytes?: number;
   /** The analysis' folder: the only one of the server's that the tool sees, and may write. */
   dir: string;
+  /** Settings of the tool's own, besides its PATH, HOME and language. */
+  env?: Record<string, string>;
 };
 
 export type Tools = {
@@ -143,7 +145,7 @@ export function createTools({ memoryBytes }: { memoryBytes: number }): Tools {
           stdio: ['ignore', 'pipe', 'pipe'],
           // A group of its own, so that one signal reaches every process the tool starts.
           detached: true,
-          env: { PATH: TOOL_PATH, HOME: run.dir, LANG: 'C.UTF-8' },
+          env: { ...run.env, PATH: TOOL_PATH, HOME: run.dir, LANG: 'C.UTF-8' },
         },
       );
       running.add(child);
