@@ -12,7 +12,12 @@ import { pathToFileURL } from 'node:url';
 import { docxToPdf } from '../../server/src/documents/docx.ts';
 import { createTools } from '../../server/src/documents/tools.ts';
 import { loadSettings } from '../../server/src/settings.ts';
-import { makeDocx, makePdfOfSize, wordDocument } from '../../server/test/documents.ts';
+import {
+  makeDocx,
+  makePdfOfSize,
+  makeScannedPdf,
+  wordDocument,
+} from '../../server/test/documents.ts';
 import {
   blankRunPdf,
   hangingConverterBin,
@@ -108,6 +113,26 @@ export async function hostileDocuments(
       `${got.status} in ${got.ms} ms; health ${health.length} × p99 ${percentile(health, 99).toFixed(1)} ms, max ${Math.max(...health).toFixed(1)} ms`,
       '200; health p99 < 50 ms',
       got.status === 200 && percentile(health, 99) < 50,
+    );
+
+    const receipt = [
+      'Recibo de haberes',
+      'Nombre y apellido: Ana Pérez',
+      'DNI: 30.123.456',
+      'Total a cobrar: $ 150.000,00',
+    ];
+    const scan = await makeScannedPdf(Array.from({ length: 20 }, () => receipt));
+    const reading = analyse(server.url, scan, 'escaneo.pdf');
+    const duringOcr = await healthDuring(server, reading);
+    const read = await reading;
+    row(
+      `document route: a 20-page scan (${(scan.length / 1024).toFixed(0)} KiB), read by OCR, /api/health meanwhile`,
+      `${read.status} in ${read.ms} ms (${/Documento de (\d+ páginas)/.exec(read.body)?.[1] ?? 'no pages'} with text); health ${duringOcr.length} × p99 ${percentile(duringOcr, 99).toFixed(1)} ms`,
+      '200 with 20 pages read, within the 120 s budget; health p99 < 50 ms',
+      read.status === 200 &&
+        read.body.includes('Documento de 20 páginas') &&
+        read.ms < 120_000 &&
+        percentile(duringOcr, 99) < 50,
     );
 
     const bomb = zipBombDocx(1024 ** 3);
