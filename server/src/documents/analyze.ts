@@ -72,6 +72,8 @@ export type Analyzer = (request: AnalysisRequest) => Promise<AnalysisOutcome>;
 
 export type DocumentService = {
   analyze: Analyzer;
+  /** Whether the tools run in their sandbox here: null, or what stops them. */
+  probe: () => Promise<string | null>;
   /** Ends the tools of the analyses under way (the server is stopping). */
   stop: () => void;
 };
@@ -210,5 +212,5 @@ export function createAnalyzer(
       await rm(dir, { recursive: true, force: true });
     }
   };
-  return { analyze, stop: tools.stopAll };
+  return { analyze, probe: tools.probe, stop: tools.stopAll };
 }

@@ -50,9 +50,7 @@ export const MAX_COMPRESSION_RATIO = 100;
 /** More parts than any Word document has. */
 const MAX_PARTS = 10_000;
 
-export type Inflation =
-  | { ok: true; inflatedBytes: number }
-  | { ok: false; reason: 'unreadable' | 'too_large' | 'ratio'; inflatedBytes?: number };
+export type Inflation = { ok: true } | { ok: false; reason: 'unreadable' | 'too_large' | 'ratio' };
 
 /**
  * What the parts of a ZIP package say they inflate to, read from its central
@@ -82,11 +80,11 @@ export function checkInflation(zip: Buffer, maxInflatedBytes: number): Inflation
     const inflated = zip.readUInt32LE(at + 24);
     if (packed === 0xffffffff || inflated === 0xffffffff) return { ok: false, reason: 'too_large' };
     inflatedBytes += inflated;
-    if (inflatedBytes > maxInflatedBytes) return { ok: false, reason: 'too_large', inflatedBytes };
+    if (inflatedBytes > maxInflatedBytes) return { ok: false, reason: 'too_large' };
     if (inflated > RATIO_FLOOR_BYTES && inflated > packed * MAX_COMPRESSION_RATIO) {
-      return { ok: false, reason: 'ratio', inflatedBytes };
+      return { ok: false, reason: 'ratio' };
     }
     at += 46 + zip.readUInt16LE(at + 28) + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
   }
-  return { ok: true, inflatedBytes };
+  return { ok: true };
 }

@@ -9,6 +9,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { accessSync, constants, lstatSync, readlinkSync, realpathSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** The tool is not installed on this machine. */
@@ -44,6 +45,8 @@ export type ToolRun = {
 export type Tools = {
   /** Runs `tool` with `args` (never through a shell) and answers its standard output. */
   run: (tool: string, args: string[], run: ToolRun) => Promise<Buffer>;
+  /** Whether a tool runs in the sandbox on this machine: null, or what stops it. */
+  probe: () => Promise<string | null>;
   /** Ends every tool still running, with everything each one started. */
   stopAll: () => void;
 };
@@ -124,10 +127,15 @@ function killGroup(child: ChildProcess): void {
 export function createTools({ memoryBytes }: { memoryBytes: number }): Tools {
   const running = new Set<ChildProcess>();
 
-  const run = (tool: string, args: string[], run: ToolRun): Promise<Buffer> => {
+  /** Runs `program` (the file of `tool`, or null when there is none) in the sandbox. */
+  const launch = (
+    tool: string,
+    program: string | null,
+    args: string[],
+    run: ToolRun,
+  ): Promise<Buffer> => {
     const maxOutput = run.maxOutputBytes ?? 64 * 1024;
     return new Promise((resolve, reject) => {
-      const program = find(tool, (process.env.PATH ?? '').split(path.delimiter).filter(Boolean));
       if (program === null) {
         reject(new ToolMissingError(tool));
         return;
@@ -195,7 +203,21 @@ export function createTools({ memoryBytes }: { memoryBytes: number }): Tools {
   };
 
   return {
-    run,
+    run: (tool, args, run) =>
+      launch(
+        tool,
+        find(tool, (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)),
+        args,
+        run,
+      ),
+    async probe() {
+      try {
+        await launch('true', find('true', SYSTEM_DIRS), [], { timeoutMs: 10_000, dir: tmpdir() });
+        return null;
+      } catch (error) {
+        return (error as Error).message;
+      }
+    },
     stopAll() {
       for (const child of running) killGroup(child);
     },

@@ -29,6 +29,13 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
   if (swept > 0) {
     app.log.warn({ swept }, 'removed the folders of analyses that a stopped server left');
   }
+  const unavailable = await service.probe();
+  if (unavailable !== null) {
+    app.log.error(
+      { reason: unavailable },
+      'the document tools cannot run in their sandbox (bubblewrap, prlimit): every analysis will fail',
+    );
+  }
   app.addHook('onClose', async () => service.stop());
   // An answer repeats what a member's document says.
   app.addHook('onSend', noStore);
