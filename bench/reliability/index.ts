@@ -24,6 +24,7 @@ import {
   zipBombDocx,
 } from './attacks.ts';
 import { canaryRun, searchBundle } from './canary.ts';
+import { hostileDocuments } from './documents.ts';
 import { fuzzRoute, signed } from './fuzz.ts';
 import type { FuzzRoute } from './fuzz.ts';
 import { send } from './http.ts';
@@ -405,6 +406,11 @@ async function main(): Promise<void> {
   for (const dialect of DIALECTS) await section(`callbacks ${dialect}`, () => callbacks(dialect));
   await section('identity', identity);
   await section('documents', documents);
+  await section('documents hostile', async () => {
+    const database = await createDatabase('sqlite');
+    await hostileDocuments(database, (env, work) => withServer(database, env, work), row);
+    await database.drop();
+  });
   for (const dialect of DIALECTS) await section(`kills ${dialect}`, () => kills(dialect));
   await section('canaries', canaries);
   for (const dialect of DIALECTS) await section(`load ${dialect}`, () => loads(dialect));

@@ -130,7 +130,14 @@ test('identity: 15 minutes of retention, the sandbox on in development and off i
 
 test('document analysis: the embedded engine by default, a configured model needs its name', () => {
   const defaults = loadSettings({}).documents;
-  assert.deepEqual(defaults, { maxBytes: 10 * 1024 * 1024, maxPages: 20, model: null });
+  assert.deepEqual(defaults, {
+    maxBytes: 10 * 1024 * 1024,
+    maxPages: 20,
+    maxInflatedBytes: 32 * 1024 * 1024,
+    toolMemoryBytes: 512 * 1024 * 1024,
+    convertTimeoutMs: 120_000,
+    model: null,
+  });
   const model = loadSettings({
     DOCUMENT_MODEL_BASE_URL: 'https://modelos.example/v1/',
     DOCUMENT_MODEL: 'vision-1',
@@ -148,6 +155,7 @@ test('document analysis: the embedded engine by default, a configured model need
       'DOCUMENT_MODEL_BASE_URL',
     ],
     [{ DOCUMENT_MAX_BYTES: '10MB' }, 'DOCUMENT_MAX_BYTES'],
+    [{ DOCUMENT_TOOL_MEMORY_MB: '64' }, 'DOCUMENT_TOOL_MEMORY_MB'],
     [{ DOCUMENT_MAX_PAGES: '0' }, 'DOCUMENT_MAX_PAGES'],
   ];
   for (const [env, named] of refused) {

@@ -35,6 +35,9 @@ const DEFAULTS = Object.freeze({
   IDENTITY_SANDBOX_CALLBACK_URLS: '',
   DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
   DOCUMENT_MAX_PAGES: '20',
+  DOCUMENT_MAX_INFLATED_BYTES: String(32 * 1024 * 1024),
+  DOCUMENT_TOOL_MEMORY_MB: '512',
+  DOCUMENT_CONVERT_TIMEOUT_MS: '120000',
   DOCUMENT_MODEL_BASE_URL: '',
   DOCUMENT_MODEL_API_KEY: '',
   DOCUMENT_MODEL: '',
@@ -117,6 +120,12 @@ export type DocumentSettings = {
   /** Largest document accepted, in bytes (before Base64). */
   maxBytes: number;
   maxPages: number;
+  /** Most bytes the parts of a Word document may inflate to, as its package declares them. */
+  maxInflatedBytes: number;
+  /** Address space of each tool process (renderer, converter), in bytes. */
+  toolMemoryBytes: number;
+  /** Time a Word document's conversion to PDF may take. */
+  convertTimeoutMs: number;
   /** null: the embedded engine answers from the document's own text. */
   model: ModelSettings | null;
 };
@@ -365,9 +374,15 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
     return value;
   };
   const maxBytes = whole('DOCUMENT_MAX_BYTES', 1024, 100 * 1024 * 1024);
-  const maxPages = whole('DOCUMENT_MAX_PAGES', 1, 500);
+  const limits = {
+    maxBytes,
+    maxPages: whole('DOCUMENT_MAX_PAGES', 1, 500),
+    maxInflatedBytes: whole('DOCUMENT_MAX_INFLATED_BYTES', 1024 * 1024, 1024 * 1024 * 1024),
+    toolMemoryBytes: whole('DOCUMENT_TOOL_MEMORY_MB', 256, 16 * 1024) * 1024 * 1024,
+    convertTimeoutMs: whole('DOCUMENT_CONVERT_TIMEOUT_MS', 1000, 600_000),
+  };
   const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
-  if (baseUrl === '') return { maxBytes, maxPages, model: null };
+  if (baseUrl === '') return { ...limits, model: null };
   if (!HTTP_ADDRESS.test(baseUrl)) {
     throw new SettingsError('DOCUMENT_MODEL_BASE_URL must be an http(s) address');
   }
@@ -378,8 +393,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
     );
   }
   return {
-    maxBytes,
-    maxPages,
+    ...limits,
     model: {
       baseUrl,
       apiKey: read('DOCUMENT_MODEL_API_KEY'),

@@ -2,10 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { AnalysisRequestSchema } from 'contracts/documents';
 import { Type } from 'typebox';
 
-import { base64Length, createAnalyzer } from '../../documents/analyze.ts';
+import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
 import { commonErrorReplies, errorReply } from '../api/schemas.ts';
+import { noStore } from '../noStore.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
 const BODY_ROOM = 64 * 1024;
@@ -14,8 +15,22 @@ const BODY_ROOM = 64 * 1024;
 const documents: FastifyPluginAsyncTypebox = async (app) => {
   const { documents: settings } = app.settings;
   const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
-  const analyze = createAnalyzer(settings, model);
+  const service = createAnalyzer(settings, model);
   app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
+  const swept = await sweepLeftoverFolders();
+  if (swept > 0) {
+    app.log.warn({ swept }, 'removed the folders of analyses that a stopped server left');
+  }
+  const unavailable = await service.probe();
+  if (unavailable !== null) {
+    app.log.error(
+      { reason: unavailable },
+      'the document tools cannot run in their sandbox (bubblewrap, prlimit): every analysis will fail',
+    );
+  }
+  app.addHook('onClose', async () => service.stop());
+  // An answer repeats what a member's document says.
+  app.addHook('onSend', noStore);
 
   app.post(
     '/convertir-pdf-a-png',
@@ -47,7 +62,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const outcome = await analyze(request.body);
+      const outcome = await service.analyze(request.body);
       if (outcome.ok) {
         request.log.info(
           { kind: outcome.kind, pages: outcome.pages, model: model.name },
