@@ -4,13 +4,11 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
-  TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
@@ -19,6 +17,7 @@ import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometricPrompt } from '../platform/biometrics.types';
 import { signIn, type SignInResult } from '../services/signIn';
+import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
 import { neutros, palette } from '../shell/theme';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
@@ -110,7 +109,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Image
@@ -215,7 +214,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
           </View>
         </ImageBackground>
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 
