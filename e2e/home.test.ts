@@ -200,7 +200,9 @@ describe(
       await cabe(page);
       await shot('comercios');
       const ultima = byTestId(page, 'comercios.movimientos.fila.22');
-      await ultima.scrollIntoViewIfNeeded();
+      await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+      await page.mouse.wheel(0, 2000);
+      await waitOnScreen(ultima);
       const box = await ultima.boundingBox();
       const tabs = await byTestId(page, 'tab.comercios').boundingBox();
       assert.ok(box && tabs && box.y + box.height <= tabs.y, 'the last row lies under the tab bar');

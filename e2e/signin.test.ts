@@ -10,6 +10,13 @@ import { byTestId, onScreen, openLogin, signIn, text, typeInto, waitOnScreen } f
 
 const { version } = JSON.parse(readFileSync(path.join(ROOT, 'mobile', 'package.json'), 'utf8'));
 
+/** Scrolls the open side menu with the mouse wheel down to "Cerrar Sesión", its last row. */
+async function scrollMenuToSignOut(page: Page) {
+  await page.mouse.move(150, 400);
+  await page.mouse.wheel(0, 3000);
+  await waitOnScreen(byTestId(page, 'drawer.cerrarSesion'));
+}
+
 // Each test opens the app in a browser of its own, so that none depends on another's state.
 describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }, () => {
   let system: System;
@@ -118,6 +125,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     assert.equal(await onScreen(text(page, 'Perfil')), false);
     await byTestId(page, 'tab.mas').click();
     await waitOnScreen(text(page, 'Perfil'));
+    await scrollMenuToSignOut(page);
     await byTestId(page, 'drawer.cerrarSesion').click();
     await byTestId(page, 'login.ingresar').waitFor();
     // The drawer and its screens are gone from the page, not only hidden below the login.
@@ -136,10 +144,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     await text(page, 'CUENTAS').waitFor();
     await byTestId(page, 'tab.mas').click();
     await waitOnScreen(byTestId(page, 'drawer.perfil'));
-    // "Cerrar Sesión" closes the menu's list, below the fold.
-    await page.mouse.move(150, 400);
-    await page.mouse.wheel(0, 3000);
-    await waitOnScreen(byTestId(page, 'drawer.cerrarSesion'));
+    await scrollMenuToSignOut(page);
     await byTestId(page, 'drawer.cerrarSesion').click();
     await byTestId(page, 'login.ingresar').waitFor();
 
@@ -166,6 +171,10 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
 
   it('"Aceptar" of an account\'s message opens the login above the member area; back returns', async () => {
     await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
+    // The second account's card comes in from the right of the row of cards.
+    await page.mouse.move(200, 170);
+    await page.mouse.wheel(300, 0);
+    await waitOnScreen(byTestId(page, 'cuenta.1.detalles'));
     await byTestId(page, 'cuenta.1.detalles').click();
     await byTestId(page, 'messageBox.boton1').click();
     await byTestId(page, 'login.ingresar').waitFor();

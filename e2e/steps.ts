@@ -51,12 +51,17 @@ export async function waitOnScreen(locator: Locator, timeout = 10_000): Promise<
 
 /**
  * Types into a text field as a person does: a touch tap where the page has touch, a click
- * otherwise, a check that the field then holds the keyboard focus, and the keys one by one.
+ * otherwise (in the middle of the field, or at `at` within it), a check that the field then
+ * holds the keyboard focus, and the keys one by one.
  */
-export async function typeInto(field: Locator, value: string): Promise<void> {
+export async function typeInto(
+  field: Locator,
+  value: string,
+  at?: { x: number; y: number },
+): Promise<void> {
   const touch = await field.evaluate(() => navigator.maxTouchPoints > 0);
-  if (touch) await field.tap();
-  else await field.click();
+  if (touch) await field.tap({ position: at });
+  else await field.click({ position: at });
   // The tap's own click comes after its focus: a frame later the focus must still be there.
   await field.evaluate(() => new Promise(requestAnimationFrame));
   assert.ok(
