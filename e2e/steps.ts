@@ -81,7 +81,8 @@ export async function tapWhereShown(element: Locator): Promise<void> {
   const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const above = await element.evaluate((shown, { x, y }) => {
     const top = shown.ownerDocument.elementFromPoint(x, y);
-    return top === null || shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
+    if (top === null) return 'nothing: the point lies outside the window';
+    return shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
   }, middle);
   assert.equal(above, '', `${element} is covered at its middle`);
   await element.page().touchscreen.tap(middle.x, middle.y);
