@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { makePdf } from '../server/test/documents.ts';
 import { closeSession, openSession, SCREENSHOTS, type System } from './harness.ts';
-import { byTestId, text } from './steps.ts';
+import { byTestId, text, typeInto } from './steps.ts';
 
 const AMOUNTS_INSTRUCTION =
   "Por favor, analiza el documento y extrae los montos de dinero mencionados, así como cualquier nombre o razón social que figure en el texto. Devuelve la información en el formato: 'Descripción' : 'Valor'. Las descripciones que necesito son, nombre y apellido, dni, cbu, total a cobrar, y total de descuentos.";
@@ -35,7 +35,7 @@ describe('document upload and analysis in the browser', { timeout: 180_000 }, ()
     );
     await page.screenshot({ path: path.join(SCREENSHOTS, 'documents-1-empty.png') });
 
-    await byTestId(page, 'cargarArchivo.prompt').fill('2');
+    await typeInto(byTestId(page, 'cargarArchivo.prompt'), '2');
     const chooser = page.waitForEvent('filechooser');
     await byTestId(page, 'cargarArchivo.archivo').click();
     await (

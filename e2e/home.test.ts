@@ -3,6 +3,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { MEMBER, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
 import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
@@ -165,6 +166,33 @@ describe(
       await shot('cuentas-ahorro');
     });
 
+    it("a second CVU account screen in the stack keeps its card's gradient, ids unique in the page", async () => {
+      await byTestId(page, 'tab.cuentas').click();
+      await byTestId(page, 'cvuNotice.detalles').click();
+      await text(page, 'CUENTA CVU NO HABILITADA').waitFor();
+      await byTestId(page, 'tab.mas').click();
+      await waitOnScreen(byTestId(page, 'drawer.cuentasAhorro'));
+      await byTestId(page, 'drawer.cuentasAhorro').click();
+      await text(page, 'CUENTAS DE AHORRO').waitFor();
+      await menuCerrado(page);
+      await byTestId(page, 'cvuNotice.detalles').click();
+      await text(page, 'CUENTA CVU NO HABILITADA').waitFor();
+      assert.equal(await page.locator('[data-testid="cvu.degradado"]').count(), 2);
+      const ids = await page.locator('[id]').evaluateAll((all) => all.map((element) => element.id));
+      assert.deepEqual(
+        ids.filter((id, i) => ids.indexOf(id) !== i),
+        [],
+        'ids drawn twice',
+      );
+      // The card's left part shows the main colour, on which its white texts stand.
+      const card = await byTestId(page, 'cvu.degradado').boundingBox();
+      assert.ok(card);
+      const shown = PNG.sync.read(await shot('cuentas-cvu-segunda'));
+      const at = 4 * (Math.round(card.y + card.height / 2) * shown.width + Math.round(card.x + 8));
+      const [r, g, b] = shown.data.subarray(at, at + 3);
+      assert.ok(r + g + b < 600, `the card's left edge is rgb(${r}, ${g}, ${b})`);
+    });
+
     it('opens the merchant screen from the tab bar, its 22 rows scrolling inside the list', async () => {
       await byTestId(page, 'tab.comercios').click();
       await text(page, 'Estático').waitFor();
@@ -172,7 +200,9 @@ describe(
       await cabe(page);
       await shot('comercios');
       const ultima = byTestId(page, 'comercios.movimientos.fila.22');
-      await ultima.scrollIntoViewIfNeeded();
+      await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+      await page.mouse.wheel(0, 2000);
+      await waitOnScreen(ultima);
       const box = await ultima.boundingBox();
       const tabs = await byTestId(page, 'tab.comercios').boundingBox();
       assert.ok(box && tabs && box.y + box.height <= tabs.y, 'the last row lies under the tab bar');

@@ -15,7 +15,7 @@ import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
 import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, PHONE, SCREENSHOTS, startSystem, type System } from './harness.ts';
-import { byTestId, signIn, text } from './steps.ts';
+import { byTestId, signIn, text, typeInto } from './steps.ts';
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -156,8 +156,10 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
       `the blur shows the header as rgb(${r}, ${g}, ${b})`,
     );
     await byTestId(page, 'messageBox.boton1').click();
+    // The box slides away and gives the focus back before the field can be tapped.
+    await page.locator('[data-testid="messageBox"]').waitFor({ state: 'detached' });
 
-    await byTestId(page, 'compraQRimporte.importe').fill('1500');
+    await typeInto(byTestId(page, 'compraQRimporte.importe'), '1500');
     await byTestId(page, 'compraQRimporte.continuar').click();
     await text(page, '$ 1,575.00').waitFor();
     await assertFits(page, 'the payment screen');

@@ -5,10 +5,17 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { MEMBER, ROOT, openBrowser, startSystem, type System } from './harness.ts';
-import { byTestId, onScreen, openLogin, signIn, text, waitOnScreen } from './steps.ts';
+import { MEMBER, PHONE, ROOT, openBrowser, startSystem, type System } from './harness.ts';
+import { byTestId, onScreen, openLogin, signIn, text, typeInto, waitOnScreen } from './steps.ts';
 
 const { version } = JSON.parse(readFileSync(path.join(ROOT, 'mobile', 'package.json'), 'utf8'));
+
+/** Scrolls the open side menu with the mouse wheel down to "Cerrar Sesión", its last row. */
+async function scrollMenuToSignOut(page: Page) {
+  await page.mouse.move(150, 400);
+  await page.mouse.wheel(0, 3000);
+  await waitOnScreen(byTestId(page, 'drawer.cerrarSesion'));
+}
 
 // Each test opens the app in a browser of its own, so that none depends on another's state.
 describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }, () => {
@@ -46,8 +53,8 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
 
   it('refuses a wrong password with a clear line and keeps both fields', async () => {
     await openLogin(page, system.baseUrl);
-    await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
-    await byTestId(page, 'login.clave').fill('not-the-password');
+    await typeInto(byTestId(page, 'login.usuario'), MEMBER.usuario);
+    await typeInto(byTestId(page, 'login.clave'), 'not-the-password');
     await byTestId(page, 'login.ingresar').click();
     await text(page, 'Usuario o contraseña incorrectos.').waitFor();
     assert.equal(await byTestId(page, 'login.usuario').inputValue(), MEMBER.usuario);
@@ -56,8 +63,8 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
 
   it('explains the lock after five failures in a row for a user name', async () => {
     await openLogin(page, system.baseUrl);
-    await byTestId(page, 'login.usuario').fill('intruso');
-    await byTestId(page, 'login.clave').fill('adivinanza');
+    await typeInto(byTestId(page, 'login.usuario'), 'intruso');
+    await typeInto(byTestId(page, 'login.clave'), 'adivinanza');
     for (let attempt = 1; attempt <= 5; attempt++) {
       const answered = page.waitForResponse('**/api/sign-in');
       await byTestId(page, 'login.ingresar').click();
@@ -72,6 +79,21 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
   it('signs the member in with "INGRESAR" onto the home screen with "INICIO" marked', async () => {
     await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
     assert.equal(await byTestId(page, 'tab.inicio').getAttribute('aria-selected'), 'true');
+  });
+
+  it('signs in on a phone by tapping the fields and typing', async () => {
+    await browser.close();
+    ({ browser, page } = await openBrowser([], PHONE));
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
+    assert.equal(await byTestId(page, 'tab.inicio').getAttribute('aria-selected'), 'true');
+  });
+
+  it('a tap outside the fields takes the keyboard away from them', async () => {
+    await openLogin(page, system.baseUrl);
+    const usuario = byTestId(page, 'login.usuario');
+    await typeInto(usuario, MEMBER.usuario);
+    await text(page, 'Iniciar sesión').click();
+    assert.equal(await usuario.evaluate((field) => field === document.activeElement), false);
   });
 
   it('reaches every section from the tab bar', async () => {
@@ -103,6 +125,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     assert.equal(await onScreen(text(page, 'Perfil')), false);
     await byTestId(page, 'tab.mas').click();
     await waitOnScreen(text(page, 'Perfil'));
+    await scrollMenuToSignOut(page);
     await byTestId(page, 'drawer.cerrarSesion').click();
     await byTestId(page, 'login.ingresar').waitFor();
     // The drawer and its screens are gone from the page, not only hidden below the login.
@@ -110,10 +133,60 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     assert.equal(await page.locator('[data-testid="drawer.cerrarSesion"]').count(), 0);
   });
 
+  it('after "Cerrar Sesión" neither back nor forward shows a member screen', async () => {
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
+    // Screens of the stack, a drawer opened and closed, a section of the tab bar.
+    await byTestId(page, 'tab.transferencias').click();
+    await byTestId(page, 'transferencias.externas').click();
+    await byTestId(page, 'transferenciaCVU.continuar').click();
+    await text(page, 'Datos de cuenta a transferir').waitFor();
+    await byTestId(page, 'tab.cuentas').click();
+    await text(page, 'CUENTAS').waitFor();
+    await byTestId(page, 'tab.mas').click();
+    await waitOnScreen(byTestId(page, 'drawer.perfil'));
+    await scrollMenuToSignOut(page);
+    await byTestId(page, 'drawer.cerrarSesion').click();
+    await byTestId(page, 'login.ingresar').waitFor();
+
+    const stillOut = async (step: string) => {
+      await page.waitForTimeout(400);
+      assert.equal(await page.locator('[data-testid="tab.mas"]').count(), 0, step);
+      assert.ok(await onScreen(byTestId(page, 'login.ingresar')), step);
+      assert.equal(new URL(page.url()).pathname, '/', step);
+    };
+    // Every entry the browser holds for the app, from this one back to the first and on again.
+    const cdp = await page.context().newCDPSession(page);
+    const { currentIndex, entries } = await cdp.send('Page.getNavigationHistory');
+    const steps = currentIndex - entries.findIndex((entry) => entry.url.startsWith(system.baseUrl));
+    assert.ok(steps >= 3, `${steps} entries behind the login`);
+    for (let back = 1; back <= steps; back++) {
+      await page.goBack();
+      await stillOut(`back ${back}`);
+    }
+    for (let forward = 1; forward <= steps; forward++) {
+      await page.goForward();
+      await stillOut(`forward ${forward}`);
+    }
+  });
+
+  it('"Aceptar" of an account\'s message opens the login above the member area; back returns', async () => {
+    await signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave);
+    // The second account's card comes in from the right of the row of cards.
+    await page.mouse.move(200, 170);
+    await page.mouse.wheel(300, 0);
+    await waitOnScreen(byTestId(page, 'cuenta.1.detalles'));
+    await byTestId(page, 'cuenta.1.detalles').click();
+    await byTestId(page, 'messageBox.boton1').click();
+    await byTestId(page, 'login.ingresar').waitFor();
+    await page.goBack();
+    await text(page, ' Varnel Mobile').waitFor();
+    assert.ok(await onScreen(byTestId(page, 'tab.mas')));
+  });
+
   it('enters merchant mode through "Olvidé mi contraseña"', async () => {
     await openLogin(page, system.baseUrl);
-    await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
-    await byTestId(page, 'login.clave').fill(MEMBER.clave);
+    await typeInto(byTestId(page, 'login.usuario'), MEMBER.usuario);
+    await typeInto(byTestId(page, 'login.clave'), MEMBER.clave);
     await byTestId(page, 'login.olvide').click();
     await text(page, ' Varnel Mobile').waitFor();
     await byTestId(page, 'tab.mas').click();
@@ -123,8 +196,8 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
 
   it('says so when the server cannot be reached, and ignores presses while the check runs', async () => {
     await openLogin(page, system.baseUrl);
-    await byTestId(page, 'login.usuario').fill(MEMBER.usuario);
-    await byTestId(page, 'login.clave').fill(MEMBER.clave);
+    await typeInto(byTestId(page, 'login.usuario'), MEMBER.usuario);
+    await typeInto(byTestId(page, 'login.clave'), MEMBER.clave);
     let requests = 0;
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Locator, Page } from 'playwright-core';
@@ -48,6 +49,45 @@ export async function waitOnScreen(locator: Locator, timeout = 10_000): Promise<
   }
 }
 
+/**
+ * Types into a text field as a person does: a touch tap where the page has touch, a click
+ * otherwise (in the middle of the field, or at `at` within it), a check that the field then
+ * holds the keyboard focus, and the keys one by one.
+ */
+export async function typeInto(
+  field: Locator,
+  value: string,
+  at?: { x: number; y: number },
+): Promise<void> {
+  const touch = await field.evaluate(() => navigator.maxTouchPoints > 0);
+  if (touch) await field.tap({ position: at });
+  else await field.click({ position: at });
+  // The tap's own click comes after its focus: a frame later the focus must still be there.
+  await field.evaluate(() => new Promise(requestAnimationFrame));
+  assert.ok(
+    await field.evaluate((element) => element === element.ownerDocument.activeElement),
+    `${field} lost the keyboard focus after the ${touch ? 'tap' : 'click'}`,
+  );
+  await field.page().keyboard.type(value);
+}
+
+/**
+ * Taps the middle of the element where it stands, as a finger does (no scrolling it into view
+ * first), once nothing else of the page lies over that point.
+ */
+export async function tapWhereShown(element: Locator): Promise<void> {
+  const box = await element.boundingBox();
+  assert.ok(box, `${element} has no box`);
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const above = await element.evaluate((shown, { x, y }) => {
+    const top = shown.ownerDocument.elementFromPoint(x, y);
+    if (top === null) return 'nothing: the point lies outside the window';
+    return shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
+  }, middle);
+  assert.equal(above, '', `${element} is covered at its middle`);
+  await element.page().touchscreen.tap(middle.x, middle.y);
+}
+
 /** Opens the app and waits out the splash: the login is shown. */
 export async function openLogin(page: Page, baseUrl: string) {
   await page.goto(baseUrl);
@@ -57,8 +97,8 @@ export async function openLogin(page: Page, baseUrl: string) {
 /** Waits out the splash and signs in with "INGRESAR". */
 export async function signIn(page: Page, baseUrl: string, usuario: string, clave: string) {
   await openLogin(page, baseUrl);
-  await byTestId(page, 'login.usuario').fill(usuario);
-  await byTestId(page, 'login.clave').fill(clave);
+  await typeInto(byTestId(page, 'login.usuario'), usuario);
+  await typeInto(byTestId(page, 'login.clave'), clave);
   await byTestId(page, 'login.ingresar').click();
   await text(page, ' Varnel Mobile').waitFor();
 }

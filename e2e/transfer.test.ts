@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { MEMBER, PHONE, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
-import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
+import { byTestId, signIn, tapWhereShown, text, typeInto, waitOnScreen } from './steps.ts';
 
 describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 240_000 }, () => {
   let system: System;
@@ -36,13 +36,13 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'transferenciaCVU.alias',
     );
-    await page.keyboard.type('sol.rio.pampa');
+    await typeInto(alias, 'sol.rio.pampa');
     await byTestId(page, 'transferenciaCVU.cbu.casilla').click();
     assert.equal(await alias.inputValue(), '');
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'transferenciaCVU.cbu',
     );
-    await page.keyboard.type('0123456789012345678901');
+    await typeInto(cbu, '0123456789012345678901');
     await shot('2-clave');
     await byTestId(page, 'transferenciaCVU.alias.casilla').click();
     assert.equal(await cbu.inputValue(), '');
@@ -61,11 +61,11 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await byTestId(page, 'importe.cuenta').click();
     await waitOnScreen(text(page, 'Seleccione cuenta de origen:'));
     await shot('4-hoja-cuentas');
-    await byTestId(page, 'importe.hoja.cuenta.1').click();
+    await tapWhereShown(byTestId(page, 'importe.hoja.cuenta.1'));
     await text(page, ' - Segunda cuenta - $7000').waitFor();
     await text(page, 'Seleccione cuenta de origen:').waitFor({ state: 'hidden' });
 
-    await byTestId(page, 'importe.importe').fill('1234.5');
+    await typeInto(byTestId(page, 'importe.importe'), '1234.5');
     await byTestId(page, 'importe.verificar').click();
     await byTestId(page, 'importe.verificando').waitFor();
     await shot('5-verificando');
@@ -76,7 +76,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await byTestId(page, 'importe.continuar').click();
   });
 
-  it('step 4: the concepts come from the service; "Expensas" is chosen in the sheet', async () => {
+  it('step 4: the concepts come from the service; "Expensas", the fourth row, is tapped in the sheet', async () => {
     const concepts = (await (await fetch(`${system.baseUrl}/conceptos`)).json()) as Array<{
       abreviatura: string;
       descripcion: string;
@@ -88,7 +88,9 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await waitOnScreen(byTestId(page, 'referencia.hoja.concepto.3'));
     await shot('7-hoja-conceptos');
     const index = concepts.findIndex((c) => c.descripcion === 'Expensas');
-    await byTestId(page, `referencia.hoja.concepto.${index}`).click();
+    assert.equal(index, 3);
+    // The fourth row lies where the tab bar's raised QR button would stand.
+    await tapWhereShown(byTestId(page, `referencia.hoja.concepto.${index}`));
     await text(page, 'EXP - Expensas').waitFor();
     await byTestId(page, 'referencia.hoja.lista').waitFor({ state: 'detached' });
     // Opened again, the sheet brings the row before the chosen one to its top.
@@ -104,7 +106,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await shot('8-hoja-desplazada');
     await byTestId(page, `referencia.hoja.concepto.${index}`).click();
     await byTestId(page, 'referencia.hoja.lista').waitFor({ state: 'detached' });
-    await byTestId(page, 'referencia.texto').fill('Expensas de marzo');
+    await typeInto(byTestId(page, 'referencia.texto'), 'Expensas de marzo');
     await shot('9-referencia');
     await byTestId(page, 'referencia.continuar').click();
   });

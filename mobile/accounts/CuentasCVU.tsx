@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -24,11 +24,14 @@ const ALARGAR_EN_ALTO = 'matrix(1 0 0 2 0 -1)';
  * at the lower right corner deepening to the main colour over the left part.
  */
 function Degradado() {
+  // A second CVU screen in the stack draws a gradient of its own: an id shared in the page would
+  // point both cards at the first, hidden one.
+  const fondoId = `cvuFondo${useId()}`;
   return (
     <Svg testID="cvu.degradado" style={StyleSheet.absoluteFill} width="100%" height="100%">
       <Defs>
         <RadialGradient
-          id="cvuFondo"
+          id={fondoId}
           gradientUnits="objectBoundingBox"
           cx="110%"
           cy="100%"
@@ -41,7 +44,7 @@ function Degradado() {
           <Stop offset="100%" stopColor={palette.colorPrincipal} stopOpacity={1} />
         </RadialGradient>
       </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill="url(#cvuFondo)" />
+      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fondoId})`} />
     </Svg>
   );
 }

@@ -1,18 +1,11 @@
 // QR purchase, step 2 of 4: the amount. Splits the scanned payload, shows the merchant and the
 // amount the code carries, or asks the payer for it, and leads on to the payment method.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
+import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
 import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
@@ -84,7 +77,7 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
   const valor = [purchaseStyles.valor, { fontSize: height * 0.022 }];
   return (
     <ScreenFrame>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <View style={styles.contenido}>
           <TitlePill titulo="Compra QR" />
           <MerchantBox comercioNombre={payload.comercioNombre} />
@@ -132,7 +125,7 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
             Continuar
           </Button>
         </View>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
       <MessageBox {...cuadro} onClose={cerrarCuadro} />
     </ScreenFrame>
   );

@@ -1,21 +1,13 @@
 import { MaterialIcons } from '../shell/icons';
 import { useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { showAlert } from '../platform/alerts';
 import { pickDocument, readBase64 } from '../platform/documents';
 import type { PickedDocument } from '../platform/documents.types';
 import { analyzeDocument } from '../services/documents';
+import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
 import { neutros } from '../shell/theme';
 
 /** The instruction sent for each prompt; any other prompt asks for a summary. */
@@ -90,7 +82,7 @@ export default function CargarArchivo() {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       <View style={styles.screen}>
         <Text style={styles.titulo}>Prompt</Text>
         <TextInput
@@ -143,7 +135,7 @@ export default function CargarArchivo() {
           />
         )}
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 

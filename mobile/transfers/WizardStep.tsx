@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 
@@ -11,7 +12,7 @@ type StepButton = { testID: string; texto: string; onPress: () => void; contorno
 /**
  * A step of the CVU transfer wizard: the back header and tab bar, the title pill when the step
  * has one, its content and the button that ends it. A tap outside a control closes the
- * keyboard; `encima` (a sheet, a message box) lies over the whole step.
+ * keyboard; `encima` (a sheet, a message box) lies over the whole step, its bars included.
  */
 export function WizardStep({
   titulo,
@@ -24,25 +25,34 @@ export function WizardStep({
   children: ReactNode;
   encima?: ReactNode;
 }) {
+  // `encima` stands beside the frame, not in it, so that the tab bar and its raised QR button
+  // stay below a sheet.
   return (
-    <ScreenFrame atras>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <View style={styles.content}>
-          {titulo ? <TitlePill titulo={titulo} /> : null}
-          {children}
-          <View style={styles.button}>
-            <PrimaryButton testID={boton.testID} onPress={boton.onPress} contorno={boton.contorno}>
-              {boton.texto}
-            </PrimaryButton>
+    <View style={styles.step}>
+      <ScreenFrame atras>
+        <KeyboardDismissArea>
+          <View style={styles.content}>
+            {titulo ? <TitlePill titulo={titulo} /> : null}
+            {children}
+            <View style={styles.button}>
+              <PrimaryButton
+                testID={boton.testID}
+                onPress={boton.onPress}
+                contorno={boton.contorno}
+              >
+                {boton.texto}
+              </PrimaryButton>
+            </View>
           </View>
-        </View>
-      </TouchableWithoutFeedback>
+        </KeyboardDismissArea>
+      </ScreenFrame>
       {encima}
-    </ScreenFrame>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  step: { flex: 1 },
   content: { flex: 1 },
   button: { marginTop: 24 },
 });

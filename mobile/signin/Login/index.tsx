@@ -1,15 +1,6 @@
 import { FontAwesome, MaterialCommunityIcons } from '../../shell/icons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/routes';
 import { showAlert } from '../../platform/alerts';
@@ -17,6 +8,7 @@ import { authenticate, biometryType } from '../../platform/biometrics';
 import type { BiometricPrompt } from '../../platform/biometrics.types';
 import { signIn } from '../../services/signIn';
 import { fondo } from '../../shell/fondo';
+import { KeyboardDismissArea } from '../../shell/KeyboardDismissArea';
 import { MODO_SOCIO } from '../../shell/modo';
 import { neutros, palette } from '../../shell/theme';
 
@@ -95,7 +87,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Image
@@ -196,7 +188,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
           </View>
         </View>
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 
