@@ -127,6 +127,12 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
 
   it("the phones' release bundles are Hermes bytecode holding their settings and no development default", () => {
     const env = cleanEnv(releaseEnv('Primera-clave-16'));
+    const { EXPO_PUBLIC_API_BASE_URL: _address, ...withoutAddress } = env;
+    assert.throws(
+      () =>
+        buildApp({ outputDir: workDir, production: true, platform: 'ios', env: withoutAddress }),
+      /Missing app setting\(s\): EXPO_PUBLIC_API_BASE_URL/,
+    );
     for (const platform of ['android', 'ios'] as const) {
       const outputDir = path.join(workDir, `release-${platform}`);
       buildApp({ outputDir, production: true, platform, env });

@@ -9,7 +9,8 @@ const { checkSettings, developmentDefaults, isDevelopment } = require('./setting
 // store profiles) must get every setting from its own environment.
 const development = isDevelopment(process.env);
 const env = development ? { ...developmentDefaults(), ...process.env } : process.env;
-checkSettings(env);
+// EAS names the platform of the phone it builds for.
+checkSettings(env, { phone: Boolean(process.env.EAS_BUILD_PLATFORM) });
 
 const name = env.EXPO_PUBLIC_APP_NAME;
 

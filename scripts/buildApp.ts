@@ -18,6 +18,7 @@ export const MOBILE_DIR = path.resolve(import.meta.dirname, '..', 'mobile');
 
 type Env = Record<string, string | undefined>;
 type MobileSettings = {
+  checkSettings: (env: Env, options: { phone: boolean }) => void;
   developmentDefaults: () => Record<string, string>;
   publicSettings: (env: Env) => Record<string, string>;
 };
@@ -141,6 +142,9 @@ export function buildApp(options: BuildOptions): void {
   // A phone's development build is the bundle that `expo start` serves; the web's is a
   // minified one with the development settings, which `npm start` and the browser tests serve.
   const dev = !production && platform !== 'web' ? ['--dev'] : [];
+  if (production && platform !== 'web') {
+    settings.checkSettings(buildEnv({ production, env }), { phone: true });
+  }
   console.log(`Building the ${platform} app into ${outputDir}...`);
   const result = spawnSync(
     'npx',
