@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { precompress, preloadSplash } from './webFiles.ts';
+import { paintSplash, precompress } from './webFiles.ts';
 
 export const MOBILE_DIR = path.resolve(import.meta.dirname, '..', 'mobile');
 
@@ -159,7 +159,7 @@ export function buildApp(options: BuildOptions): void {
   }
   checkBundle(options);
   if (platform === 'web') {
-    const missing = preloadSplash(outputDir);
+    const missing = paintSplash(outputDir);
     if (missing.length > 0) {
       throw new BuildError(`the web build lacks the splash pictures ${missing.join(', ')}`);
     }

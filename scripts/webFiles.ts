@@ -1,12 +1,16 @@
 // What a web build adds to the bundler's output: the splash's pictures named in the page, so
-// the browser fetches them beside the JavaScript rather than after it has run, and a gzip and
-// a brotli copy of each text file, which the server hands to browsers that accept them.
+// the browser fetches them beside the JavaScript rather than after it has run, the splash's
+// first frame painted by the page itself, and a gzip and a brotli copy of each text file, which
+// the server hands to browsers that accept them.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { PAGE_SPLASH_ID } from '../mobile/platform/pageSplash.types.ts';
+
 /** The pictures that the splash shows first, as the bundler names them under assets/Images. */
-const SPLASH_PICTURES = Object.freeze(['fondoSplash', 'imagenSplash', 'imagenSplashAbajo']);
+const BACKGROUND = 'fondoSplash';
+const SPLASH_PICTURES = Object.freeze([BACKGROUND, 'imagenSplash', 'imagenSplashAbajo']);
 const COMPRESSED = /\.(html|js|css|json|svg|ttf|otf|ico|txt)$/;
 
 function filesUnder(dir: string): string[] {
@@ -16,10 +20,26 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * Adds a preload link for each splash picture to index.html. Answers the pictures that the
- * build lacks, and changes nothing then.
+ * The splash's first frame as the page draws it: its background picture covering the window
+ * as the splash screen covers it (the logo and the bottom block come in from transparent), over
+ * the app until the app's own picture is drawn.
  */
-export function preloadSplash(outputDir: string): string[] {
+export function pageSplash(background: string): string {
+  const style = [
+    'position:fixed',
+    'inset:0',
+    'z-index:1',
+    'pointer-events:none',
+    `background:url(/assets/Images/${background}) center/cover no-repeat`,
+  ].join(';');
+  return `<div id="${PAGE_SPLASH_ID}" style="${style}"></div>`;
+}
+
+/**
+ * Adds a preload link for each splash picture to index.html and the splash's first frame at
+ * the start of its body. Answers the pictures that the build lacks, and changes nothing then.
+ */
+export function paintSplash(outputDir: string): string[] {
   const images = readdirSync(path.join(outputDir, 'assets', 'Images'));
   const files = SPLASH_PICTURES.map((name) => ({
     name,
@@ -33,9 +53,15 @@ export function preloadSplash(outputDir: string): string[] {
     ({ file }) =>
       `<link rel="preload" as="image" href="/assets/Images/${file}" fetchpriority="high"/>`,
   );
+  const background = files.find(({ name }) => name === BACKGROUND)!.file!;
   const page = path.join(outputDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('</head>', `${links.join('')}</head>`));
+  writeFileSync(
+    page,
+    html
+      .replace('</head>', `${links.join('')}</head>`)
+      .replace(/<body[^>]*>/, (body) => `${body}${pageSplash(background)}`),
+  );
   return [];
 }
 

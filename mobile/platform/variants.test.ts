@@ -29,6 +29,9 @@ import * as glyphFamilyWeb from '../shell/glyphFamily.web';
 import * as plainNative from '../shell/plain';
 import type { PlainAdapter } from '../shell/plain.types';
 import * as plainWeb from '../shell/plain.web';
+import * as pageSplashNative from './pageSplash';
+import type { PageSplashAdapter } from './pageSplash.types';
+import * as pageSplashWeb from './pageSplash.web';
 import * as pictureNative from './picture';
 import type { PictureAdapter } from './picture.types';
 import * as pictureWeb from './picture.web';
@@ -66,6 +69,11 @@ const pairs: [string, object, object][] = [
     glyphFamilyWeb satisfies GlyphFamilyAdapter,
   ],
   ['plain', plainNative satisfies PlainAdapter, plainWeb satisfies PlainAdapter],
+  [
+    'pageSplash',
+    pageSplashNative satisfies PageSplashAdapter,
+    pageSplashWeb satisfies PageSplashAdapter,
+  ],
   ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];

@@ -12,6 +12,7 @@ import {
 import * as Animatable from 'react-native-animatable';
 
 import type { RootScreenProps } from '../app/routes';
+import { hidePageSplash } from '../platform/pageSplash';
 import { neutros } from '../shell/theme';
 
 // The version the app config gives the build.
@@ -42,6 +43,8 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
       clearTimeout(login);
     };
   }, [navigation]);
+  // Should the picture never load, the page's splash still goes with this screen.
+  useEffect(() => hidePageSplash, []);
 
   return (
     <ImageBackground
@@ -49,6 +52,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
       style={styles.screen}
       imageStyle={styles.cover}
       resizeMode="cover"
+      onLoad={hidePageSplash}
       testID="splash"
     >
       <View style={styles.upper}>
