@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { PAGE_SPLASH_ID } from '../mobile/platform/pageSplash.types.ts';
+import { PAGE_SPLASH_ID } from '../scripts/webFiles.ts';
 import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
 import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';

@@ -3,10 +3,14 @@
 // first frame painted by the page itself, and a gzip and a brotli copy of each text file, which
 // the server hands to browsers that accept them.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { PAGE_SPLASH_ID } from '../mobile/platform/pageSplash.types.ts';
+/** The id of the page's splash element, which the app takes away once its own is drawn. */
+export const PAGE_SPLASH_ID = (
+  createRequire(import.meta.url)('../mobile/platform/pageSplash.json') as { id: string }
+).id;
 
 /** The pictures that the splash shows first, as the bundler names them under assets/Images. */
 const BACKGROUND = 'fondoSplash';
@@ -20,17 +24,19 @@ function filesUnder(dir: string): string[] {
 }
 
 /**
- * The splash's first frame as the page draws it: its background picture covering the window
- * as the splash screen covers it (the logo and the bottom block come in from transparent), over
- * the app until the app's own picture is drawn.
+ * The splash's first frame as the page draws it, from the picture's JPEG file: its background
+ * picture covering the window as the splash screen covers it (the logo and the bottom block
+ * come in from transparent), over the app until the app's own picture is drawn. The picture
+ * rides in the page, so the first paint waits for no second request.
  */
 export function pageSplash(background: string): string {
+  const picture = `data:image/jpeg;base64,${readFileSync(background).toString('base64')}`;
   const style = [
     'position:fixed',
     'inset:0',
     'z-index:1',
     'pointer-events:none',
-    `background:url(/assets/Images/${background}) center/cover no-repeat`,
+    `background:url(${picture}) center/cover no-repeat`,
   ].join(';');
   return `<div id="${PAGE_SPLASH_ID}" style="${style}"></div>`;
 }
@@ -40,10 +46,11 @@ export function pageSplash(background: string): string {
  * the start of its body. Answers the pictures that the build lacks, and changes nothing then.
  */
 export function paintSplash(outputDir: string): string[] {
-  const images = readdirSync(path.join(outputDir, 'assets', 'Images'));
+  const images = path.join(outputDir, 'assets', 'Images');
+  const built = readdirSync(images);
   const files = SPLASH_PICTURES.map((name) => ({
     name,
-    file: images.find((image) => new RegExp(`^${name}\\.[0-9a-f]+\\.\\w+$`).test(image)),
+    file: built.find((image) => new RegExp(`^${name}\\.[0-9a-f]+\\.\\w+$`).test(image)),
   }));
   const missing = files.filter(({ file }) => file === undefined).map(({ name }) => name);
   if (missing.length > 0) {
@@ -60,7 +67,7 @@ export function paintSplash(outputDir: string): string[] {
     page,
     html
       .replace('</head>', `${links.join('')}</head>`)
-      .replace(/<body[^>]*>/, (body) => `${body}${pageSplash(background)}`),
+      .replace(/<body[^>]*>/, (body) => `${body}${pageSplash(path.join(images, background))}`),
   );
   return [];
 }
