@@ -21,7 +21,8 @@ export const MEMBER = Object.freeze({
 
 export type System = { baseUrl: string; stop: () => Promise<void> };
 
-function freePort(): Promise<number> {
+/** A port that nothing listens on now, on loopback. */
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

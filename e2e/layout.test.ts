@@ -11,6 +11,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { PAGE_SPLASH_ID } from '../scripts/webFiles.ts';
 import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
 import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
@@ -38,6 +39,20 @@ async function box(locator: Locator) {
   const found = await locator.boundingBox();
   assert.ok(found, `${locator} has no box`);
   return found;
+}
+
+/**
+ * The share of pixels whose colour differs by more than a JPEG's scaling may make it differ
+ * (the logo, fading in from transparent, stays under that).
+ */
+function differingShare(a: PNG, b: PNG): number {
+  assert.deepEqual([a.width, a.height], [b.width, b.height]);
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const channels = [0, 1, 2].map((c) => Math.abs(a.data[i + c] - b.data[i + c]));
+    if (Math.max(...channels) > 16) differing++;
+  }
+  return differing / (a.width * a.height);
 }
 
 /** The title pill: the box around the visible title text. */
@@ -82,6 +97,21 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
   after(async () => {
     await browser?.close();
     await system?.stop();
+  });
+
+  it("splash: the page paints its picture before any script, and the app's first frame is the same picture", async () => {
+    const scriptless = await browser.newContext({ ...PHONE, javaScriptEnabled: false });
+    const before = await scriptless.newPage();
+    await before.goto(system.baseUrl, { waitUntil: 'load' });
+    const painted = PNG.sync.read(await before.screenshot());
+    await scriptless.close();
+    assert.ok(new Set(painted.data).size > 64, 'the page alone paints no picture');
+
+    await page.goto(system.baseUrl);
+    await page.locator(`#${PAGE_SPLASH_ID}`).waitFor({ state: 'detached' });
+    const drawn = PNG.sync.read(await shoot(page, 'splash-first-frame'));
+    const apart = differingShare(painted, drawn);
+    assert.ok(apart <= 0.005, `${(apart * 100).toFixed(2)} % of the pixels differ`);
   });
 
   it('splash: the picture covers the screen, the logo sits 8 % down, the version clear of the edge as it rises and at rest', async () => {

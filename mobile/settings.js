@@ -28,6 +28,9 @@ const SERVICE_ADDRESSES = [
 /** Settings that a release build must give but may give empty: the web page's own origin. */
 const SAME_ORIGIN_ALLOWED = ['EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL'];
 
+/** The back end's address, which a web release may leave to the page's origin and a phone has not. */
+const PHONE_REQUIRED = ['EXPO_PUBLIC_API_BASE_URL'];
+
 /**
  * The development defaults: .env.development, under a person's own .env.development.local.
  * They mark themselves with APP_SETTINGS=development.
@@ -41,13 +44,17 @@ function isDevelopment(env) {
   return env.APP_SETTINGS === 'development';
 }
 
-/** Throws, naming each one, when a setting is missing or malformed. */
-function checkSettings(env) {
+/**
+ * Throws, naming each one, when a setting is missing or malformed. A phone's release has no
+ * page origin to fall back to: every service address must be given.
+ */
+function checkSettings(env, { phone = false } = {}) {
+  const release = phone ? [...REQUIRED, ...PHONE_REQUIRED] : REQUIRED;
   const needed = isDevelopment(env)
     ? REQUIRED.filter((name) => !SERVICE_ADDRESSES.includes(name))
-    : REQUIRED;
+    : release;
   const missing = needed.filter((name) =>
-    SAME_ORIGIN_ALLOWED.includes(name) ? env[name] === undefined : !env[name],
+    !phone && SAME_ORIGIN_ALLOWED.includes(name) ? env[name] === undefined : !env[name],
   );
   if (missing.length > 0) {
     throw new Error(`Missing app setting(s): ${missing.join(', ')}`);

@@ -3,6 +3,8 @@
 // alone; a development build fills in the development defaults under whatever the
 // environment sets.
 //   npm run build:web                 release web build into mobile/dist
+//   node scripts/buildApp.ts --platform ios --output-dir DIR
+//                                     a phone's release bundle, in Hermes bytecode
 //   node scripts/buildApp.ts --dev --platform android --output-dir DIR
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -10,12 +12,13 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { precompress, preloadSplash } from './webFiles.ts';
+import { paintSplash, precompress } from './webFiles.ts';
 
 export const MOBILE_DIR = path.resolve(import.meta.dirname, '..', 'mobile');
 
 type Env = Record<string, string | undefined>;
 type MobileSettings = {
+  checkSettings: (env: Env, options: { phone: boolean }) => void;
   developmentDefaults: () => Record<string, string>;
   publicSettings: (env: Env) => Record<string, string>;
 };
@@ -52,13 +55,21 @@ export function buildEnv({
 export const bundleDir = (outputDir: string, platform: Platform = 'web') =>
   path.join(outputDir, '_expo', 'static', 'js', platform);
 
-/** The texts of the built JavaScript (or Hermes bytecode) of one platform. */
-function bundleTexts(outputDir: string, platform: Platform): string[] {
+/** The built JavaScript (or Hermes bytecode) files of one platform. */
+function bundleFiles(outputDir: string, platform: Platform): string[] {
   const dir = bundleDir(outputDir, platform);
   if (!existsSync(dir)) throw new BuildError(`the build holds no ${platform} bundle in ${dir}`);
   return readdirSync(dir)
     .filter((name) => /\.(js|hbc)$/.test(name))
-    .map((name) => readFileSync(path.join(dir, name), 'latin1'));
+    .map((name) => path.join(dir, name));
+}
+
+/** The first bytes of a Hermes bytecode file. */
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+/** Whether a file is Hermes bytecode, which a phone's release runs without compiling it first. */
+function isHermes(file: string): boolean {
+  return readFileSync(file).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
 }
 
 /** Whether a bundle holds the text, as written or as a string literal writes it. */
@@ -81,7 +92,11 @@ function valuesSet(texts: string[], name: string): string[] {
  * holds no development default that it was not given. Throws naming the settings at fault.
  */
 export function checkBundle({ outputDir, production, platform = 'web', env }: BuildOptions): void {
-  const texts = bundleTexts(outputDir, platform);
+  const files = bundleFiles(outputDir, platform);
+  if (production && platform !== 'web' && !files.every(isHermes)) {
+    throw new BuildError(`the ${platform} release bundle is not Hermes bytecode`);
+  }
+  const texts = files.map((file) => readFileSync(file, 'latin1'));
   const configured = settings.publicSettings(buildEnv({ production, env }));
   if (production) {
     const defaults = settings.publicSettings(settings.developmentDefaults());
@@ -127,6 +142,9 @@ export function buildApp(options: BuildOptions): void {
   // A phone's development build is the bundle that `expo start` serves; the web's is a
   // minified one with the development settings, which `npm start` and the browser tests serve.
   const dev = !production && platform !== 'web' ? ['--dev'] : [];
+  if (production && platform !== 'web') {
+    settings.checkSettings(buildEnv({ production, env }), { phone: true });
+  }
   console.log(`Building the ${platform} app into ${outputDir}...`);
   const result = spawnSync(
     'npx',
@@ -141,7 +159,7 @@ export function buildApp(options: BuildOptions): void {
   }
   checkBundle(options);
   if (platform === 'web') {
-    const missing = preloadSplash(outputDir);
+    const missing = paintSplash(outputDir);
     if (missing.length > 0) {
       throw new BuildError(`the web build lacks the splash pictures ${missing.join(', ')}`);
     }

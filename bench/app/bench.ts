@@ -1,11 +1,12 @@
 // The app beside a blank app of the same toolchain (bench/app/blank: a stack in a drawer and one
 // icon font), both built and served here on loopback, measured in headless chromium at 390 x 844
 // with the cache off: bytes of JavaScript and fonts, first contentful paint at 1x, 4x CPU and
-// "Fast 3G", and in the app after sign-in the taps (beside the blank app's push of a second
-// screen on its stack), the scanner's main-thread share and the heap.
+// "Fast 3G" (beside a floor too: a static page that shows only the splash's picture), and in
+// the app after sign-in the taps (beside the blank app's push of a second screen on its stack),
+// the scanner's main-thread share and the heap.
 //   npm run bench:app [-- --samples 7]
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,15 +14,14 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath, MEMBER, ROOT, systemEnv } from '../../e2e/harness.ts';
+import { chromiumPath, freePort, MEMBER, ROOT, systemEnv } from '../../e2e/harness.ts';
 import { signIn } from '../../e2e/steps.ts';
 import { buildApp } from '../../scripts/buildApp.ts';
-import { precompress } from '../../scripts/webFiles.ts';
+import { pageSplash, precompress } from '../../scripts/webFiles.ts';
 import { stats } from '../stats.ts';
 
 const { values } = parseArgs({ options: { samples: { type: 'string', default: '7' } } });
 const SAMPLES = Number(values.samples);
-const PORTS = { app: 8901, blank: 8902 };
 const VIEWPORT = { width: 390, height: 844 };
 // DevTools' "Fast 3G".
 const FAST_3G = {
@@ -52,10 +52,28 @@ function buildBoth() {
   });
   if (result.status !== 0) throw new Error(`the blank app did not build\n${result.stderr}`);
   precompress(blank);
-  return { app, blank };
+  return { app, blank, floor: floorPage(app) };
 }
 
-async function serve(webRoot: string, port: number): Promise<string> {
+/** The floor: a page of the app's splash markup alone, with its picture and no script. */
+function floorPage(app: string): string {
+  const dir = path.join(work, 'floor');
+  mkdirSync(dir);
+  const images = path.join(app, 'assets', 'Images');
+  const picture = readdirSync(images).find((name) => name.startsWith('fondoSplash.'));
+  if (!picture) throw new Error("the app's build holds no splash picture");
+  writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html lang="es"><head><meta charset="utf-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Splash</title>' +
+      `</head><body>${pageSplash(path.join(images, picture))}</body></html>`,
+  );
+  precompress(dir);
+  return dir;
+}
+
+async function serve(webRoot: string): Promise<string> {
+  const port = await freePort();
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
     env: {
@@ -185,8 +203,9 @@ async function main() {
   console.log('Building both apps...');
   const dirs = buildBoth();
   const urls = {
-    app: await serve(dirs.app, PORTS.app),
-    blank: await serve(dirs.blank, PORTS.blank),
+    app: await serve(dirs.app),
+    blank: await serve(dirs.blank),
+    floor: await serve(dirs.floor),
   };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -205,7 +224,7 @@ async function main() {
     const paints: Record<string, number[]> = {};
     for (let i = 0; i < SAMPLES; i++) {
       for (const profile of PROFILES) {
-        for (const which of ['app', 'blank'] as const) {
+        for (const which of ['app', 'blank', 'floor'] as const) {
           const { context, page, cdp } = await openPage(browser, profile);
           const counted = countBytes(cdp);
           await page.goto(urls[which]);
@@ -233,11 +252,14 @@ async function main() {
     for (const profile of PROFILES) {
       const a = stats(paints[`app ${profile.name}`]);
       const b = stats(paints[`blank ${profile.name}`]);
+      const f = stats(paints[`floor ${profile.name}`]);
       rows.push([
         `first contentful paint, ${profile.name}, median / p95`,
         `${ms(a.median)} / ${ms(a.p95)}`,
         `${ms(b.median)} / ${ms(b.p95)}`,
         (a.median / b.median).toFixed(2),
+        `${ms(f.median)} / ${ms(f.p95)}`,
+        (a.median / f.median).toFixed(2),
       ]);
     }
 
@@ -354,8 +376,12 @@ async function main() {
     await browser.close();
   }
   console.log(`\n${SAMPLES} samples each, ${new Date().toISOString().slice(0, 10)}\n`);
-  console.log('| figure | our app | blank app | ratio |\n|---|---|---|---|');
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  console.log(
+    '| figure | our app | blank app | ratio | picture alone | ratio |\n|---|---|---|---|---|---|',
+  );
+  for (const row of rows) {
+    console.log(`| ${[...row, '', ''].slice(0, 6).join(' | ')} |`);
+  }
 }
 
 try {

@@ -32,6 +32,9 @@ import * as keyframedWeb from '../shell/keyframed.web';
 import * as plainNative from '../shell/plain';
 import type { PlainAdapter } from '../shell/plain.types';
 import * as plainWeb from '../shell/plain.web';
+import * as pageSplashNative from './pageSplash';
+import type { PageSplashAdapter } from './pageSplash.types';
+import * as pageSplashWeb from './pageSplash.web';
 import * as pictureNative from './picture';
 import type { PictureAdapter } from './picture.types';
 import * as pictureWeb from './picture.web';
@@ -74,6 +77,11 @@ const pairs: [string, object, object][] = [
     keyframedWeb satisfies KeyframedAdapter,
   ],
   ['plain', plainNative satisfies PlainAdapter, plainWeb satisfies PlainAdapter],
+  [
+    'pageSplash',
+    pageSplashNative satisfies PageSplashAdapter,
+    pageSplashWeb satisfies PageSplashAdapter,
+  ],
   ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { RootScreenProps } from '../app/routes';
+import { hidePageSplash } from '../platform/pageSplash';
 import { fadeIn } from '../shell/animaciones';
 import { Keyframed } from '../shell/keyframed';
 import { neutros } from '../shell/theme';
@@ -42,6 +43,8 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
       clearTimeout(login);
     };
   }, [navigation]);
+  // Should the picture never load, the page's splash still goes with this screen.
+  useEffect(() => hidePageSplash, []);
 
   return (
     <View style={styles.screen} testID="splash">
@@ -49,6 +52,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
         source={require('../Images/fondoSplash.jpg')}
         style={styles.cover}
         resizeMode="cover"
+        onLoad={hidePageSplash}
       />
       <View style={styles.upper}>
         <Keyframed
