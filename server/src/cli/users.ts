@@ -1,7 +1,8 @@
 // Members' accounts: `users add NAME` (the password comes from standard input,
 // never from the command line), `users remove NAME`, `users list`.
 import { ATTEMPT_LIMITS } from '../auth/lock.ts';
-import { checkClave, checkUsuario, saveMember } from '../auth/members.ts';
+import { saveMember } from '../auth/members.ts';
+import { checkClave, checkUsuario } from '../credentials.ts';
 import { hashPasswordNow } from '../auth/passwords.ts';
 import { migrateToLatest, openDatabase } from '../db/database.ts';
 import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';

@@ -4,9 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { LOCK_MINUTES, LOCK_MS } from '../../auth/lock.ts';
-import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from '../../auth/members.ts';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
+import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from '../../credentials.ts';
 import { noStore } from '../noStore.ts';
 import { commonErrorReplies, errorReply } from './schemas.ts';
 import type { ErrorReply } from './schemas.ts';
