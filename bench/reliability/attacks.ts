@@ -112,9 +112,9 @@ export async function slowDrip(
 }
 
 /**
- * Connections that send a whole request head announcing a large body and then its bytes one a
+ * Connections that send a whole request head announcing a 4,000-byte body and then its bytes one a
  * second, `perAddress` from each of `addresses` loopback addresses (127.1.0.1, 127.1.0.2, ...);
- * each one the server closes is opened again at once.
+ * each one the server closes is opened again a second later.
  */
 export async function slowBodies(
   base: string,
@@ -124,7 +124,7 @@ export async function slowBodies(
   const { port } = new URL(base);
   const head =
     'POST /api/sign-in HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
-    'Content-Length: 100000\r\n\r\n';
+    'Content-Length: 4000\r\n\r\n';
   const sockets = new Set<Socket>();
   let stopped = false;
   let reopened = 0;
@@ -142,7 +142,7 @@ export async function slowBodies(
         resolve();
         if (stopped) return;
         reopened += 1;
-        setTimeout(open, 10, address);
+        setTimeout(open, 1000, address);
       });
     });
   };

@@ -221,6 +221,7 @@ async function exhaust(): Promise<void> {
       const got = await send(server.url, {
         method: 'GET',
         path: '/api/health',
+        headers: { connection: 'close' },
         from: '127.9.9.9',
         timeoutMs: 5000,
       });

@@ -39,7 +39,7 @@ export default fp<{ headers: Record<string, string> }>(
     const giveWay = (): boolean => {
       for (const [socket, connection] of open) {
         if (!answering(connection)) {
-          app.log.warn({ address: connection.key }, 'connection closed to make room');
+          app.log.info({ address: connection.key }, 'connection closed to make room');
           answerRaw(socket, 408, headers);
           return true;
         }
