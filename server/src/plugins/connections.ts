@@ -38,7 +38,8 @@ export default fp<{ headers: Record<string, string> }>(
 
     const giveWay = (): boolean => {
       for (const [socket, connection] of open) {
-        if (!answering(connection)) {
+        // One closed a moment ago is still here until its 'close' event.
+        if (!socket.destroyed && !answering(connection)) {
           app.log.info({ address: connection.key }, 'connection closed to make room');
           answerRaw(socket, 408, headers);
           return true;
