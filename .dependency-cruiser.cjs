@@ -1,21 +1,5 @@
 // The house rules of the import graph, checked by `npm run deps` (part of `npm test`).
-const fs = require('node:fs');
-const path = require('node:path');
-
 const FEATURES = '(signin|home|accounts|transfers|qr)';
-
-/** The screens are what the navigators register: every feature module that app/ imports by default. */
-function screens() {
-  const found = ['MainStack.tsx', 'RootStack.tsx'].flatMap((navigator) => {
-    const source = fs.readFileSync(path.join(__dirname, 'mobile', 'app', navigator), 'utf8');
-    return [...source.matchAll(/^import \w+ from '\.\.\/(\w+\/\w+)';$/gm)].map((m) => m[1]);
-  });
-  if (found.length === 0) {
-    throw new Error('no screen imports found in mobile/app/MainStack.tsx and RootStack.tsx');
-  }
-  const escaped = found.map((screen) => screen.replace('/', '\\/'));
-  return `^mobile/(${escaped.join('|')})\\.tsx$`;
-}
 
 module.exports = {
   forbidden: [
@@ -64,6 +48,21 @@ module.exports = {
       to: { path: '^server/src/' },
     },
     {
+      name: 'contracts-stand-alone',
+      severity: 'error',
+      comment: 'The shared declarations of the bodies load neither the app nor the back end.',
+      from: { path: '^contracts/' },
+      to: { path: '^(mobile|server)/' },
+    },
+    {
+      name: 'app-takes-only-types-from-contracts',
+      severity: 'error',
+      comment:
+        "The app takes the bodies' types from contracts/, never its schemas: the bundle carries no validator.",
+      from: { path: '^mobile/' },
+      to: { path: '^contracts/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'lower-rooms-never-import-a-feature',
       severity: 'error',
       comment:
@@ -72,11 +71,19 @@ module.exports = {
       to: { path: `^mobile/${FEATURES}/` },
     },
     {
-      name: 'features-never-import-other-features-screens',
+      name: 'features-never-import-other-features',
       severity: 'error',
-      comment: 'A screen is reached through navigation, never imported by another feature.',
+      comment:
+        'A feature reaches another through navigation; what two features share lives in the shell.',
       from: { path: `^mobile/${FEATURES}/` },
-      to: { path: screens(), pathNot: '^mobile/$1/' },
+      to: { path: `^mobile/${FEATURES}/`, pathNot: '^mobile/$1/' },
+    },
+    {
+      name: 'platform-never-imports-the-shell',
+      severity: 'error',
+      comment: 'The platform adapters stand under the shell: what they draw with comes as input.',
+      from: { path: '^mobile/platform/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^mobile/(shell|app)/' },
     },
     {
       name: 'test-support-only-in-tests',

@@ -1,11 +1,14 @@
 // One rendering of every page of a PDF to PNG files, run as its own process by
 // bench/documents.ts so that its time and memory are measured alone.
-//   node bench/documents-render.ts service|pdfjs|idle FILE OUTDIR
-import { readFile, writeFile } from 'node:fs/promises';
+//   node bench/documents-render.ts service|ocr|pdfjs|idle FILE OUTDIR
+import { copyFile, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { OCR_MS_PER_PAGE, recognisePage } from '../server/src/documents/ocr.ts';
 import { pageCount, PAGE_IMAGE_PIXELS, renderPages } from '../server/src/documents/pdf.ts';
+import { createTools } from '../server/src/documents/tools.ts';
+import { loadSettings } from '../server/src/settings.ts';
 
 const [mode, file, outDir] = process.argv.slice(2);
 
@@ -41,13 +44,39 @@ async function renderWithPdfjs(): Promise<number> {
   return bytes;
 }
 
-/** The service's renderer: pdfinfo for the page count, pdftoppm, then its PNG step. */
-async function renderWithService(): Promise<number> {
-  const pages = await renderPages(file, await pageCount(file), outDir);
-  await Promise.all(pages.map((png, i) => writeFile(path.join(outDir, `page-${i + 1}.png`), png)));
-  return pages.reduce((sum, png) => sum + png.length, 0);
+/** The service's tools, and the file copied into the folder they may see (their sandbox's). */
+async function serviceTools() {
+  const tools = createTools({ memoryBytes: loadSettings().documents.toolMemoryBytes });
+  const inside = path.join(outDir, path.basename(file));
+  await copyFile(file, inside);
+  return { tools, inside, pages: await pageCount(tools, inside) };
 }
 
-const bytes =
-  mode === 'pdfjs' ? await renderWithPdfjs() : mode === 'service' ? await renderWithService() : 0;
+/** The service's renderer: pdfinfo for the page count, pdftoppm, then its PNG step. */
+async function renderWithService(): Promise<number> {
+  const { tools, inside, pages } = await serviceTools();
+  const pngs = await renderPages(tools, inside, pages, outDir);
+  await rm(inside);
+  await Promise.all(pngs.map((png, i) => writeFile(path.join(outDir, `page-${i + 1}.png`), png)));
+  return pngs.reduce((sum, png) => sum + png.length, 0);
+}
+
+/** The embedded engine's OCR of every page, one at a time as for a scan: answers the characters read. */
+async function recogniseWithService(): Promise<number> {
+  const { tools, inside, pages } = await serviceTools();
+  let characters = 0;
+  for (let page = 1; page <= pages; page++) {
+    const text = await recognisePage(tools, inside, outDir, page, OCR_MS_PER_PAGE);
+    characters += text?.length ?? 0;
+  }
+  await rm(inside);
+  return characters;
+}
+
+const renderers: Record<string, () => Promise<number>> = {
+  pdfjs: renderWithPdfjs,
+  service: renderWithService,
+  ocr: recogniseWithService,
+};
+const bytes = (await renderers[mode]?.()) ?? 0;
 process.stdout.write(JSON.stringify({ bytes }));

@@ -1,7 +1,8 @@
 // Time and peak memory to render every page of a 20-page PDF to PNG: the service's
 // renderer (poppler's pdftoppm as a child process, then zlib), pdfjs-dist with its Node
 // canvas (@napi-rs/canvas), and Debian's pdftoppm alone as the reference, on the
-// same file in the same run. Memory is the peak resident size of the whole process
+// same file in the same run; and the embedded engine's OCR of every page, as it reads
+// a scan. Memory is the peak resident size of the whole process
 // tree, sampled every 5 ms from /proc; the Node rows include Node's own footprint,
 // shown by the idle row.
 //   node bench/documents.ts [pages] [runs]      (npm run bench:documents)
@@ -13,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { PDFDocument, rgb, StandardFonts } from 'pdf-lib';
 
+import { OCR_PIXELS } from '../server/src/documents/ocr.ts';
 import { PAGE_IMAGE_PIXELS } from '../server/src/documents/pdf.ts';
 
 const PAGES = Number(process.argv[2] ?? 20);
@@ -101,6 +103,11 @@ try {
     ['service: pdftoppm PPM + zlib PNG', process.execPath, [RENDER, 'service', file, OUT]],
     ['pdfjs-dist + @napi-rs/canvas', process.execPath, [RENDER, 'pdfjs', file, OUT]],
     [
+      `service OCR: gray ${OCR_PIXELS} px + tesseract spa`,
+      process.execPath,
+      [RENDER, 'ocr', file, OUT],
+    ],
+    [
       'reference: pdftoppm -png alone',
       'pdftoppm',
       ['-png', '-scale-to', String(PAGE_IMAGE_PIXELS), file, OUT_PREFIX],
@@ -110,7 +117,7 @@ try {
     `Rendering a ${PAGES}-page PDF to PNG, long side ${PAGE_IMAGE_PIXELS} px, best of ${RUNS} runs`,
   );
   console.log(
-    `${'renderer'.padEnd(40)} ${'time ms'.padStart(9)} ${'peak MiB'.padStart(9)}  PNG files`,
+    `${'renderer'.padEnd(46)} ${'time ms'.padStart(9)} ${'ms/page'.padStart(8)} ${'peak MiB'.padStart(9)}  PNG files`,
   );
   for (const [name, command, template] of variants) {
     // The fastest run's time, and the highest peak of all runs.
@@ -129,7 +136,7 @@ try {
       peakBytes = Math.max(peakBytes, sample.peakBytes);
     }
     console.log(
-      `${name.padEnd(40)} ${ms.toFixed(0).padStart(9)} ${(peakBytes / 2 ** 20).toFixed(1).padStart(9)}  ${files}`,
+      `${name.padEnd(46)} ${ms.toFixed(0).padStart(9)} ${(ms / PAGES).toFixed(0).padStart(8)} ${(peakBytes / 2 ** 20).toFixed(1).padStart(9)}  ${files}`,
     );
   }
 } finally {

@@ -9,6 +9,9 @@ Object.assign(process.env, { ...developmentDefaults(), ...process.env });
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The bottom sheet is drawn in place, with no gestures or animation to wait for.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testing/bottomSheet'));
+
 // The app config reaches a build through expo-constants; tests get the development one.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -5,6 +5,7 @@ import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import { PHOTO } from '../../server/test/identity.ts';
 import { zip } from '../../server/test/zip.ts';
 import { signed } from './fuzz.ts';
 import { pool, send, Tally } from './http.ts';
@@ -207,7 +208,7 @@ export const IDENTITY_DATA = Object.freeze({
   fecha_nacimiento: '1990-05-17',
   sexo: 'F',
   nro_doc: '30111222',
-  foto_perfil: 'data:image/png;base64,iVBORw0KGgo=',
+  foto_perfil: PHOTO,
 });
 
 export function callbackBody(verificationId: string, data: object = IDENTITY_DATA): string {

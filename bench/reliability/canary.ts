@@ -75,7 +75,7 @@ export async function canaryRun(database: Database): Promise<{
     headers: { ...json, authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({
       type: 'FULL FLOW',
-      callbackUrl: `${server.url}/backpage`,
+      callbackUrl: `${server.url.replace('127.0.0.1', 'localhost')}/backpage`,
       externalUserId: '123456',
       metadata: {},
     }),

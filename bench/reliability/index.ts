@@ -4,6 +4,7 @@
 //   npm run bench:reliability            counts below; REL_* variables set them
 //   REL_FUZZ=10000 REL_KILLS=1000 REL_LOAD_SECONDS=40 npm run bench:reliability
 //   REL_ONLY=fuzz,load npm run bench:reliability     some sections only
+//   REL_ADDRESSES=2000                                 addresses of the identity section's bursts
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,9 +25,11 @@ import {
   zipBombDocx,
 } from './attacks.ts';
 import { canaryRun, searchBundle } from './canary.ts';
+import { hostileDocuments } from './documents.ts';
 import { fuzzRoute, signed } from './fuzz.ts';
 import type { FuzzRoute } from './fuzz.ts';
 import { send } from './http.ts';
+import { identityChecks } from './identity.ts';
 import { killDuringWrites } from './kills.ts';
 import { CONNECTIONS, load } from './load.ts';
 import { createDatabase, startServer } from './server.ts';
@@ -50,6 +53,7 @@ const COUNTS = {
   guesses: count('REL_GUESSES', 200),
   callbacks: count('REL_CALLBACKS', 200),
   ids: count('REL_IDS', 10000),
+  addresses: count('REL_ADDRESSES', 2000),
   hugeBytes: count('REL_HUGE_BYTES', 1024 ** 3),
   seed: count('REL_SEED', 20261223),
 };
@@ -343,6 +347,11 @@ async function documents(): Promise<void> {
   }
 }
 
+async function identity(): Promise<void> {
+  const database = await createDatabase('sqlite');
+  await identityChecks(database, SERVER_ENV, row, COUNTS.addresses);
+}
+
 /**
  * The killed servers run as a deployment does (NODE_ENV=production): the callback
  * route and the database as there, and no demo member, whose password hash every
@@ -441,7 +450,13 @@ async function main(): Promise<void> {
   await section('exhaust', exhaust);
   await section('brute', brute);
   for (const dialect of DIALECTS) await section(`callbacks ${dialect}`, () => callbacks(dialect));
+  await section('identity', identity);
   await section('documents', documents);
+  await section('documents hostile', async () => {
+    const database = await createDatabase('sqlite');
+    await hostileDocuments(database, (env, work) => withServer(database, env, work), row);
+    await database.drop();
+  });
   for (const dialect of DIALECTS) await section(`kills ${dialect}`, () => kills(dialect));
   await section('canaries', canaries);
   for (const dialect of DIALECTS) await section(`load ${dialect}`, () => loads(dialect));

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { PictureBackground } from '../platform/picture';
+import { fondo } from '../shell/fondo';
 import { PlainView } from '../shell/plain';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
@@ -8,8 +9,6 @@ import { TitlePill } from '../shell/TitlePill';
 import { AccountRow } from './AccountRow';
 import type { SeccionCuentas } from './accountRows';
 import { CvuNotice } from './CvuNotice';
-
-export const fondo = require('../Images/background.jpg');
 
 /** An accounts screen: the title, the CVU notice and the sections of rows under it. */
 export function AccountsList({

@@ -9,8 +9,8 @@ import { MaterialIcons } from '../shell/icons';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { palette, sombras } from '../shell/theme';
 
-import { fondo } from './AccountsList';
-import { Movimientos, VENTA_QR } from './Movimientos';
+import { fondo } from '../shell/fondo';
+import { Movimientos, VENTA_QR } from '../shell/Movimientos';
 
 const CUENTA_AHORRO = ' Cuenta de ahorro Nº: 24141';
 const MOVIMIENTOS = Object.freeze(Array.from({ length: 14 }, () => VENTA_QR));

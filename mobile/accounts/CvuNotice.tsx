@@ -1,14 +1,14 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { MainStackParamList } from '../app/routes';
+import type { MainNavigation } from '../app/routes';
 import { PlainText, PlainView } from '../shell/plain';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 
 /** The notice that the member has no CVU enabled, with the way to the CVU account. */
 export function CvuNotice() {
-  const navigation = useNavigation<NavigationProp<MainStackParamList>>();
+  const navigation = useNavigation<MainNavigation>();
   const sized = useSized();
   return (
     <PlainView testID="cvuNotice" style={styles.box}>

@@ -1,5 +1,6 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type {
+  CompositeScreenProps,
   NavigatorScreenParams,
   ParamListBase,
   RouteConfigComponent,
@@ -41,9 +42,7 @@ export type DrawerParamList = {
   MainStackWrapper: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** The value of `comercio` in member mode; a record without it is merchant mode. */
-export const MODO_SOCIO = 1;
-
+/** `comercio` is `MODO_SOCIO` (shell/modo.ts) in member mode; absent, merchant mode. */
 export type DrawerNavigatorParams = { comercio?: number } | undefined;
 
 export type RootStackParamList = {
@@ -59,11 +58,21 @@ export type RootScreenProps<R extends keyof RootStackParamList> = StackScreenPro
   RootStackParamList,
   R
 >;
-export type DrawerProps = DrawerScreenProps<DrawerParamList, 'MainStackWrapper'>;
-export type ScreenProps<R extends keyof MainStackParamList> = StackScreenProps<
-  MainStackParamList,
-  R
+/** The drawer's screen, inside the root stack's drawer route. */
+export type DrawerProps = CompositeScreenProps<
+  DrawerScreenProps<DrawerParamList, 'MainStackWrapper'>,
+  RootScreenProps<'DrawerNavigator'>
 >;
+/** An operational screen: its own stack's routes, and through the drawer the root stack's. */
+export type ScreenProps<R extends keyof MainStackParamList> = CompositeScreenProps<
+  StackScreenProps<MainStackParamList, R>,
+  DrawerProps
+>;
+/** The navigation a view of the root stack's route takes from useNavigation(). */
+export type RootNavigation<R extends keyof RootStackParamList> = RootScreenProps<R>['navigation'];
+/** The navigation a view of an operational screen takes from useNavigation(). */
+export type MainNavigation<R extends keyof MainStackParamList = keyof MainStackParamList> =
+  ScreenProps<R>['navigation'];
 
 /** One screen component for each route of a navigator, in the order the navigator declares them. */
 export type ScreenTable<P extends ParamListBase> = {

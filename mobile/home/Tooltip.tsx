@@ -1,15 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import * as Animatable from 'react-native-animatable';
-
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Keyframed } from '../shell/keyframed';
+import type { Keyframes } from '../shell/keyframed.types';
 import { sombras } from '../shell/theme';
 
 type Anchor = { x: number; y: number; width: number; height: number };
@@ -31,7 +23,7 @@ export function Tooltip({
   visible: boolean;
   texto: string;
   onClose: () => void;
-  animation: Animatable.Animation | Animatable.CustomAnimation;
+  animation: Keyframes;
   testID: string;
   children: ReactNode;
 }) {
@@ -69,16 +61,15 @@ export function Tooltip({
               ]}
             />
           ) : null}
-          <Animatable.View
-            animation={animation}
+          <Keyframed
+            frames={animation}
             duration={400}
-            useNativeDriver={Platform.OS !== 'web'}
             style={[styles.bubble, { top, left, maxWidth: bubbleWidth }]}
           >
             <Text numberOfLines={2} style={styles.text}>
               {texto}
             </Text>
-          </Animatable.View>
+          </Keyframed>
         </Pressable>
       </Modal>
     </>

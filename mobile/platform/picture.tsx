@@ -1,6 +1,6 @@
 // The app's pictures on a phone: the platform's own image views. The browser variant is
 // picture.web.tsx.
-import { Image, ImageBackground } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import type { PictureAdapter } from './picture.types';
 
@@ -11,13 +11,22 @@ export const Picture: PictureAdapter['Picture'] = ({
   testID,
 }) => <Image source={source} resizeMode={resizeMode} style={style} testID={testID} />;
 
+/** The picture fills the box behind its content, its width and height the box's own where given. */
 export const PictureBackground: PictureAdapter['PictureBackground'] = ({
   source,
   resizeMode = 'cover',
   style,
   children,
-}) => (
-  <ImageBackground source={source} resizeMode={resizeMode} style={style}>
-    {children}
-  </ImageBackground>
-);
+}) => {
+  const { width, height } = StyleSheet.flatten(style) ?? {};
+  return (
+    <View style={style}>
+      <Image
+        source={source}
+        resizeMode={resizeMode}
+        style={[StyleSheet.absoluteFill, { width, height }]}
+      />
+      {children}
+    </View>
+  );
+};

@@ -26,6 +26,9 @@ import * as documentsWeb from './documents.web';
 import * as glyphFamilyNative from '../shell/glyphFamily';
 import type { GlyphFamilyAdapter } from '../shell/glyphFamily.types';
 import * as glyphFamilyWeb from '../shell/glyphFamily.web';
+import * as keyframedNative from '../shell/keyframed';
+import type { KeyframedAdapter } from '../shell/keyframed.types';
+import * as keyframedWeb from '../shell/keyframed.web';
 import * as plainNative from '../shell/plain';
 import type { PlainAdapter } from '../shell/plain.types';
 import * as plainWeb from '../shell/plain.web';
@@ -64,6 +67,11 @@ const pairs: [string, object, object][] = [
     'glyphFamily',
     glyphFamilyNative satisfies GlyphFamilyAdapter,
     glyphFamilyWeb satisfies GlyphFamilyAdapter,
+  ],
+  [
+    'keyframed',
+    keyframedNative satisfies KeyframedAdapter,
+    keyframedWeb satisfies KeyframedAdapter,
   ],
   ['plain', plainNative satisfies PlainAdapter, plainWeb satisfies PlainAdapter],
   ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],

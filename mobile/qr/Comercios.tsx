@@ -2,8 +2,8 @@ import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native'
 
 import { FontAwesome } from '../shell/icons';
 import { PlainText, PlainView } from '../shell/plain';
-import { fondo } from '../accounts/AccountsList';
-import { Movimientos, VENTA_QR } from '../accounts/Movimientos';
+import { fondo } from '../shell/fondo';
+import { Movimientos, VENTA_QR } from '../shell/Movimientos';
 import { PictureBackground } from '../platform/picture';
 import { scaledStyles } from '../shell/scaledStyles';
 import { ScreenFrame } from '../shell/ScreenFrame';

@@ -9,6 +9,7 @@ import { OPENSSL_VECTORS } from './fixtures/opensslVectors';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { qrText } from './fixtures/payloads';
+import { avanzar } from '../testing/clock';
 
 // The camera is a device service: the screen talks to this double of its adapter.
 const mockScanner = {
@@ -39,8 +40,6 @@ async function abrirScanner(status: CameraStatus, respuesta: CameraStatus = 'gra
   jest.mocked(requestCamera).mockResolvedValue(respuesta);
   return renderInNavigators({ screens: { CompraQR }, initialRoute: 'CompraQR' });
 }
-
-const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 function leer(texto: string) {
   act(() => mockScanner.onCode?.(texto));

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../app/routes';
 import { config } from '../config';
 import { checkCamera, openSettings, requestCamera, QrScannerView } from '../platform/camera';
 import type { QrScannerHandle } from '../platform/camera.types';
-import { MessageBox, type Cuadro } from '../shell/MessageBox';
+import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
 import { palette, sombras } from '../shell/theme';
 
 import { readOwnQr } from './qrCrypto';
@@ -16,7 +16,11 @@ import { readOwnQr } from './qrCrypto';
 const INICIO_SCANNER_MS = 100;
 const ENTREGA_MS = 500;
 
-const CUADRO_CERRADO: Cuadro = Object.freeze({ open: false, icono: 1, mensaje: '' });
+const CUADRO_CERRADO: Cuadro = Object.freeze({
+  open: false,
+  icono: ICONO_ADVERTENCIA,
+  mensaje: '',
+});
 
 const MENSAJE_BLOQUEADA =
   'El acceso a la cámara está bloqueado. Actívalo en los ajustes del sistema.';
@@ -41,7 +45,7 @@ export default function CompraQR({ navigation }: ScreenProps<'CompraQR'>) {
   function avisar(mensaje: string) {
     setCuadro({
       open: true,
-      icono: 1,
+      icono: ICONO_ADVERTENCIA,
       mensaje,
       textoBoton1: 'Abrir ajustes',
       accionBoton1: abrirAjustes,

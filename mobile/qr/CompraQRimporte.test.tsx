@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte from './CompraQRimporte';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { qrText } from './fixtures/payloads';
+import { avanzar } from '../testing/clock';
 
 const VACIO = 'El importe no puede estar vacío.';
 const INVALIDO = 'Ingrese un importe válido, por ejemplo 1500.50';
@@ -13,8 +14,6 @@ const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
 const TIPO1 = qrText('1', '10', '3', 'Café Sur', '4568', '250.5');
 const SIN_CAMPO6 = qrText('1', '10', '3', 'Café Sur', '4568');
 const CAMPO6_NEGATIVO = qrText('3', '10', '3', 'Café Sur', '4568', '-4');
-
-const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function abrir(data: string) {
   const view = await renderInNavigators({

@@ -13,7 +13,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
-import { MessageBox, type Cuadro } from '../shell/MessageBox';
+import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 import { palette } from '../shell/theme';
@@ -45,7 +45,7 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
       () =>
         setCuadro({
           open: true,
-          icono: 1,
+          icono: ICONO_ADVERTENCIA,
           mensaje,
           textoBoton1: 'Aceptar',
           accionBoton1: cerrarCuadro,

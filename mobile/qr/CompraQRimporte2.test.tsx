@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import CompraQRimporte2 from './CompraQRimporte2';
 import { PAYMENT_SOURCES } from './paymentSources';
@@ -6,10 +6,9 @@ import { expectSourceRow, SOURCE_ROWS } from './fixtures/sourceRows';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { qrText } from './fixtures/payloads';
+import { avanzar } from '../testing/clock';
 
 const TIPO2 = qrText('2', '10', '3', 'Kiosco Ñandú', '4567', '12');
-
-const avanzar = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 async function abrir(importe: string, data = TIPO2) {
   const view = await renderInNavigators({

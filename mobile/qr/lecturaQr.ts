@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import type { Cuadro } from '../shell/MessageBox';
+import { ICONO_OCUPADO, type Cuadro } from '../shell/MessageBox';
 
 import { splitPayload, type QrPayload } from './payload';
 
 /** The busy box that covers a purchase step while it reads the QR payload. */
 export const CUADRO_CARGANDO: Cuadro = Object.freeze({
   open: true,
-  icono: 0,
+  icono: ICONO_OCUPADO,
   mensaje: 'Cargando datos del QR',
   textoBoton1: 'Aceptar',
   textoBoton2: 'Cancelar',

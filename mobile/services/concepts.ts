@@ -1,8 +1,10 @@
-import { getAnswer, type ServiceProblem } from './http';
+import type { Concept } from 'contracts/concepts';
+
+import { getJson, type ServiceProblem } from './http';
 import { config } from '../config';
 
 /** One transfer concept of the concepts service. */
-export type Concepto = { abreviatura: string; descripcion: string };
+export type Concepto = Concept;
 
 /** The concepts, or why there are none; `respuesta` is the service's answer, when it gave one. */
 export type ConceptosResult =
@@ -19,14 +21,19 @@ function isConcepto(value: unknown): value is Concepto {
   );
 }
 
+/** How long the list may take before the app gives it up. */
+export const CONCEPTOS_TIMEOUT_MS = 15_000;
+
 /**
  * The concepts service's list. Only a non-empty JSON array of concepts is a list; any other
  * answer, an error status or no connection is a problem, never an exception.
  */
 export async function obtenerConceptos(): Promise<ConceptosResult> {
-  const answer = await getAnswer(`${config.conceptsServiceBaseUrl}/conceptos`);
+  const answer = await getJson(`${config.conceptsServiceBaseUrl}/conceptos`, {
+    timeoutMs: CONCEPTOS_TIMEOUT_MS,
+  });
   if (!answer.ok) {
-    return answer;
+    return answer.text === undefined ? answer : { ...answer, respuesta: answer.text };
   }
   const respuesta = answer.body;
   if (answer.status < 200 || answer.status > 299) {

@@ -1,8 +1,7 @@
+import type { AnalysisRequest } from 'contracts/documents';
+
 import { postJson, type ServiceProblem } from './http';
 import { config } from '../config';
-
-/** The body of an analysis request, fields in the order the service documents them. */
-export type AnalysisRequest = { text: string; pdf_base64: string; nombre_archivo: string };
 
 /** The model's answer: the first choice's text, and every choice for the developer log. */
 export type AnalysisResult = { ok: true; content: string; choices: unknown[] } | ServiceProblem;
@@ -14,11 +13,12 @@ const ANALYSIS_TIMEOUT_MS = 90_000;
 export async function analyzeDocument(request: AnalysisRequest): Promise<AnalysisResult> {
   const answer = await postJson(
     `${config.documentServiceBaseUrl}/convertir-pdf-a-png`,
+    // Fields in the order the service documents them.
     {
       text: request.text,
       pdf_base64: request.pdf_base64,
       nombre_archivo: request.nombre_archivo,
-    },
+    } satisfies AnalysisRequest,
     { timeoutMs: ANALYSIS_TIMEOUT_MS },
   );
   if (!answer.ok) return answer;

@@ -3,18 +3,26 @@ export type ServiceProblem = {
   ok: false;
   kind: 'network' | 'timeout' | 'status' | 'shape';
   detail: string;
+  /** The answer's text, when it came but is no JSON. */
+  text?: string;
 };
 
-export type JsonAnswer = { ok: true; status: number; body: unknown } | ServiceProblem;
+/** A service's answer of any status with its JSON body, or why there is none. */
+export type Answer = { ok: true; status: number; body: unknown } | ServiceProblem;
 
 /** How long a call may wait for its answer before it is given up. */
 export type CallOptions = { timeoutMs: number };
+
+/** GETs an address and reads its JSON answer of any status, as postJson does. */
+export function getJson(url: string, options: CallOptions): Promise<Answer> {
+  return call(url, { method: 'GET' }, options);
+}
 
 /**
  * POSTs a JSON body and reads the JSON answer of any status; every failure comes back as a
  * value. A call that has not been answered within timeoutMs is given up.
  */
-export function postJson(url: string, body: unknown, options: CallOptions): Promise<JsonAnswer> {
+export function postJson(url: string, body: unknown, options: CallOptions): Promise<Answer> {
   return postEncoded(
     url,
     JSON.stringify(body),
@@ -27,12 +35,17 @@ export function postJson(url: string, body: unknown, options: CallOptions): Prom
  * POSTs a body that is already encoded, with exactly these headers, and reads the JSON answer
  * of any status, as postJson does. A failure's detail carries the answer's text, if any.
  */
-export async function postEncoded(
+export function postEncoded(
   url: string,
   body: string,
   headers: Record<string, string>,
-  { timeoutMs }: CallOptions,
-): Promise<JsonAnswer> {
+  options: CallOptions,
+): Promise<Answer> {
+  return call(url, { method: 'POST', headers, body }, options);
+}
+
+/** One request: its answer's status and JSON body; an answer that is no JSON is a bad shape. */
+async function call(url: string, init: RequestInit, { timeoutMs }: CallOptions): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -47,7 +60,7 @@ export async function postEncoded(
   try {
     let response: Response;
     try {
-      response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
+      response = await fetch(url, { ...init, signal: controller.signal });
     } catch (error) {
       return timedOut ? timeout : { ok: false, kind: 'network', detail: String(error) };
     }
@@ -61,29 +74,9 @@ export async function postEncoded(
       return { ok: true, status: response.status, body: JSON.parse(text) };
     } catch {
       const shown = text.trim() === '' ? 'without a JSON answer' : text.trim().slice(0, 500);
-      return { ok: false, kind: 'shape', detail: `HTTP ${response.status} ${shown}` };
+      return { ok: false, kind: 'shape', detail: `HTTP ${response.status} ${shown}`, text };
     }
   } finally {
     clearTimeout(timer);
-  }
-}
-
-export type Answer = { ok: true; status: number; body: unknown } | ServiceProblem;
-
-/** GETs an address; the answer's body is its JSON, or its text when it is no JSON. */
-export async function getAnswer(url: string): Promise<Answer> {
-  let text: string;
-  let status: number;
-  try {
-    const response = await fetch(url);
-    status = response.status;
-    text = await response.text();
-  } catch (error) {
-    return { ok: false, kind: 'network', detail: String(error) };
-  }
-  try {
-    return { ok: true, status, body: JSON.parse(text) };
-  } catch {
-    return { ok: true, status, body: text };
   }
 }

@@ -1,7 +1,7 @@
 // The outside identity-verification service: an OAuth2 token for the app's client
 // credential, then a verification link whose page the app opens. The token and the
 // credential are never written to a log.
-import { postEncoded, type JsonAnswer, type ServiceProblem } from './http';
+import { postEncoded, type Answer, type ServiceProblem } from './http';
 import { config } from '../config';
 
 /** How long a request to the identity service may wait for its answer. */
@@ -17,7 +17,7 @@ export type LinkResult =
   { ok: true; linkId: string; verificationId: string; linkUrl: string } | IdentityProblem;
 
 /** A refused request: the detail is the server's answer, as it came. */
-function refused(answer: JsonAnswer & { ok: true }): IdentityProblem {
+function refused(answer: Answer & { ok: true }): IdentityProblem {
   return { ok: false, kind: 'status', detail: JSON.stringify(answer.body) };
 }
 

@@ -1,3 +1,6 @@
+import type { ErrorReply } from 'contracts/errors';
+import type { SignInAnswer, SignInBody } from 'contracts/signIn';
+
 import { postJson, type ServiceProblem } from './http';
 import { config } from '../config';
 
@@ -14,13 +17,16 @@ export const SIGN_IN_TIMEOUT_MS = 15_000;
 export async function signIn(usuario: string, clave: string): Promise<SignInResult> {
   const answer = await postJson(
     `${config.apiBaseUrl}/api/sign-in`,
-    { usuario, clave },
+    { usuario, clave } satisfies SignInBody,
     { timeoutMs: SIGN_IN_TIMEOUT_MS },
   );
   if (!answer.ok) {
     return answer;
   }
-  const body = (answer.body ?? {}) as { usuario?: unknown; retryAfterSeconds?: unknown };
+  // The answer as the server declares it, every field checked before it is used.
+  const body = (answer.body ?? {}) as Partial<
+    Record<keyof SignInAnswer | keyof ErrorReply, unknown>
+  >;
   switch (answer.status) {
     case 200:
       return typeof body.usuario === 'string'

@@ -1,25 +1,21 @@
 // The association's verification back end: the identity data that a verification left.
+import type { DataRequest, VerifiedData } from 'contracts/identity';
+
 import { postEncoded, type ServiceProblem } from './http';
 import { config } from '../config';
 
-export type VerifiedData = {
-  apellido: string;
-  nombre: string;
-  fecha_nacimiento: string;
-  sexo: string;
-  nro_doc: string;
-  /** The photo's address: any address an image view can load (a data URI from the sandbox). */
-  foto_perfil: string;
-};
+export type { VerifiedData };
 
-const FIELDS = [
-  'apellido',
-  'nombre',
-  'fecha_nacimiento',
-  'sexo',
-  'nro_doc',
-  'foto_perfil',
-] as const;
+/** Every field of the identity data: the compiler holds this to the shared declaration. */
+const FIELD_SET: Record<keyof VerifiedData, true> = {
+  apellido: true,
+  nombre: true,
+  fecha_nacimiento: true,
+  sexo: true,
+  nro_doc: true,
+  foto_perfil: true,
+};
+const FIELDS = Object.keys(FIELD_SET) as (keyof VerifiedData)[];
 
 /** `data` null: the back end has nothing for the id. `body` is the answer as received. */
 export type DataResult = { ok: true; data: VerifiedData | null; body: unknown } | ServiceProblem;
@@ -30,7 +26,7 @@ const DATA_TIMEOUT_MS = 15_000;
 export async function fetchVerifiedData(id: string): Promise<DataResult> {
   const answer = await postEncoded(
     `${config.verificationBackendBaseUrl}/verDatos`,
-    JSON.stringify({ id }),
+    JSON.stringify({ id } satisfies DataRequest),
     { 'Content-Type': 'application/json' },
     { timeoutMs: DATA_TIMEOUT_MS },
   );

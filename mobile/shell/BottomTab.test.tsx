@@ -2,7 +2,6 @@ import { getDrawerStatusFromState } from '@react-navigation/drawer';
 import type { DrawerNavigationState, ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import { BottomTab } from './BottomTab';
 import type { MainStackParamList } from '../app/routes';
@@ -22,7 +21,7 @@ const marked = () =>
 
 /**
  * For every bar in the stack, bottom to top: whether each looping view around its QR button's
- * content animates, that is holds an animation and renders that animation's transform.
+ * content animates, that is renders its animation's transform.
  */
 function qrLoops() {
   return screen
@@ -30,10 +29,12 @@ function qrLoops() {
     .map((content) => {
       const running: boolean[] = [];
       for (let node = content.parent; node; node = node.parent) {
-        if (node.type === Animatable.View) {
-          const shown = node.findAll((n) => typeof n.type === 'string')[0];
-          const style = StyleSheet.flatten(shown.props.style) ?? {};
-          running.push(Boolean(node.props.animation) && style.transform !== undefined);
+        if (
+          typeof node.type === 'string' &&
+          /^tab\.qr\.(bounceIn|rubberBand)$/.test(node.props.testID)
+        ) {
+          const style = StyleSheet.flatten(node.props.style) ?? {};
+          running.push(style.transform !== undefined);
         }
       }
       return running;

@@ -3,14 +3,15 @@ import {
   useDrawerStatus,
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
-import { CommonActions } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { MODO_SOCIO, type MainStackParamList } from '../app/routes';
+import type { MainStackParamList, RootNavigation } from '../app/routes';
 import { Picture } from '../platform/picture';
 
 import { FontAwesome } from './icons';
+import { MODO_SOCIO } from './modo';
 import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');
@@ -122,9 +123,9 @@ const Entradas = memo(function Entradas({ navigation, comercio }: MenuProps) {
     else console.log('opción sin acción', label);
   };
 
-  // The reset names a root-stack route, so the drawer hands it up to the root stack.
-  const cerrarSesion = () =>
-    navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  // The menu lies in the root stack's drawer route, whose navigation resets the root stack.
+  const raiz = useNavigation<RootNavigation<'DrawerNavigator'>>();
+  const cerrarSesion = () => raiz.reset({ index: 0, routes: [{ name: 'Login' }] });
 
   return (
     <>

@@ -12,12 +12,16 @@ import {
 import { LightBlur } from '../platform/blur';
 
 import { Entypo } from './icons';
-import { neutros, palette } from './theme';
+import { neutros, palette, veloDesenfoque } from './theme';
+
+/** The box's icons: a busy box with a spinner, a warning; any other value is an error. */
+export const ICONO_OCUPADO = 0;
+export const ICONO_ADVERTENCIA = 1;
 
 export type MessageBoxProps = {
   open: boolean;
   onClose: () => void;
-  /** 0: busy box; 1: warning; any other value: error. */
+  /** ICONO_OCUPADO, ICONO_ADVERTENCIA, or another value for an error. */
   icono: number;
   mensaje: string;
   textoBoton1?: string;
@@ -57,7 +61,7 @@ export function MessageBox({
       visible={open}
       onRequestClose={onClose}
     >
-      <LightBlur intensity={7} />
+      <LightBlur intensity={7} veil={veloDesenfoque} />
       <Pressable
         testID="messageBox.fondo"
         accessibilityLabel="Cerrar mensaje"
@@ -65,7 +69,7 @@ export function MessageBox({
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.layer} pointerEvents="box-none">
-        {icono === 0 ? (
+        {icono === ICONO_OCUPADO ? (
           <View
             testID="messageBox"
             style={[styles.box, styles.row, { width: boxWidth, height: height * 0.1 }]}
@@ -78,7 +82,7 @@ export function MessageBox({
         ) : (
           <View testID="messageBox" style={[styles.box, { width: boxWidth, height: height * 0.2 }]}>
             <View style={[styles.row, styles.upper]}>
-              {icono === 1 ? (
+              {icono === ICONO_ADVERTENCIA ? (
                 <Entypo
                   testID="messageBox.advertencia"
                   name="warning"

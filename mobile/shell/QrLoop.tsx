@@ -1,22 +1,25 @@
-// The QR button's two looping animations on a phone, "bounceIn" around "rubberBand", each 4 s,
-// endless and alternating; the browser variant is QrLoop.web.tsx.
+// The QR button's two looping animations, "bounceIn" around "rubberBand", each 4 s, endless and
+// alternating.
 import type { ReactNode } from 'react';
-import * as Animatable from 'react-native-animatable';
 
-const LOOP = Object.freeze({
-  duration: 4000,
-  iterationCount: 'infinite',
-  direction: 'alternate',
-  useNativeDriver: true,
-} as const);
+import { bounceIn, rubberBand } from './animaciones';
+import { Keyframed } from './keyframed';
+
+const LOOP_MS = 4000;
 
 /** Runs the loops while `running` (the bar's screen is shown). */
 export function QrLoop({ running, children }: { running: boolean; children: ReactNode }) {
   return (
-    <Animatable.View animation={running ? 'bounceIn' : undefined} {...LOOP}>
-      <Animatable.View animation={running ? 'rubberBand' : undefined} {...LOOP}>
+    <Keyframed frames={bounceIn} duration={LOOP_MS} loop running={running} testID="tab.qr.bounceIn">
+      <Keyframed
+        frames={rubberBand}
+        duration={LOOP_MS}
+        loop
+        running={running}
+        testID="tab.qr.rubberBand"
+      >
         {children}
-      </Animatable.View>
-    </Animatable.View>
+      </Keyframed>
+    </Keyframed>
   );
 }

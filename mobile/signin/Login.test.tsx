@@ -1,46 +1,29 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  render,
-  screen,
-} from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import Login from './Login';
-import type { RootStackParamList } from '../app/routes';
+import type { RootScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometryKind } from '../platform/biometrics.types';
 import { SIGN_IN_TIMEOUT_MS } from '../services/signIn';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { answer, neverAnswered, stubFetch } from '../testing/fetchStub';
+import { renderInRootStack } from '../testing/navigation';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const mockBiometryType = jest.mocked(biometryType);
 const mockAuthenticate = jest.mocked(authenticate);
-const Stack = createStackNavigator<RootStackParamList>();
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-function DrawerStandIn({ route }: StackScreenProps<RootStackParamList, 'DrawerNavigator'>) {
+function DrawerStandIn({ route }: RootScreenProps<'DrawerNavigator'>) {
   return <Text>{`menú comercio=${String(route.params?.comercio)}`}</Text>;
 }
 
-async function renderLogin() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="DrawerNavigator" component={DrawerStandIn} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-}
+const renderLogin = () =>
+  renderInRootStack({ screens: { Login, DrawerNavigator: DrawerStandIn }, initialRoute: 'Login' });
 
 describe('Login', () => {
   const log = recordDeveloperLog();
@@ -61,13 +44,7 @@ describe('Login', () => {
     let answer!: (kind: 'none') => void;
     mockBiometryType.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     mockAuthenticate.mockRejectedValue(new Error('none'));
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={Login} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
+    await renderInRootStack({ screens: { Login }, initialRoute: 'Login' });
     fireEvent.press(screen.getByTestId('login.biometria'));
     await act(async () => {});
     expect(showAlert).toHaveBeenCalledWith('Error', 'Intente ingresar nuevamente');

@@ -1,20 +1,17 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, TouchableOpacity } from 'react-native';
 
 import RegistroValidacion, { ESPERA_DATOS_MS } from './RegistroValidacion';
-import type { RootStackParamList } from '../app/routes';
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';
 import { askCamera } from '../platform/cameraRationale';
 import { answer as answerOf } from '../testing/fetchStub';
+import { renderInRootStack } from '../testing/navigation';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/cameraRationale', () => ({ askCamera: jest.fn() }));
 
 const mockAskCamera = jest.mocked(askCamera);
-const Stack = createStackNavigator<RootStackParamList>();
 
 const TOKEN = 'tok.secreto.123';
 const LINK = Object.freeze({
@@ -80,14 +77,10 @@ function LoginStandIn({
 
 /** Opens the screen from a login stand-in, as "REGISTRO" does, and lets its first answers in. */
 async function openScreen() {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginStandIn} />
-        <Stack.Screen name="RegistroValidacion" component={RegistroValidacion} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  await renderInRootStack({
+    screens: { Login: LoginStandIn, RegistroValidacion },
+    initialRoute: 'Login',
+  });
   fireEvent.press(screen.getByTestId('abrir'));
   await flush();
 }

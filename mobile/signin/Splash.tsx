@@ -1,17 +1,17 @@
 import Constants from 'expo-constants';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 
 import type { RootScreenProps } from '../app/routes';
+import { fadeIn } from '../shell/animaciones';
+import { Keyframed } from '../shell/keyframed';
 import { neutros } from '../shell/theme';
 
 // The version the app config gives the build.
@@ -29,10 +29,10 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
   const [cargando, setCargando] = useState(false);
   const { width, height } = useWindowDimensions();
   const abajo = width * ESPACIO_ABAJO;
-  const subida = {
-    from: { opacity: 0, translateY: abajo },
-    to: { opacity: 1, translateY: 0 },
-  };
+  const subida = useMemo(
+    () => ({ 0: { opacity: 0, translateY: abajo }, 1: { opacity: 1, translateY: 0 } }),
+    [abajo],
+  );
 
   useEffect(() => {
     const indicador = setTimeout(() => setCargando(true), INDICADOR_MS);
@@ -44,16 +44,15 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
   }, [navigation]);
 
   return (
-    <ImageBackground
-      source={require('../Images/fondoSplash.jpg')}
-      style={styles.screen}
-      imageStyle={styles.cover}
-      resizeMode="cover"
-      testID="splash"
-    >
+    <View style={styles.screen} testID="splash">
+      <Image
+        source={require('../Images/fondoSplash.jpg')}
+        style={styles.cover}
+        resizeMode="cover"
+      />
       <View style={styles.upper}>
-        <Animatable.View
-          animation="fadeIn"
+        <Keyframed
+          frames={fadeIn}
           duration={4000}
           style={[styles.logoBox, { top: height * 0.08 }]}
           testID="splash.logo"
@@ -63,7 +62,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
             style={styles.logo}
             resizeMode="contain"
           />
-        </Animatable.View>
+        </Keyframed>
         <ActivityIndicator
           size="large"
           color={neutros.negro}
@@ -72,8 +71,8 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
           testID="splash.indicador"
         />
       </View>
-      <Animatable.View
-        animation={subida}
+      <Keyframed
+        frames={subida}
         delay={1000}
         duration={4000}
         style={[styles.bottom, { paddingBottom: abajo }]}
@@ -91,8 +90,8 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
             {`Version ${VERSION}`}
           </Text>
         </View>
-      </Animatable.View>
-    </ImageBackground>
+      </Keyframed>
+    </View>
   );
 }
 
@@ -100,7 +99,7 @@ const styles = StyleSheet.create({
   // The picture covers the screen (scaled and cropped), and the rising block never makes the
   // page taller than the screen.
   screen: { flex: 1, overflow: 'hidden' },
-  cover: { width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   upper: { height: '85%', justifyContent: 'center' },
   logoBox: { position: 'absolute', right: '10%', width: '50%', height: 200 },
   logo: { width: '100%', height: '100%' },

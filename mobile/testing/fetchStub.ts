@@ -1,10 +1,15 @@
 // A stand-in for fetch in component tests, answering as the back end does on the wire.
 
-/** An answer as fetch gives it: a status and a JSON body (or a text that is not JSON). */
+/**
+ * An answer as fetch gives it: a status and a body, given as its JSON value or as the text that
+ * came (JSON or not); its type is JSON when the text looks like JSON, and plain text otherwise.
+ */
 export function answer(status: number, body: unknown): Response {
-  return new Response(typeof body === 'string' ? body : JSON.stringify(body), {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const json = text.startsWith('[') || text.startsWith('{');
+  return new Response(text, {
     status,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': json ? 'application/json' : 'text/plain' },
   });
 }
 

@@ -78,13 +78,7 @@ export async function renderInNavigators({
     ],
   };
 
-  const ref = createNavigationContainerRef<ParamListBase>();
-  const view = render(
-    <NavigationContainer ref={ref} initialState={initialState}>
-      <RootStack />
-    </NavigationContainer>,
-  );
-  await settle();
+  const { ref, ...view } = await renderRoot(RootStack, initialState);
   /** The routes of the operational stack, bottom to top. */
   const rutas = () => {
     const drawer = ref.getRootState()?.routes.find((r) => r.name === 'DrawerNavigator');
@@ -92,6 +86,35 @@ export async function renderInNavigators({
   };
   const actual = () => ref.getCurrentRoute();
   return { ...view, ref, rutas, actual };
+}
+
+/**
+ * Renders the app's root stack with `initialRoute` open, signed out: the root routes show
+ * `screens[name]` where given, else stand-ins that show their route's name and parameters.
+ */
+export async function renderInRootStack({
+  screens = {},
+  initialRoute,
+}: {
+  screens?: Partial<ScreenTable<RootStackParamList>>;
+  initialRoute: RootRoute;
+}) {
+  const RootStack = rootStack({
+    ...withEvery(Object.keys(ROOT_SCREENS) as RootRoute[], Destino),
+    ...screens,
+  } as ScreenTable<RootStackParamList>);
+  return renderRoot(RootStack, { routes: [{ name: initialRoute }] });
+}
+
+async function renderRoot(RootStack: ComponentType, initialState: PartialState<NavigationState>) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const view = render(
+    <NavigationContainer ref={ref} initialState={initialState}>
+      <RootStack />
+    </NavigationContainer>,
+  );
+  await settle();
+  return { ...view, ref };
 }
 
 /** Lets the pending promises (the icon fonts' loading among them) finish inside act. */

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { avanzar, WIZARD } from './testWizard';
+import { WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
+import { avanzar } from '../testing/clock';
 
 const alias = () => screen.getByTestId('transferenciaCVU.alias');
 const cbu = () => screen.getByTestId('transferenciaCVU.cbu');

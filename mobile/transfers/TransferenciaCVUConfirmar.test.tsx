@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { avanzar, WIZARD } from './testWizard';
+import { WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
+import { avanzar } from '../testing/clock';
 
 describe('TransferenciaCVUConfirmar', () => {
   recordDeveloperLog();

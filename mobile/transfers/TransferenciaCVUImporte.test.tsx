@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { answerWith, avanzar, WIZARD } from './testWizard';
+import { WIZARD } from '../testing/wizard';
+import { answer } from '../testing/fetchStub';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
+import { avanzar } from '../testing/clock';
 
 const importe = () => screen.getByTestId('importe.importe');
 const gastos = () => screen.getByTestId('importe.gastos');
@@ -19,7 +19,7 @@ describe('TransferenciaCVUImporte', () => {
     jest
       .spyOn(globalThis, 'fetch')
       .mockImplementation(async () =>
-        answerWith(200, '[{"abreviatura":"VAR","descripcion":"Varios"}]'),
+        answer(200, '[{"abreviatura":"VAR","descripcion":"Varios"}]'),
       );
   });
   afterEach(() => {

@@ -1,12 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
 
-import { answerWith, avanzar, WIZARD } from './testWizard';
+import { WIZARD } from '../testing/wizard';
+import { answer } from '../testing/fetchStub';
 import { renderInNavigators } from '../testing/navigation';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { config } from '../config';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testSheet'));
+import { avanzar } from '../testing/clock';
 
 const CONCEPTOS = [
   { abreviatura: 'VAR', descripcion: 'Varios', orden: 1 },
@@ -35,7 +35,7 @@ describe('TransferenciaCVURef', () => {
     jest.useFakeTimers();
     fetchMock = jest
       .spyOn(globalThis, 'fetch')
-      .mockImplementation(async () => answerWith(200, JSON.stringify(CONCEPTOS)));
+      .mockImplementation(async () => answer(200, JSON.stringify(CONCEPTOS)));
     jest.mocked(ScrollView.prototype.scrollTo).mockClear();
   });
   afterEach(() => {
@@ -56,12 +56,15 @@ describe('TransferenciaCVURef', () => {
     await avanzar(0);
     expect(screen.getByText('Cargando conceptos...')).toBeOnTheScreen();
     expect(screen.getByTestId('messageBox.ocupado')).toBeOnTheScreen();
-    expect(fetchMock).toHaveBeenCalledWith(`${config.conceptsServiceBaseUrl}/conceptos`);
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${config.conceptsServiceBaseUrl}/conceptos`,
+      expect.anything(),
+    );
 
     // The member may close the box first: the request goes on and its answer still lands.
     fireEvent.press(screen.getByTestId('messageBox.fondo'));
     expect(screen.queryByText('Cargando conceptos...')).toBeNull();
-    responder(answerWith(200, JSON.stringify(CONCEPTOS)));
+    responder(answer(200, JSON.stringify(CONCEPTOS)));
     await avanzar(0);
     expect(elegida()).toHaveTextContent('VAR - Varios');
     expect(log).toHaveBeenCalledWith('Respuesta conceptos:', CONCEPTOS);
@@ -72,11 +75,11 @@ describe('TransferenciaCVURef', () => {
   });
 
   test.each([
-    ['an empty array', () => answerWith(200, '[]'), true],
-    ['an error status', () => answerWith(503, '{"error":"unavailable"}'), false],
-    ['a JSON object', () => answerWith(200, '{"abreviatura":"VAR","descripcion":"Varios"}'), true],
-    ['plain text', () => answerWith(200, 'VAR Varios'), true],
-    ['an element that is no concept', () => answerWith(200, '[null]'), true],
+    ['an empty array', () => answer(200, '[]'), true],
+    ['an error status', () => answer(503, '{"error":"unavailable"}'), false],
+    ['a JSON object', () => answer(200, '{"abreviatura":"VAR","descripcion":"Varios"}'), true],
+    ['plain text', () => answer(200, 'VAR Varios'), true],
+    ['an element that is no concept', () => answer(200, '[null]'), true],
     [
       'no connection',
       () => {

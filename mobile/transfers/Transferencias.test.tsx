@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { avanzar, WIZARD } from './testWizard';
+import { WIZARD } from '../testing/wizard';
 import { renderInNavigators } from '../testing/navigation';
+import { avanzar } from '../testing/clock';
 
 describe.each([
   ['Transferencias', 3, 20],

@@ -3,11 +3,12 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
-import { createLogger } from './logging.ts';
+import { createLogger, terminalLog } from './logging.ts';
 import connectionsPlugin from './plugins/connections.ts';
 import databasePlugin from './plugins/database.ts';
 import errorsPlugin from './plugins/errors.ts';
 import helmetPlugin, { securityHeaders } from './plugins/external/helmet.ts';
+import openapiPlugin from './plugins/openapi.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import pruningPlugin from './plugins/pruning.ts';
 import rateLimitPlugin from './plugins/rateLimit.ts';
@@ -25,7 +26,7 @@ import type { Settings } from './settings.ts';
 export type AppOptions = {
   settings: Settings;
   clock?: Clock;
-  /** Where the log lines go; standard output when absent. */
+  /** Where the log lines go; standard output when absent (made readable in a terminal). */
   logStream?: NodeJS.WritableStream;
 };
 
@@ -39,7 +40,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const headers = securityHeaders(settings);
   const app = Fastify({
     ...serverOptions(settings, headers),
-    loggerInstance: createLogger(settings, options.logStream),
+    loggerInstance: createLogger(settings, options.logStream ?? terminalLog(settings.production)),
   });
   // The API speaks JSON only: any other body is refused with 415.
   app.removeContentTypeParser('text/plain');
@@ -54,6 +55,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(passwordsPlugin);
   await app.register(rateLimitPlugin, { clock });
   await app.register(pruningPlugin, { clock });
+  await app.register(openapiPlugin);
 
   await app.register(apiRoutes, { prefix: '/api', clock });
   // The concepts service's own address is the server's root, as its clients expect it.

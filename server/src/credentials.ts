@@ -1,12 +1,12 @@
 // What a member's user name and password may be. A leaf: the settings check the demo member
 // against these rules, and the rules import nothing of the server.
-export const MAX_USUARIO_LENGTH = 128;
+import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from 'contracts/signIn';
+
 /** A member's user name: letters, digits and . _ @ -, starting with a letter or digit. */
 export const USUARIO_PATTERN = new RegExp(
   `^[A-Za-z0-9][A-Za-z0-9._@-]{0,${MAX_USUARIO_LENGTH - 1}}$`,
 );
 export const MIN_CLAVE_LENGTH = 8;
-export const MAX_CLAVE_LENGTH = 128;
 
 export type Credentials = { usuario: string; clave: string };
 

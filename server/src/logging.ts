@@ -6,6 +6,7 @@
 // put into its message.
 import type { FastifyBaseLogger } from 'fastify';
 import { pino } from 'pino';
+import pretty from 'pino-pretty';
 
 import type { Settings } from './settings.ts';
 
@@ -182,4 +183,18 @@ export function createLogger(
     return child.call(this, censorRecord(bindings), options);
   } as typeof child;
   return logger;
+
+/**
+ * Where a development server's log goes when a person reads it in a terminal: each record
+ * made readable by pino-pretty. Production, and any output that is not a terminal, keep the
+ * JSON lines (undefined here).
+ */
+export function terminalLog(production: boolean): NodeJS.WritableStream | undefined {
+  if (production || process.stdout.isTTY !== true) return undefined;
+  return pretty({
+    colorize: true,
+    sync: true,
+    translateTime: 'SYS:HH:MM:ss.l',
+    ignore: 'pid,hostname',
+  });
 }

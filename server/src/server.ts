@@ -2,19 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.ts';
 import { saveMember } from './auth/members.ts';
+import { refuseDevelopmentBuild } from './routes/web.ts';
+import { listeningAddress } from './settings.ts';
 import type { Settings } from './settings.ts';
-
-/** The address to show: a loopback or wildcard host is reached as localhost. */
-function shownAddress(settings: Settings, port: number): string {
-  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(settings.host);
-  return `http://${local ? 'localhost' : settings.host}:${port}`;
-}
 
 /** A start that cannot go on, told in one line. */
 export class StartError extends Error {}
 
 /** Builds the app, makes sure the demo member exists, listens, and stops on SIGINT/SIGTERM. */
 export async function serve(settings: Settings): Promise<FastifyInstance> {
+  refuseDevelopmentBuild(settings);
   const app = await buildApp({ settings });
   // A promise that failed with nobody waiting on it is a fault to log, not a reason to
   // stop serving every other request.
@@ -38,7 +35,7 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Varnel listening on ${shownAddress(settings, port)}`);
+  console.log(`Varnel listening on ${listeningAddress(settings.host, port)}`);
   if (settings.demoMember !== null) {
     const clave = settings.demoClaveIsDefault
       ? `"${settings.demoMember.clave}" (the development default of DEMO_PASSWORD)`
@@ -46,17 +43,40 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
     console.log(`Demo sign-in: user "${settings.demoMember.usuario}", password ${clave}`);
   }
 
+  stopOnSignals(app, settings.shutdownGraceMs);
+  return app;
+}
+
+/** How often a closing server looks for connections that have gone idle. */
+const IDLE_SWEEP_MS = 50;
+
+/**
+ * Closes the server on SIGINT or SIGTERM: it stops taking connections, answers the requests
+ * in flight, logs "stopping" and exits with 0, its log written out. Ctrl-C in a terminal
+ * signals npm and node both, and npm hands its copy on to node, so a signal that comes while
+ * the server closes changes nothing; the close is cut short only after `graceMs`, exiting 1.
+ */
+function stopOnSignals(app: FastifyInstance, graceMs: number): void {
+  let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
     app.log.info({ signal }, 'stopping');
+    setTimeout(() => {
+      app.log.error({ graceMs }, 'requests still open after the grace time');
+      process.exit(1);
+    }, graceMs).unref();
+    // The close hangs up the connections idle at its start; one whose request is answered
+    // later would hold it until the keep-alive timeout, so it is hung up once idle too.
+    setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
-        console.error('Could not stop cleanly:', error);
+        app.log.error({ err: error }, 'could not stop cleanly');
         process.exit(1);
       },
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-  return app;
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }

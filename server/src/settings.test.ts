@@ -88,7 +88,7 @@ const identity: Array<[string, Record<string, string>, string]> = [
   [
     'the sandbox in production without its own client',
     { NODE_ENV: 'production', ...KEYS, DATABASE_PATH: '/tmp/p.sqlite', IDENTITY_SANDBOX: 'on' },
-    'IDENTITY_CLIENT_ID, IDENTITY_CLIENT_SECRET',
+    'IDENTITY_CLIENT_ID, IDENTITY_CLIENT_SECRET, IDENTITY_SANDBOX_URL',
   ],
   ['a short callback key', { IDENTITY_CALLBACK_SECRET: 'corta' }, 'IDENTITY_CALLBACK_SECRET'],
   ['a client id in capitals', { IDENTITY_CLIENT_ID: 'A'.repeat(32) }, 'IDENTITY_CLIENT_ID'],
@@ -103,6 +103,16 @@ const identity: Array<[string, Record<string, string>, string]> = [
     'VERIFICATION_RETENTION_MINUTES',
   ],
   ['a sandbox setting of yes', { IDENTITY_SANDBOX: 'yes' }, 'IDENTITY_SANDBOX'],
+  [
+    'a sandbox address that is no web address',
+    { IDENTITY_SANDBOX_URL: 'file:///etc' },
+    'IDENTITY_SANDBOX_URL',
+  ],
+  [
+    'a callback address that is no web address',
+    { IDENTITY_SANDBOX_CALLBACK_URLS: 'http://127.0.0.1:8080/backpage, gopher://x' },
+    'IDENTITY_SANDBOX_CALLBACK_URLS',
+  ],
 ];
 for (const [name, env, named] of identity) {
   test(`refuses ${name}, naming ${named}`, () => {
@@ -120,7 +130,14 @@ test('identity: 15 minutes of retention, the sandbox on in development and off i
 
 test('document analysis: the embedded engine by default, a configured model needs its name', () => {
   const defaults = loadSettings({}).documents;
-  assert.deepEqual(defaults, { maxBytes: 10 * 1024 * 1024, maxPages: 20, model: null });
+  assert.deepEqual(defaults, {
+    maxBytes: 10 * 1024 * 1024,
+    maxPages: 20,
+    maxInflatedBytes: 32 * 1024 * 1024,
+    toolMemoryBytes: 512 * 1024 * 1024,
+    convertTimeoutMs: 120_000,
+    model: null,
+  });
   const model = loadSettings({
     DOCUMENT_MODEL_BASE_URL: 'https://modelos.example/v1/',
     DOCUMENT_MODEL: 'vision-1',
@@ -138,6 +155,7 @@ test('document analysis: the embedded engine by default, a configured model need
       'DOCUMENT_MODEL_BASE_URL',
     ],
     [{ DOCUMENT_MAX_BYTES: '10MB' }, 'DOCUMENT_MAX_BYTES'],
+    [{ DOCUMENT_TOOL_MEMORY_MB: '64' }, 'DOCUMENT_TOOL_MEMORY_MB'],
     [{ DOCUMENT_MAX_PAGES: '0' }, 'DOCUMENT_MAX_PAGES'],
   ];
   for (const [env, named] of refused) {
@@ -169,4 +187,24 @@ test('production allows an address fewer failed sign-ins than development', () =
     loadSettings({ ...production, SIGN_IN_ADDRESS_FAILURES: '50' }).signInAddressFailures,
     50,
   );
+});
+
+test('production refuses the development callback key and client secret, whoever sets them', () => {
+  const development = loadSettings({}).identity;
+  const live = { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', ...KEYS };
+  const client = {
+    IDENTITY_SANDBOX: 'on',
+    IDENTITY_CLIENT_ID: 'a'.repeat(32),
+    IDENTITY_SANDBOX_URL: 'https://identidad.example',
+  };
+  assert.throws(
+    () => loadSettings({ ...live, IDENTITY_CALLBACK_SECRET: development.callbackSecret }),
+    /IDENTITY_CALLBACK_SECRET is the development key/,
+  );
+  assert.throws(
+    () => loadSettings({ ...live, ...client, IDENTITY_CLIENT_SECRET: development.clientSecret }),
+    /IDENTITY_CLIENT_SECRET is the development key/,
+  );
+  const own = loadSettings({ ...live, ...client, IDENTITY_CLIENT_SECRET: 'b'.repeat(64) });
+  assert.equal(own.identity.clientSecret, 'b'.repeat(64));
 });

@@ -2,6 +2,7 @@
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database (a SQLite file, or a PostgreSQL server by its address), and gets a
 // demo member only when both demo settings are given.
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -29,8 +30,14 @@ const DEFAULTS = Object.freeze({
   VERIFICATION_RETENTION_MINUTES: '15',
   /** 'on' or 'off'; production's default is 'off'. */
   IDENTITY_SANDBOX: 'on',
+  /** Empty: the server's own address as it listens (as the start message shows it). */
+  IDENTITY_SANDBOX_URL: '',
+  IDENTITY_SANDBOX_CALLBACK_URLS: '',
   DOCUMENT_MAX_BYTES: String(10 * 1024 * 1024),
   DOCUMENT_MAX_PAGES: '20',
+  DOCUMENT_MAX_INFLATED_BYTES: String(32 * 1024 * 1024),
+  DOCUMENT_TOOL_MEMORY_MB: '512',
+  DOCUMENT_CONVERT_TIMEOUT_MS: '120000',
   DOCUMENT_MODEL_BASE_URL: '',
   DOCUMENT_MODEL_API_KEY: '',
   DOCUMENT_MODEL: '',
@@ -42,6 +49,7 @@ const DEFAULTS = Object.freeze({
   BODY_TIMEOUT_MS: '20000',
   BODY_MIN_RATE: '500',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
+  SHUTDOWN_GRACE_MS: '10000',
   MAX_CONNECTIONS: '10000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SIGN_IN_ADDRESS_FAILURES: '1000',
@@ -64,6 +72,17 @@ const PRODUCTION_DEFAULTS: Partial<Record<keyof typeof DEFAULTS, string>> = Obje
  */
 export const QR_DEVELOPMENT_PASSPHRASE = 'DevQrPass-16char';
 
+/**
+ * Values that only a development build of the app carries (its QR passphrase, the identity
+ * sandbox's development credential): a production server refuses to serve a bundle with one.
+ */
+export const APP_DEVELOPMENT_VALUES: readonly string[] = Object.freeze([
+  QR_DEVELOPMENT_PASSPHRASE,
+  Buffer.from(`${DEFAULTS.IDENTITY_CLIENT_ID}:${DEFAULTS.IDENTITY_CLIENT_SECRET}`).toString(
+    'base64',
+  ),
+]);
+
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -83,6 +102,10 @@ export type IdentitySettings = {
   retentionMs: number;
   /** Whether the stand-in of the identity provider is served under /identity. */
   sandbox: boolean;
+  /** The server's address as the app reaches it, for the sandbox's page and callback; null: as it listens. */
+  sandboxUrl: string | null;
+  /** Callback addresses besides the server's own `/backpage` that the sandbox posts to. */
+  sandboxCallbackUrls: string[];
 };
 
 /** A language model behind an OpenAI-compatible chat-completions API. */
@@ -99,6 +122,12 @@ export type DocumentSettings = {
   /** Largest document accepted, in bytes (before Base64). */
   maxBytes: number;
   maxPages: number;
+  /** Most bytes the parts of a Word document may inflate to, as its package declares them. */
+  maxInflatedBytes: number;
+  /** Address space of each tool process (renderer, converter), in bytes. */
+  toolMemoryBytes: number;
+  /** Time a Word document's conversion to PDF may take. */
+  convertTimeoutMs: number;
   /** null: the embedded engine answers from the document's own text. */
   model: ModelSettings | null;
 };
@@ -134,6 +163,8 @@ export type Settings = {
   bodyTimeoutMs: number;
   bodyMinRate: number;
   keepAliveTimeoutMs: number;
+  /** How long a stop waits for the requests in flight before the process exits regardless. */
+  shutdownGraceMs: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
   /** Failed sign-ins that one address may make within the lock window, across all names. */
@@ -147,12 +178,22 @@ export type Settings = {
   documents: DocumentSettings;
 };
 
-export class SettingsError extends Error {}
+export class SettingsError extends Error {
+  /** The same in Spanish, for the staff's tools: given for the settings that they read. */
+  readonly spanish: string | undefined;
+
+  constructor(message: string, spanish?: string) {
+    super(message);
+    this.spanish = spanish;
+  }
+}
+
+const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/;
 
 type Env = Record<string, string | undefined>;
 
-/** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
-export function loadSettings(env: Env = process.env): Settings {
+/** How each setting is read from the environment: as given, or by its default. */
+function readerOf(env: Env) {
   const production = env.NODE_ENV === 'production';
   const given = (name: keyof typeof DEFAULTS): string | undefined => {
     const value = env[name];
@@ -163,24 +204,56 @@ export function loadSettings(env: Env = process.env): Settings {
   const count = (name: keyof typeof DEFAULTS, least: number): number => {
     const value = Number(read(name));
     if (!Number.isSafeInteger(value) || value < least) {
-      throw new SettingsError(`${name} must be a whole number of at least ${least}`);
+      throw new SettingsError(
+        `${name} must be a whole number of at least ${least}`,
+        `${name} debe ser un número entero de al menos ${least}`,
+      );
     }
     return value;
   };
+  return { production, given, read, count };
+}
+
+export type DatabaseSettings = Pick<
+  Settings,
+  'databaseDialect' | 'databasePath' | 'databaseUrl' | 'databasePoolSize' | 'databaseBusyTimeoutMs'
+>;
+
+/** The database's settings alone, which the staff's tools read; a production run must name one. */
+export function loadDatabaseSettings(env: Env = process.env): DatabaseSettings {
+  const { production, given, read, count } = readerOf(env);
+  const databaseUrl = given('DATABASE_URL') ?? '';
+  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new SettingsError(
+      'DATABASE_URL must be a postgres:// address',
+      'DATABASE_URL debe ser una dirección postgres://',
+    );
+  }
+  if (production && databaseUrl === '' && given('DATABASE_PATH') === undefined) {
+    throw new SettingsError(
+      'Missing setting(s) for production: DATABASE_PATH or DATABASE_URL',
+      'Falta para producción DATABASE_PATH o DATABASE_URL',
+    );
+  }
+  return {
+    databaseDialect: databaseUrl === '' ? 'sqlite' : 'postgres',
+    databasePath: path.resolve(read('DATABASE_PATH')),
+    databaseUrl,
+    databasePoolSize: count('DATABASE_POOL_SIZE', 1),
+    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
+  };
+}
+
+/** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
+export function loadSettings(env: Env = process.env): Settings {
+  const { production, given, read, count } = readerOf(env);
   const list = (name: keyof typeof DEFAULTS): string[] =>
     read(name)
       .split(/[\s,]+/)
       .filter(Boolean);
 
-  const databaseUrl = given('DATABASE_URL') ?? '';
-  const databaseDialect: Dialect = databaseUrl === '' ? 'sqlite' : 'postgres';
-  if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new SettingsError('DATABASE_URL must be a postgres:// address');
-  }
+  const database = loadDatabaseSettings(env);
   const missing: string[] = [];
-  if (production && databaseDialect === 'sqlite' && given('DATABASE_PATH') === undefined) {
-    missing.push('DATABASE_PATH or DATABASE_URL');
-  }
   const demoGiven = given('DEMO_USER') !== undefined || given('DEMO_PASSWORD') !== undefined;
   if (production && demoGiven) {
     for (const name of ['DEMO_USER', 'DEMO_PASSWORD'] as const) {
@@ -200,6 +273,7 @@ export function loadSettings(env: Env = process.env): Settings {
       'IDENTITY_CALLBACK_SECRET',
       'IDENTITY_CLIENT_ID',
       'IDENTITY_CLIENT_SECRET',
+      'IDENTITY_SANDBOX_URL',
     ] as const;
     for (const name of sandbox ? keys : keys.slice(0, 1)) {
       if (given(name) === undefined) missing.push(name);
@@ -212,10 +286,6 @@ export function loadSettings(env: Env = process.env): Settings {
   const port = Number(read('PORT'));
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new SettingsError('PORT must be a whole number from 0 to 65535');
-  }
-  const databasePoolSize = Number(read('DATABASE_POOL_SIZE'));
-  if (!Number.isSafeInteger(databasePoolSize) || databasePoolSize < 1) {
-    throw new SettingsError('DATABASE_POOL_SIZE must be a whole number of at least 1');
   }
 
   const logLevel = read('LOG_LEVEL');
@@ -230,16 +300,25 @@ export function loadSettings(env: Env = process.env): Settings {
     if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
   }
 
-  const identity = readIdentity(read, sandbox);
+  const identity = readIdentity(read, list, sandbox);
+  // The development keys are in this file for anyone to read: production takes none of them.
+  if (production) {
+    const used = [
+      ['IDENTITY_CALLBACK_SECRET', identity.callbackSecret],
+      ...(sandbox ? [['IDENTITY_CLIENT_SECRET', identity.clientSecret] as const] : []),
+    ] as const;
+    for (const [name, value] of used) {
+      if (value === DEFAULTS[name]) {
+        throw new SettingsError(`${name} is the development key: production needs its own`);
+      }
+    }
+  }
 
   const settings: Settings = {
     production,
     port,
     host: read('HOST'),
-    databaseDialect,
-    databasePath: path.resolve(read('DATABASE_PATH')),
-    databaseUrl,
-    databasePoolSize,
+    ...database,
     demoMember,
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
     webRoot: path.resolve(read('WEB_ROOT')),
@@ -247,19 +326,19 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel,
     requestLogSample: count('REQUEST_LOG_SAMPLE', 1),
     identity,
-    trustProxy: list('TRUST_PROXY'),
+    trustProxy: readTrustProxy(list('TRUST_PROXY')),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
     requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
     idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
     bodyTimeoutMs: count('BODY_TIMEOUT_MS', 1),
     bodyMinRate: count('BODY_MIN_RATE', 1),
     keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
+    shutdownGraceMs: count('SHUTDOWN_GRACE_MS', 1),
     maxConnections: count('MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
     signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
     hashThreads: count('HASH_THREADS', 1),
     hashQueue: count('HASH_QUEUE', 0),
-    databaseBusyTimeoutMs: count('DATABASE_BUSY_TIMEOUT_MS', 0),
     cspConnectSources: list('CSP_CONNECT_SOURCES'),
     cspFrameSources: list('CSP_FRAME_SOURCES'),
     documents: readDocumentSettings(read),
@@ -268,6 +347,29 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
   return settings;
+}
+
+/** The names of address ranges that the framework's proxy check knows. */
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** Each entry an address, an address with a prefix length or a mask, or a range's name. */
+function readTrustProxy(entries: string[]): string[] {
+  for (const entry of entries) {
+    if (PROXY_RANGES.includes(entry)) continue;
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk =
+      prefix === undefined ||
+      (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits) ||
+      isIP(prefix) === family;
+    if (family === 0 || rest.length > 0 || !prefixOk) {
+      throw new SettingsError(
+        `TRUST_PROXY: "${entry}" is not an IP address, an address/prefix (10.0.0.0/8) or one of ${PROXY_RANGES.join(', ')}`,
+      );
+    }
+  }
+  return entries;
 }
 
 function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): DocumentSettings {
@@ -279,10 +381,16 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
     return value;
   };
   const maxBytes = whole('DOCUMENT_MAX_BYTES', 1024, 100 * 1024 * 1024);
-  const maxPages = whole('DOCUMENT_MAX_PAGES', 1, 500);
+  const limits = {
+    maxBytes,
+    maxPages: whole('DOCUMENT_MAX_PAGES', 1, 500),
+    maxInflatedBytes: whole('DOCUMENT_MAX_INFLATED_BYTES', 1024 * 1024, 1024 * 1024 * 1024),
+    toolMemoryBytes: whole('DOCUMENT_TOOL_MEMORY_MB', 256, 16 * 1024) * 1024 * 1024,
+    convertTimeoutMs: whole('DOCUMENT_CONVERT_TIMEOUT_MS', 1000, 600_000),
+  };
   const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
-  if (baseUrl === '') return { maxBytes, maxPages, model: null };
-  if (!/^https?:\/\/[^\s]+$/.test(baseUrl)) {
+  if (baseUrl === '') return { ...limits, model: null };
+  if (!HTTP_ADDRESS.test(baseUrl)) {
     throw new SettingsError('DOCUMENT_MODEL_BASE_URL must be an http(s) address');
   }
   const model = read('DOCUMENT_MODEL');
@@ -292,8 +400,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
     );
   }
   return {
-    maxBytes,
-    maxPages,
+    ...limits,
     model: {
       baseUrl,
       apiKey: read('DOCUMENT_MODEL_API_KEY'),
@@ -305,6 +412,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
 
 function readIdentity(
   read: (name: keyof typeof DEFAULTS) => string,
+  list: (name: keyof typeof DEFAULTS) => string[],
   sandbox: boolean,
 ): IdentitySettings {
   const clientId = read('IDENTITY_CLIENT_ID');
@@ -325,18 +433,46 @@ function readIdentity(
   if (!Number.isInteger(minutes) || minutes < 1 || minutes > 24 * 60) {
     throw new SettingsError('VERIFICATION_RETENTION_MINUTES must be a whole number from 1 to 1440');
   }
-  return { clientId, clientSecret, callbackSecret, retentionMs: minutes * 60_000, sandbox };
+  const sandboxUrl = read('IDENTITY_SANDBOX_URL').replace(/\/+$/, '');
+  const sandboxCallbackUrls = list('IDENTITY_SANDBOX_CALLBACK_URLS');
+  for (const [name, address] of [
+    ...(sandboxUrl === '' ? [] : [['IDENTITY_SANDBOX_URL', sandboxUrl]]),
+    ...sandboxCallbackUrls.map((url) => ['IDENTITY_SANDBOX_CALLBACK_URLS', url]),
+  ]) {
+    if (!HTTP_ADDRESS.test(address)) throw new SettingsError(`${name} must hold http(s) addresses`);
+  }
+  return {
+    clientId,
+    clientSecret,
+    callbackSecret,
+    retentionMs: minutes * 60_000,
+    sandbox,
+    sandboxUrl: sandboxUrl === '' ? null : sandboxUrl,
+    sandboxCallbackUrls,
+  };
 }
 
-/** The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default. */
+/** The address to show for a server listening on `host`: a loopback or wildcard host is reached as localhost. */
+export function listeningAddress(host: string, port: number): string {
+  const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
+  const name = local ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
+/**
+ * The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default.
+ * Only that tool reads it, so its refusals are in Spanish.
+ */
 export function loadQrPassphrase(env: Env = process.env): string {
   const passphrase =
     env.QR_PASSPHRASE || (env.NODE_ENV === 'production' ? '' : QR_DEVELOPMENT_PASSPHRASE);
   if (!passphrase) {
-    throw new SettingsError('QR_PASSPHRASE is not set (a production run has no default)');
+    throw new SettingsError(
+      'QR_PASSPHRASE no está definida (en producción no tiene valor por omisión)',
+    );
   }
   if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
-    throw new SettingsError('QR_PASSPHRASE must be 16 ASCII characters');
+    throw new SettingsError('QR_PASSPHRASE debe tener 16 caracteres ASCII');
   }
   return passphrase;
 }

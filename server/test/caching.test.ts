@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { signatureHeaders } from '../src/identity/callbackSignature.ts';
+import { makePdf } from './documents.ts';
 import { startTestServer } from './helper.ts';
 import { CALLBACK_SECRET, callbackBody } from './identity.ts';
 
@@ -51,6 +52,30 @@ test('identity answers carry Cache-Control: no-store: the data, the callback and
       [200, 'no-store'],
       [401, 'no-store'],
       [401, 'no-store'],
+    ],
+  );
+});
+
+test('document analysis answers carry Cache-Control: no-store, analysed or refused', async (t) => {
+  const server = await startTestServer(t);
+  const ask = (document: string) =>
+    server.post(
+      '/convertir-pdf-a-png',
+      JSON.stringify({ text: 'Resumen', pdf_base64: document, nombre_archivo: 'a.pdf' }),
+    );
+  const answers = [
+    await ask((await makePdf([['Hola']])).toString('base64')),
+    await ask('no es base64'),
+    await ask(Buffer.from('texto').toString('base64')),
+    await server.post('/convertir-pdf-a-png', '{"text":'),
+  ];
+  assert.deepEqual(
+    answers.map((answer) => [answer.status, answer.headers.get('cache-control')]),
+    [
+      [200, 'no-store'],
+      [400, 'no-store'],
+      [415, 'no-store'],
+      [400, 'no-store'],
     ],
   );
 });

@@ -1,9 +1,14 @@
 // Documents made in the test run, and a stand-in language model that speaks the
 // chat-completions wire format on a local port.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { TestContext } from 'node:test';
+import { promisify } from 'node:util';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
@@ -20,13 +25,34 @@ export async function makePdf(pages: string[][]): Promise<Buffer> {
   return Buffer.from(await pdf.save());
 }
 
+/** A one-page PDF of exactly `size` bytes: its text, and an unused stream of filler. */
+export async function makePdfOfSize(line: string, size: number): Promise<Buffer> {
+  const build = async (filler: number) => {
+    const pdf = await PDFDocument.load(await makePdf([[line]]));
+    pdf.context.register(pdf.context.stream(new Uint8Array(filler)));
+    return Buffer.from(await pdf.save());
+  };
+  let filler = size;
+  // The filler's own length is written in the file: two rounds settle its width.
+  for (let round = 0; round < 3; round++) filler += size - (await build(filler)).length;
+  const made = await build(filler);
+  if (made.length !== size) throw new Error(`made ${made.length} bytes, not ${size}`);
+  return made;
+}
+
 const escapeXml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** The smallest Word (DOCX) document: one paragraph per line. */
 export function makeDocx(lines: string[]): Buffer {
+  return wordDocument(
+    lines.map((line) => `<w:p><w:r><w:t>${escapeXml(line)}</w:t></w:r></w:p>`).join(''),
+  );
+}
+
+/** A Word document whose body is `body` (WordprocessingML), its parts deflated or stored. */
+export function wordDocument(body: string, deflate = false): Buffer {
   const W = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
-  const paragraphs = lines.map((line) => `<w:p><w:r><w:t>${escapeXml(line)}</w:t></w:r></w:p>`);
   const parts: Array<[string, string]> = [
     [
       '[Content_Types].xml',
@@ -38,10 +64,10 @@ export function makeDocx(lines: string[]): Buffer {
     ],
     [
       'word/document.xml',
-      `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}"><w:body>${paragraphs.join('')}</w:body></w:document>`,
+      `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${W}"><w:body>${body}</w:body></w:document>`,
     ],
   ];
-  return zip(parts.map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8') })));
+  return zip(parts.map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8'), deflate })));
 }
 
 export type ModelCall = { path: string; authorization: string | undefined; body: unknown };
@@ -97,4 +123,26 @@ export async function startStandInModel(t: TestContext, reply: (call: ModelCall)
   );
   const { port } = server.address() as AddressInfo;
   return { baseUrl: `http://127.0.0.1:${port}/v1`, calls };
+}
+
+/**
+ * A scan: the pages of `makePdf(pages)` rendered to pictures at `dpi` and put in a PDF
+ * of pictures alone, without a text layer.
+ */
+export async function makeScannedPdf(pages: string[][], dpi = 200): Promise<Buffer> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'varnel-scan-'));
+  try {
+    const source = path.join(dir, 'source.pdf');
+    await writeFile(source, await makePdf(pages));
+    await promisify(execFile)('pdftoppm', ['-png', '-r', String(dpi), source, path.join(dir, 'p')]);
+    const pictures = (await readdir(dir)).filter((name) => name.endsWith('.png')).sort();
+    const scan = await PDFDocument.create();
+    for (const name of pictures) {
+      const picture = await scan.embedPng(await readFile(path.join(dir, name)));
+      scan.addPage([595, 842]).drawImage(picture, { x: 0, y: 0, width: 595, height: 842 });
+    }
+    return Buffer.from(await scan.save());
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
 }

@@ -11,6 +11,20 @@ import { makeTempDir } from './tempDir.ts';
 const START = path.join(import.meta.dirname, '..', 'src', 'start.ts');
 const STARTUP_MS = 30_000;
 
+/** How a server process is started: node on its entry, unless told otherwise. */
+export type Launch = { command: string; args: string[]; cwd?: string; detached?: boolean };
+
+/**
+ * `npm start -w server` from the repository's root in a process group of its own, as in a
+ * terminal, where Ctrl-C signals npm and node both.
+ */
+export const NPM_START: Launch = {
+  command: 'npm',
+  args: ['start', '--silent', '-w', 'server'],
+  cwd: path.join(import.meta.dirname, '..', '..'),
+  detached: true,
+};
+
 export type ServerProcess = {
   url: string;
   child: ChildProcess;
@@ -25,8 +39,11 @@ export type ServerProcess = {
 export async function spawnServer(
   env: Record<string, string>,
   onOutput: (chunk: string) => void = () => {},
+  launch: Launch = { command: process.execPath, args: [START] },
 ): Promise<ServerProcess> {
-  const child = spawn(process.execPath, [START], {
+  const child = spawn(launch.command, launch.args, {
+    cwd: launch.cwd,
+    detached: launch.detached === true,
     env: {
       PATH: process.env.PATH,
       NODE_ENV: 'development',

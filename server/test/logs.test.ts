@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -115,4 +116,40 @@ test('a server process writes a request line to standard output, one per quick r
   );
   assert.equal(output.includes('secreto-consulta'), false, 'no query in the log');
   assert.equal(records.at(-1)?.msg, 'stopping');
+});
+
+/** The first lines a server writes when its standard output is a terminal (through script(1)). */
+async function linesInTerminal(env: Record<string, string>): Promise<string> {
+  const start = path.join(import.meta.dirname, '..', 'src', 'start.ts');
+  const child = spawn('script', ['-qec', `'${process.execPath}' '${start}'`, '/dev/null'], {
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      if (output.includes('listening on') && output.includes('document analysis engine')) {
+        resolve();
+      }
+    });
+    child.once('exit', () => reject(new Error(`ended at start: ${output}`)));
+  });
+  child.kill('SIGKILL');
+  return output;
+}
+
+test('in a terminal a development server writes its log readable, a production one keeps the JSON lines', async (t) => {
+  const database = await createTestDatabase(t);
+  const common = { ...database.env, WEB_ROOT: path.join(await makeTempDir(t), 'no-web') };
+  const development = await linesInTerminal({ ...common, NODE_ENV: 'development' });
+  assert.match(development, /^\[\d\d:\d\d:\d\d\.\d{3}\] .*INFO.*: .*document analysis engine/m);
+  assert.doesNotMatch(development, /^\{"level"/m);
+
+  const production = await linesInTerminal({
+    ...common,
+    NODE_ENV: 'production',
+    IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+  });
+  assert.match(production, /^\{"level":30,.*"msg":"document analysis engine"\}\r?$/m);
 });

@@ -1,17 +1,31 @@
-// What the back end's commands share: how a refusal is told apart from a failure.
+// What the back end's commands share. They speak Spanish, the staff's language: their usage,
+// their answers and their refusals, those of the settings that they read among them.
 import { SettingsError } from '../settings.ts';
 
 /** A refusal of the command line or of its input: its message is all the user needs. */
 export class UsageError extends Error {}
 
+const HELP = ['--help', '-h', 'ayuda'];
+
+/** Whether the arguments ask only for the usage. */
+export const asksForHelp = (argv: string[]) =>
+  argv.length === 1 && HELP.includes(argv[0] as string);
+
 /**
- * Runs a command's main function with the command-line arguments. A refusal prints its
- * message and exits with 2; any other failure prints the whole error and exits with 1.
+ * Runs a command's main function with the command-line arguments. `--help` prints the usage
+ * alone and exits with 0; a refusal prints its message and exits with 2; any other failure
+ * prints the whole error and exits with 1.
  */
-export function runCommand(main: (argv: string[]) => Promise<void>): void {
-  main(process.argv.slice(2)).catch((error: unknown) => {
-    const known = error instanceof UsageError || error instanceof SettingsError;
-    console.error(known ? error.message : error);
-    process.exitCode = known ? 2 : 1;
+export function runCommand(usage: string, main: (argv: string[]) => Promise<void>): void {
+  const argv = process.argv.slice(2);
+  if (asksForHelp(argv)) {
+    console.log(usage);
+    return;
+  }
+  main(argv).catch((error: unknown) => {
+    if (error instanceof UsageError) console.error(error.message);
+    else if (error instanceof SettingsError) console.error(error.spanish ?? error.message);
+    else console.error('Falla inesperada:', error);
+    process.exitCode = error instanceof UsageError || error instanceof SettingsError ? 2 : 1;
   });
 }

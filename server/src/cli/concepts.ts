@@ -2,15 +2,15 @@
 // `concepts list`, `concepts add CODE "Description"`, `concepts remove CODE`.
 // A running server answers the change with its next request.
 import { checkConcept } from '../concepts/concept.ts';
-import { migrateToLatest, openDatabase } from '../db/database.ts';
+import { openMigratedDatabase } from '../db/database.ts';
 import { createConceptsRepository } from '../repositories/concepts.ts';
-import { loadSettings } from '../settings.ts';
+import { loadDatabaseSettings } from '../settings.ts';
 import { runCommand, UsageError } from './command.ts';
 
-const USAGE = `Usage:
-  npm run concepts -- list                        list the concepts, in the app's order
-  npm run concepts -- add CODE "Description"      add a concept at the end of the list
-  npm run concepts -- remove CODE                 remove the concept with that code`;
+const USAGE = `Uso:
+  npm run concepts -- list                          lista los conceptos, en el orden de la app
+  npm run concepts -- add CÓDIGO "Descripción"      agrega un concepto al final de la lista
+  npm run concepts -- remove CÓDIGO                 elimina el concepto con ese código`;
 
 type Command =
   | { name: 'list' }
@@ -23,7 +23,7 @@ function parse(argv: string[]): Command {
   if (name === 'add' && args.length === 2) {
     const [abreviatura, descripcion] = args as [string, string];
     const problem = checkConcept({ abreviatura, descripcion });
-    if (problem !== null) throw new UsageError(`Invalid concept: ${problem}`);
+    if (problem !== null) throw new UsageError(`Concepto inválido: ${problem}`);
     return { name, abreviatura, descripcion };
   }
   if (name === 'remove' && args.length === 1) return { name, abreviatura: args[0] as string };
@@ -32,9 +32,8 @@ function parse(argv: string[]): Command {
 
 async function main(argv: string[]): Promise<void> {
   const command = parse(argv);
-  const db = openDatabase(loadSettings());
+  const db = await openMigratedDatabase(loadDatabaseSettings());
   try {
-    await migrateToLatest(db);
     const concepts = createConceptsRepository(db);
     switch (command.name) {
       case 'list':
@@ -44,15 +43,15 @@ async function main(argv: string[]): Promise<void> {
         break;
       case 'add':
         if (!(await concepts.add(command))) {
-          throw new UsageError(`A concept with the code "${command.abreviatura}" exists already`);
+          throw new UsageError(`Ya hay un concepto con el código "${command.abreviatura}"`);
         }
-        console.log(`Concept "${command.abreviatura}" added`);
+        console.log(`Concepto "${command.abreviatura}" agregado`);
         break;
       case 'remove':
         if (!(await concepts.remove(command.abreviatura))) {
-          throw new UsageError(`No concept with the code "${command.abreviatura}"`);
+          throw new UsageError(`No hay concepto con el código "${command.abreviatura}"`);
         }
-        console.log(`Concept "${command.abreviatura}" removed`);
+        console.log(`Concepto "${command.abreviatura}" eliminado`);
         break;
     }
   } finally {
@@ -60,4 +59,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-runCommand(main);
+runCommand(USAGE, main);

@@ -12,12 +12,20 @@ import QRCode from 'qrcode';
 
 import { buildPayload, encryptQr, QrIssueError } from '../qr/issue.ts';
 import { loadQrPassphrase } from '../settings.ts';
+import { asksForHelp } from './command.ts';
 
 const DEFAULT_OUT = 'qr.png';
 
 const USAGE =
-  'usage: npm run qr -- --tipo <n> --mutual <id> --sucursal <id> --nombre <name> --codigo <code>' +
-  ` (--importe <amount> | for type 2: [--caja <till>]) [--out <file.png>, default ${DEFAULT_OUT}]`;
+  'uso: npm run qr -- --tipo <n> --mutual <id> --sucursal <id> --nombre <nombre> --codigo <código>' +
+  ` (--importe <monto> | en el tipo 2: [--caja <caja>]) [--out <archivo.png>, por omisión ${DEFAULT_OUT}]`;
+
+/** The command line's own refusals, by the code that parseArgs gives them. */
+const PARSE_REFUSALS: Record<string, string> = {
+  ERR_PARSE_ARGS_UNKNOWN_OPTION: 'opción desconocida',
+  ERR_PARSE_ARGS_INVALID_OPTION_VALUE: 'falta el valor de una opción',
+  ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL: 'argumento inesperado',
+};
 
 /** An amount as a code carries it: digits, optionally "." and one or two decimals, above zero. */
 const AMOUNT_PATTERN = /^\d{1,12}(\.\d{1,2})?$/;
@@ -25,7 +33,7 @@ const AMOUNT_PATTERN = /^\d{1,12}(\.\d{1,2})?$/;
 function required(values: Record<string, string | undefined>, name: string): string {
   const value = values[name];
   if (value === undefined || value === '') {
-    throw new QrIssueError(`--${name} is required`);
+    throw new QrIssueError(`--${name} es obligatorio`);
   }
   return value;
 }
@@ -33,40 +41,42 @@ function required(values: Record<string, string | undefined>, name: string): str
 /** Reads the options into the payload's fields and the PNG's path, refusing codes the app cannot use. */
 function parseOptions(argv: string[], baseDir: string) {
   const option = { type: 'string' } as const;
-  const { values } = parseArgs({
-    args: argv,
-    strict: true,
-    options: {
-      tipo: option,
-      mutual: option,
-      sucursal: option,
-      nombre: option,
-      codigo: option,
-      importe: option,
-      caja: option,
-      out: option,
-    },
-  });
+  const { values } = inSpanish(() =>
+    parseArgs({
+      args: argv,
+      strict: true,
+      options: {
+        tipo: option,
+        mutual: option,
+        sucursal: option,
+        nombre: option,
+        codigo: option,
+        importe: option,
+        caja: option,
+        out: option,
+      },
+    }),
+  );
   const tipo = required(values, 'tipo');
   if (!/^\d+$/.test(tipo)) {
-    throw new QrIssueError('--tipo must be a whole number');
+    throw new QrIssueError('--tipo debe ser un número entero');
   }
   let campo6: string | undefined;
   if (Number(tipo) === 2) {
     if (values.importe !== undefined) {
       throw new QrIssueError(
-        'a type-2 code carries no amount: the payer types it (use --caja for the till)',
+        'un código de tipo 2 no lleva monto: lo escribe quien paga (use --caja para la caja)',
       );
     }
     campo6 = values.caja;
   } else {
     if (values.caja !== undefined) {
-      throw new QrIssueError('only a type-2 code names a till');
+      throw new QrIssueError('solo un código de tipo 2 indica una caja');
     }
     campo6 = required(values, 'importe');
     if (!AMOUNT_PATTERN.test(campo6) || Number(campo6) <= 0) {
       throw new QrIssueError(
-        '--importe must be a positive amount such as 1500 or 250.50 ("." as the decimal point, no grouping)',
+        '--importe debe ser un monto positivo como 1500 o 250.50 ("." como separador decimal, sin separador de miles)',
       );
     }
   }
@@ -81,12 +91,29 @@ function parseOptions(argv: string[], baseDir: string) {
   return { fields, out: path.resolve(baseDir, values.out ?? DEFAULT_OUT) };
 }
 
+/** Runs parseArgs, its refusals told in Spanish with the argument they name. */
+function inSpanish<T>(parse: () => T): T {
+  try {
+    return parse();
+  } catch (error) {
+    const { code, message } = error as { code?: string; message: string };
+    const refusal = code === undefined ? undefined : PARSE_REFUSALS[code];
+    if (refusal === undefined) throw error;
+    const named = /'([^']+)'/.exec(message)?.[1];
+    throw new QrIssueError(named === undefined ? refusal : `${refusal}: ${named}`);
+  }
+}
+
 function fail(error: unknown, showUsage: boolean): void {
   process.stderr.write(`qr: ${(error as Error).message}\n${showUsage ? USAGE + '\n' : ''}`);
   process.exitCode = 1;
 }
 
 async function main(): Promise<void> {
+  if (asksForHelp(process.argv.slice(2))) {
+    process.stdout.write(USAGE + '\n');
+    return;
+  }
   let options: ReturnType<typeof parseOptions>;
   try {
     // npm runs the script in the workspace folder; INIT_CWD is where it was called from.
@@ -105,7 +132,7 @@ async function main(): Promise<void> {
     });
     await writeFile(options.out, png);
     process.stdout.write(encrypted + '\n');
-    process.stderr.write(`QR code written to ${options.out}\n`);
+    process.stderr.write(`Código QR escrito en ${options.out}\n`);
   } catch (error) {
     fail(error, false);
   }

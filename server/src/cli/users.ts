@@ -1,20 +1,22 @@
 // Members' accounts: `users add NAME` (the password comes from standard input,
 // never from the command line), `users remove NAME`, `users list`.
+import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from 'contracts/signIn';
+
 import { ATTEMPT_LIMITS } from '../auth/lock.ts';
 import { saveMember } from '../auth/members.ts';
-import { checkClave, checkUsuario } from '../credentials.ts';
 import { hashPasswordNow } from '../auth/passwords.ts';
-import { migrateToLatest, openDatabase } from '../db/database.ts';
+import { isUsuario, MIN_CLAVE_LENGTH } from '../credentials.ts';
+import { openMigratedDatabase } from '../db/database.ts';
 import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
-import { loadSettings } from '../settings.ts';
+import { loadDatabaseSettings } from '../settings.ts';
 import { runCommand, UsageError } from './command.ts';
 
-const USAGE = `Usage:
-  npm run users -- add NAME      create NAME or give it a new password (read from standard input)
-  npm run users -- remove NAME   remove NAME
-  npm run users -- list          list the user names`;
+const USAGE = `Uso:
+  npm run users -- add NOMBRE      crea NOMBRE o le da una contraseña nueva (leída de la entrada estándar)
+  npm run users -- remove NOMBRE   elimina NOMBRE
+  npm run users -- list            lista los nombres de usuario`;
 
 /** Reads a line from the terminal without showing what is typed. */
 function readHidden(prompt: string): Promise<string> {
@@ -34,7 +36,7 @@ function readHidden(prompt: string): Promise<string> {
         }
         if (char === '\u0003') {
           finish();
-          reject(new UsageError('Cancelled'));
+          reject(new UsageError('Cancelado'));
           return;
         }
         line = char === '\u007f' || char === '\b' ? line.slice(0, -1) : line + char;
@@ -61,7 +63,7 @@ async function readNewClave(): Promise<string> {
   if (!process.stdin.isTTY) return readPipedLine();
   const clave = await readHidden('Contraseña: ');
   if ((await readHidden('Repita la contraseña: ')) !== clave) {
-    throw new UsageError('The passwords differ');
+    throw new UsageError('Las contraseñas no coinciden');
   }
   return clave;
 }
@@ -69,8 +71,11 @@ async function readNewClave(): Promise<string> {
 function nameArgument(args: string[]): string {
   const [usuario, ...rest] = args;
   if (usuario === undefined || rest.length > 0) throw new UsageError(USAGE);
-  const problem = checkUsuario(usuario);
-  if (problem !== null) throw new UsageError(`Invalid user name: ${problem}`);
+  if (!isUsuario(usuario)) {
+    throw new UsageError(
+      `Nombre de usuario inválido: debe tener de 1 a ${MAX_USUARIO_LENGTH} letras, dígitos o . _ @ -, y empezar por una letra o un dígito`,
+    );
+  }
   return usuario;
 }
 
@@ -80,12 +85,14 @@ async function main(argv: string[]): Promise<void> {
   if (command === 'list' && args.length > 0) throw new UsageError(USAGE);
   const usuario = command === 'list' ? '' : nameArgument(args);
   const clave = command === 'add' ? await readNewClave() : '';
-  const problem = command === 'add' ? checkClave(clave) : null;
-  if (problem !== null) throw new UsageError(`Invalid password: ${problem}`);
+  if (command === 'add' && (clave.length < MIN_CLAVE_LENGTH || clave.length > MAX_CLAVE_LENGTH)) {
+    throw new UsageError(
+      `Contraseña inválida: debe tener de ${MIN_CLAVE_LENGTH} a ${MAX_CLAVE_LENGTH} caracteres`,
+    );
+  }
 
-  const db = openDatabase(loadSettings());
+  const db = await openMigratedDatabase(loadDatabaseSettings());
   try {
-    await migrateToLatest(db);
     const members = createMembersRepository(db);
     const attempts = createSignInAttemptsRepository(db, ATTEMPT_LIMITS);
     if (command === 'add') {
@@ -93,12 +100,12 @@ async function main(argv: string[]): Promise<void> {
       const isNew = await saveMember(members, hash, { usuario, clave }, Date.now());
       // A new password also lifts a lock left by failed sign-ins.
       await attempts.clear(usuario);
-      console.log(isNew ? `Member "${usuario}" created` : `Password of "${usuario}" changed`);
+      console.log(isNew ? `Socio "${usuario}" creado` : `Contraseña de "${usuario}" cambiada`);
     } else if (command === 'remove') {
-      if (!(await members.remove(usuario))) throw new UsageError(`No member "${usuario}"`);
+      if (!(await members.remove(usuario))) throw new UsageError(`No hay socio "${usuario}"`);
       await attempts.clear(usuario);
       await createMemberAddressesRepository(db).forget(usuario);
-      console.log(`Member "${usuario}" removed`);
+      console.log(`Socio "${usuario}" eliminado`);
     } else {
       for (const name of await members.listNames()) console.log(name);
     }
@@ -107,4 +114,4 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-runCommand(main);
+runCommand(USAGE, main);

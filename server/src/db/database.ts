@@ -1,11 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
-import type { Dialect, Migration, MigrationProvider } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import type { Dialect } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 
-import type { Settings } from '../settings.ts';
+import { SettingsError } from '../settings.ts';
+import type { DatabaseSettings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
 import * as signInLimits from './migrations/20261223120000_sign_in_limits.ts';
@@ -29,11 +32,6 @@ const MIGRATIONS: Record<string, Migration> = {
 export const migrationProvider: MigrationProvider = {
   getMigrations: async () => MIGRATIONS,
 };
-
-export type DatabaseSettings = Pick<
-  Settings,
-  'databaseDialect' | 'databasePath' | 'databaseBusyTimeoutMs' | 'databaseUrl' | 'databasePoolSize'
->;
 
 /**
  * PostgreSQL's 64-bit integers arrive as numbers, as they do from SQLite: the
@@ -94,6 +92,142 @@ export function isBusy(error: unknown): boolean {
     code === 'SQLITE_BUSY_SNAPSHOT' ||
     (typeof message === 'string' && message.startsWith(POOL_WAIT_MESSAGE))
   );
+}
+
+/** Node's codes for a server that cannot be reached or that dropped the connection. */
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+]);
+
+/**
+ * PostgreSQL's own: shutting down, starting up or out of connections (57P01-57P03, 53300),
+ * and any connection exception (class 08).
+ */
+const POSTGRES_UNAVAILABLE = /^(08...|57P0[123]|53300)$/;
+
+/**
+ * SQLite's file that cannot be opened, read or written for now (a lost disk, a full one, a
+ * file made read-only), as opposed to a fault of the query.
+ */
+const SQLITE_UNAVAILABLE = /^SQLITE_(CANTOPEN|IOERR|FULL|READONLY)/;
+
+/**
+ * Whether a query failed because the database cannot be reached at all for now (PostgreSQL
+ * stopped, restarting or out of reach; SQLite's file lost): an outage, which ends by itself
+ * once the database is back, not a fault of the request.
+ */
+export function isUnreachable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (
+    typeof code === 'string' &&
+    (UNREACHABLE_CODES.has(code) ||
+      SQLITE_UNAVAILABLE.test(code) ||
+      POSTGRES_UNAVAILABLE.test(code))
+  ) {
+    return true;
+  }
+  // The driver's own words for a connection that broke under a query.
+  return (
+    typeof message === 'string' &&
+    (message.startsWith('Connection terminated') || message.includes('is not queryable'))
+  );
+}
+
+/**
+ * Checks that the database answers and would take a write now: PostgreSQL gives a
+ * connection, and SQLite's write lock is free (taken and let go at once, writing nothing).
+ */
+export async function probe(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) {
+    await sql`select 1`.execute(db);
+    return;
+  }
+  await db.connection().execute(async (connection) => {
+    await sql`begin immediate`.execute(connection);
+    await sql`rollback`.execute(connection);
+  });
+}
+
+/** PostgreSQL's refusals of a sign-in: a wrong password, an unknown role, no password given. */
+const REFUSED_CODES = new Set(['28P01', '28000']);
+const NO_PASSWORD = 'client password must be a string';
+
+/**
+ * The one line, naming the setting, that tells why the database of the settings could not be
+ * opened; undefined for a failure that is no fault of the settings. Given in English for the
+ * server and in Spanish for the staff's tools.
+ */
+function openFailure(error: unknown, settings: DatabaseSettings): SettingsError | undefined {
+  const { code, message = '' } = (error ?? {}) as { code?: unknown; message?: string };
+  if (settings.databaseDialect === 'sqlite') {
+    // The driver's failure, or the file system's (the folder could not be made).
+    const fromDriver =
+      (error as Error | undefined)?.name === 'SqliteError' ||
+      (typeof code === 'string' && code.startsWith('SQLITE_')) ||
+      (error as NodeJS.ErrnoException | undefined)?.syscall !== undefined;
+    if (!fromDriver) return undefined;
+    const file = settings.databasePath;
+    return new SettingsError(
+      `cannot open the SQLite file ${file} (${message}): set DATABASE_PATH to a file that can be created or opened`,
+      `No se puede abrir el archivo SQLite ${file} (${message}): indique en DATABASE_PATH un archivo que se pueda crear o abrir`,
+    );
+  }
+  if (!URL.canParse(settings.databaseUrl)) {
+    return new SettingsError(
+      `DATABASE_URL cannot be read as an address (${message})`,
+      `DATABASE_URL no se puede leer como dirección (${message})`,
+    );
+  }
+  const url = new URL(settings.databaseUrl);
+  const server = `${url.hostname}:${url.port || '5432'}`;
+  const user = decodeURIComponent(url.username);
+  const database = decodeURIComponent(url.pathname.slice(1)) || user;
+  if ((typeof code === 'string' && REFUSED_CODES.has(code)) || message.includes(NO_PASSWORD)) {
+    return new SettingsError(
+      `the PostgreSQL server at ${server} refused the user "${user}" (wrong or missing password, or no such role): set DATABASE_URL`,
+      `El servidor PostgreSQL en ${server} rechazó al usuario "${user}" (contraseña errónea o ausente, o no existe el rol): revise DATABASE_URL`,
+    );
+  }
+  if (code === '3D000') {
+    return new SettingsError(
+      `the PostgreSQL server at ${server} has no database "${database}": create it, or set DATABASE_URL`,
+      `El servidor PostgreSQL en ${server} no tiene la base de datos "${database}": créela, o revise DATABASE_URL`,
+    );
+  }
+  if (isUnreachable(error) || isBusy(error)) {
+    const reason = typeof code === 'string' ? code : message;
+    return new SettingsError(
+      `cannot reach the PostgreSQL server at ${server} (${reason}): set DATABASE_URL, and check that the server runs`,
+      `No se puede conectar con el servidor PostgreSQL en ${server} (${reason}): revise DATABASE_URL y que el servidor esté en marcha`,
+    );
+  }
+  return undefined;
+}
+
+/**
+ * Opens the database of the settings and brings its schema up to date. A database that
+ * cannot be opened, reached or signed in to fails with a SettingsError naming the setting.
+ */
+export async function openMigratedDatabase(
+  settings: DatabaseSettings,
+  onIdleError?: (error: Error) => void,
+): Promise<Kysely<Database>> {
+  let db: Kysely<Database> | undefined;
+  try {
+    db = openDatabase(settings, onIdleError);
+    await migrateToLatest(db);
+    return db;
+  } catch (error) {
+    await db?.destroy().catch(() => {});
+    throw openFailure(error, settings) ?? error;
+  }
 }
 
 /** Brings the schema to the newest migration; throws with the failing migration's error. */

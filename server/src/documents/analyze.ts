@@ -1,18 +1,19 @@
 // The document analysis: decode the document, make it a PDF, check its size and
 // pages, show it to the model (as page images or as its text) and hand back the
 // model's chat-completion result. Every refusal is a value with its HTTP status.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { AnalysisRequest } from 'contracts/documents';
+
 import type { DocumentSettings } from '../settings.ts';
-import { docxToPdf, SOFFICE } from './docx.ts';
+import { checkInflation, docxToPdf, MAX_COMPRESSION_RATIO, SOFFICE } from './docx.ts';
 import { createGate } from './gate.ts';
 import type { ChatCompletion, DocumentModel } from './model.ts';
+import { withRecognisedPages } from './ocr.ts';
 import { pageCount, renderPages, textLayer } from './pdf.ts';
-import { ToolFailedError, ToolMissingError } from './tools.ts';
-
-export type AnalysisRequest = { text: string; pdf_base64: string; nombre_archivo: string };
+import { createTools, ToolFailedError, ToolMissingError } from './tools.ts';
 
 export type Refusal = {
   ok: false;
@@ -28,8 +29,15 @@ export type AnalysisOutcome =
 
 export type DocumentKind = 'pdf' | 'docx';
 
-/** Standard Base64 (RFC 4648 section 4), padded, without line breaks. */
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * The bytes of standard Base64 (RFC 4648 section 4), padded, without line breaks, or
+ * null for any other text. Decoding skips what is not Base64, so the text is its
+ * bytes' own encoding exactly when it is canonical Base64; both steps are linear.
+ */
+function decodeBase64(text: string): Buffer | null {
+  const bytes = Buffer.from(text, 'base64');
+  return bytes.toString('base64') === text ? bytes : null;
+}
 
 /** The length of the Base64 text of `bytes` bytes. */
 export function base64Length(bytes: number): number {
@@ -62,40 +70,96 @@ const INVALID_DOCUMENT = refusal(
 
 export type Analyzer = (request: AnalysisRequest) => Promise<AnalysisOutcome>;
 
+export type DocumentService = {
+  analyze: Analyzer;
+  /** Whether the tools run in their sandbox here: null, or what stops them. */
+  probe: () => Promise<string | null>;
+  /** Ends the tools of the analyses under way (the server is stopping). */
+  stop: () => void;
+};
+
+/** Each analysis' folder, named after the server process it belongs to. */
+const FOLDER_PREFIX = 'varnel-document-';
+const FOLDER_NAME = new RegExp(`^${FOLDER_PREFIX}(\\d+)-[A-Za-z0-9]{6}$`);
+
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes the analysis folders whose server process has ended: those left by a server
+ * that was killed. Answers how many it removed.
+ */
+export async function sweepLeftoverFolders(root = tmpdir()): Promise<number> {
+  let swept = 0;
+  for (const name of await readdir(root).catch(() => [])) {
+    const owner = Number(FOLDER_NAME.exec(name)?.[1]);
+    if (!(owner > 0) || owner === process.pid || running(owner)) continue;
+    await rm(path.join(root, name), { recursive: true, force: true });
+    swept += 1;
+  }
+  return swept;
+}
+
+const megabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024)) || 1;
+
 export function createAnalyzer(
   settings: DocumentSettings,
   model: DocumentModel,
   gate = createGate(4, 16),
-): Analyzer {
+): DocumentService {
   const tooLarge = refusal(
     413,
     'document_too_large',
-    `El documento supera el tamaño máximo de ${Math.floor(settings.maxBytes / (1024 * 1024)) || 1} MB.`,
+    `El documento supera el tamaño máximo de ${megabytes(settings.maxBytes)} MB.`,
   );
+  const inflatesTooMuch = refusal(
+    413,
+    'docx_too_large',
+    `El documento Word descomprimido supera el máximo de ${megabytes(settings.maxInflatedBytes)} MB ` +
+      `o se comprime más de ${MAX_COMPRESSION_RATIO} veces.`,
+  );
+  const tools = createTools({ memoryBytes: settings.toolMemoryBytes });
 
-  return async (request) => {
+  const analyze: Analyzer = async (request) => {
     const encoded = request.pdf_base64;
     if (encoded.length > base64Length(settings.maxBytes)) return tooLarge;
-    if (!BASE64.test(encoded)) {
+    const bytes = decodeBase64(encoded);
+    if (bytes === null) {
       return refusal(400, 'invalid_base64', 'pdf_base64 no es un texto Base64 válido.');
     }
-    const bytes = Buffer.from(encoded, 'base64');
     if (bytes.length > settings.maxBytes) return tooLarge;
     const kind = documentKind(bytes);
     if (kind === null) {
       return refusal(415, 'unsupported_document', 'El documento debe ser un PDF o un Word (DOCX).');
+    }
+    if (kind === 'docx') {
+      const inflation = checkInflation(bytes, settings.maxInflatedBytes);
+      if (!inflation.ok) {
+        return inflation.reason === 'unreadable'
+          ? INVALID_DOCUMENT
+          : { ...inflatesTooMuch, detail: { reason: inflation.reason } };
+      }
     }
 
     const release = await gate.enter();
     if (release === null) {
       return refusal(503, 'busy', 'El servicio está ocupado. Intente nuevamente en unos momentos.');
     }
-    const dir = await mkdtemp(path.join(tmpdir(), 'varnel-document-'));
+    const dir = await mkdtemp(path.join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`));
     try {
       const original = path.join(dir, `document.${kind}`);
       await writeFile(original, bytes);
-      const pdf = kind === 'pdf' ? original : await docxToPdf(original, dir);
-      const pages = await pageCount(pdf);
+      const pdf =
+        kind === 'pdf'
+          ? original
+          : await docxToPdf(tools, original, dir, settings.convertTimeoutMs);
+      const pages = await pageCount(tools, pdf);
       if (pages < 1) return INVALID_DOCUMENT;
       if (pages > settings.maxPages) {
         return refusal(
@@ -106,8 +170,16 @@ export function createAnalyzer(
       }
       const question =
         model.reads === 'pages'
-          ? { instruction: request.text, pages: await renderPages(pdf, pages, dir), text: '' }
-          : { instruction: request.text, pages: [], text: await textLayer(pdf) };
+          ? {
+              instruction: request.text,
+              pages: await renderPages(tools, pdf, pages, dir),
+              text: '',
+            }
+          : {
+              instruction: request.text,
+              pages: [],
+              text: await withRecognisedPages(tools, pdf, dir, await textLayer(tools, pdf), pages),
+            };
       const answer = await model.answer(question);
       if (!answer.ok) {
         return refusal(
@@ -140,4 +212,5 @@ export function createAnalyzer(
       await rm(dir, { recursive: true, force: true });
     }
   };
+  return { analyze, probe: tools.probe, stop: tools.stopAll };
 }

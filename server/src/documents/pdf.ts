@@ -6,7 +6,7 @@ import { readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ppmToPng } from './png.ts';
-import { runTool } from './tools.ts';
+import type { Tools } from './tools.ts';
 
 /**
  * The longer side of every page image, in pixels: about 140 dpi for an A4 page,
@@ -22,20 +22,28 @@ const TEXT_MS = 30_000;
 export const MAX_TEXT_BYTES = 2 * 1024 * 1024;
 
 /** The number of pages; throws ToolFailedError for a file that is not a readable PDF. */
-export async function pageCount(file: string): Promise<number> {
-  const info = (await runTool('pdfinfo', [file], { timeoutMs: PDFINFO_MS })).toString('utf8');
-  const pages = /^Pages:\s+(\d+)\s*$/m.exec(info);
+export async function pageCount(tools: Tools, file: string): Promise<number> {
+  const info = await tools.run('pdfinfo', [file], {
+    timeoutMs: PDFINFO_MS,
+    dir: path.dirname(file),
+  });
+  const pages = /^Pages:\s+(\d+)\s*$/m.exec(info.toString('utf8'));
   if (pages === null) throw new Error('pdfinfo gave no page count');
   return Number(pages[1]);
 }
 
-/** Renders pages 1 to `pages` into `dir` and answers them as PNG, in page order. */
-export async function renderPages(file: string, pages: number, dir: string): Promise<Buffer[]> {
+/** Renders pages 1 to `pages` of `file` (inside `dir`) and answers them as PNG, in page order. */
+export async function renderPages(
+  tools: Tools,
+  file: string,
+  pages: number,
+  dir: string,
+): Promise<Buffer[]> {
   const prefix = path.join(dir, 'page');
-  await runTool(
+  await tools.run(
     'pdftoppm',
     ['-scale-to', String(PAGE_IMAGE_PIXELS), '-f', '1', '-l', String(pages), file, prefix],
-    { timeoutMs: RENDER_MS_PER_PAGE * pages },
+    { timeoutMs: RENDER_MS_PER_PAGE * pages, dir },
   );
   // pdftoppm pads the page numbers to one width, so the names sort in page order.
   const names = (await readdir(dir)).filter((name) => /^page-\d+\.ppm$/.test(name)).sort();
@@ -50,10 +58,11 @@ export async function renderPages(file: string, pages: number, dir: string): Pro
 }
 
 /** The text layer, pages in order, with the page layout kept; empty for a scanned document. */
-export async function textLayer(file: string): Promise<string> {
-  const text = await runTool('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], {
+export async function textLayer(tools: Tools, file: string): Promise<string> {
+  const text = await tools.run('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], {
     timeoutMs: TEXT_MS,
     maxOutputBytes: MAX_TEXT_BYTES,
+    dir: path.dirname(file),
   });
   return text.toString('utf8');
 }

@@ -3,21 +3,27 @@
 // client credentials, a verification link, and the verification page, which takes a
 // picture with the camera and the identity data. When the person sends the page, the
 // sandbox signs the result with the callback key and posts it to the link's callback
-// address, as the provider does; the key never reaches the page.
+// address, as the provider does; the key never reaches the page. It posts only to the
+// server's own /backpage and to the addresses configured beside it, so that nobody who
+// reaches it can make it post to whatever listens inside the network.
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { VerificationId, VerifiedDataSchema } from 'contracts/identity';
 import { Type } from 'typebox';
 
 import type { Clock } from '../auth/signIn.ts';
 import { signatureHeaders } from '../identity/callbackSignature.ts';
-import { CALLBACK_BODY_LIMIT, VerificationId, VerifiedDataSchema } from '../identity/schemas.ts';
+import { CALLBACK_BODY_LIMIT } from '../identity/schemas.ts';
 import type { CallbackBody } from '../identity/schemas.ts';
+import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
 import { noStore } from '../routes/noStore.ts';
+import { listeningAddress } from '../settings.ts';
 import { issueToken, TOKEN_TTL_SECONDS, tokenIsValid } from './tokens.ts';
 
 declare module 'fastify' {
@@ -46,10 +52,8 @@ const PAGE_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ');
 
-const TokenRequest = Type.Object(
-  { grant_type: Type.String({ maxLength: 64 }) },
-  { additionalProperties: false },
-);
+/** OAuth2 has the server ignore the form fields it does not know. */
+const TokenRequest = Type.Object({ grant_type: Type.String({ maxLength: 64 }) });
 const TokenAnswer = Type.Object(
   {
     access_token: Type.String(),
@@ -100,22 +104,34 @@ function basicCredentials(header: string | undefined): [string, string] | null {
 const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { clock }) => {
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { identitySandboxLinks } = app.repositories;
-  const { clientId, clientSecret, callbackSecret } = app.settings.identity;
+  const { clientId, clientSecret, callbackSecret, sandboxUrl, sandboxCallbackUrls } =
+    app.settings.identity;
+  /** The server as the app reaches it: the setting, else as it listens; never the request's Host. */
+  const ownAddress = () => {
+    const listening = app.server.address() as AddressInfo | null;
+    return sandboxUrl ?? listeningAddress(app.settings.host, listening?.port ?? app.settings.port);
+  };
+  const callbackAllowed = (url: string) =>
+    url === `${ownAddress()}/backpage` || sandboxCallbackUrls.includes(url);
   const [pageHtml, pageScript, pageStyle] = await Promise.all(
     ['verificar.html', 'verificar.js', 'verificar.css'].map((name) =>
       readFile(path.join(PAGE_DIR, name), 'utf8'),
     ),
   );
 
-  // The token request is a form, as OAuth2 has it.
+  // The token request is a form, as OAuth2 has it, within the server's body limit.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 1024 },
+    { parseAs: 'string' },
     (_request, body: string, done) => {
       done(null, Object.fromEntries(new URLSearchParams(body)));
     },
   );
 
+  // The stand-in speaks an outside party's interface: no part of the association's API document.
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, hide: true };
+  });
   app.addHook('onSend', noStore);
 
   // The page may be shown in a frame of the app's own origin.
@@ -131,7 +147,11 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
     {
       schema: {
         body: TokenRequest,
-        response: { 200: TokenAnswer, 401: errorReply, ...commonErrorReplies },
+        response: {
+          200: TokenAnswer,
+          401: errorReply('The client credential is wrong.'),
+          ...commonErrorReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -161,7 +181,11 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
     {
       schema: {
         body: LinkRequest,
-        response: { 200: LinkAnswer, 401: errorReply, ...commonErrorReplies },
+        response: {
+          200: LinkAnswer,
+          401: errorReply('The token is missing, wrong or expired.'),
+          ...commonErrorReplies,
+        },
       },
       preValidation: async (request, reply) => {
         const match = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '');
@@ -171,7 +195,15 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
         }
       },
     },
-    async (request) => {
+    async (request, reply) => {
+      if (!callbackAllowed(request.body.callbackUrl)) {
+        return refuse(
+          reply,
+          400,
+          'callback_not_allowed',
+          'La dirección de notificación no está permitida.',
+        );
+      }
       const linkId = randomUUID();
       const verificationId = randomUUID();
       await identitySandboxLinks.open({
@@ -182,8 +214,11 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
         created_at: clock(),
       });
       request.log.info({ linkId, verificationId }, 'identity sandbox: link opened');
-      const origin = `${request.protocol}://${request.host}`;
-      return { linkId, verificationId, linkUrl: `${origin}${app.prefix}/verificar/${linkId}` };
+      return {
+        linkId,
+        verificationId,
+        linkUrl: `${ownAddress()}${app.prefix}/verificar/${linkId}`,
+      };
     },
   );
 
@@ -207,7 +242,12 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
       schema: {
         params: LinkParams,
         body: ResultRequest,
-        response: { 200: ResultAnswer, 404: errorReply, 502: errorReply, ...commonErrorReplies },
+        response: {
+          200: ResultAnswer,
+          404: errorReply('The link does not exist or has expired.'),
+          502: errorReply('The callback could not be delivered.'),
+          ...commonErrorReplies,
+        },
       },
     },
     async (request, reply) => {
@@ -216,6 +256,8 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
       if (link === undefined) {
         return refuse(reply, 404, 'unknown_link', 'El enlace de verificación no existe o venció.');
       }
+      const problem = checkVerifiedData(request.body.data, clock());
+      if (problem !== null) return reply.code(400).send(problem);
       const callback: CallbackBody = {
         verificationId: link.verification_id,
         externalUserId: link.external_user_id,
@@ -230,6 +272,8 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
             ...signatureHeaders(callbackSecret, clock(), body),
           },
           body,
+          // A redirect would lead the signed body to an address nobody allowed.
+          redirect: 'manual',
           signal: AbortSignal.timeout(CALLBACK_TIMEOUT_MS),
         });
         if (!answer.ok) throw new Error(`HTTP ${answer.status}`);

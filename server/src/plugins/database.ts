@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 
-import { migrateToLatest, openDatabase } from '../db/database.ts';
+import { openMigratedDatabase } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
 declare module 'fastify' {
@@ -13,11 +13,10 @@ declare module 'fastify' {
 /** Opens the database, brings its schema up to date, and closes it with the app. */
 export default fp(
   async (app) => {
-    const db = openDatabase(app.settings, (error) =>
+    const db = await openMigratedDatabase(app.settings, (error) =>
       app.log.warn({ err: error }, 'database connection lost while idle'),
     );
     app.addHook('onClose', () => db.destroy());
-    await migrateToLatest(db);
     app.decorate('db', db);
   },
   { name: 'database', dependencies: ['settings'] },

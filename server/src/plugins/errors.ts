@@ -4,12 +4,13 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
+import type { ErrorReply } from 'contracts/errors';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
 import { isBusy } from '../db/database.ts';
-import type { ErrorReply } from '../routes/api/schemas.ts';
+import { answerOutage } from './outage.ts';
 
 /** Answer of a busy server: the client may try again after this many seconds. */
 const BUSY_RETRY_SECONDS = 1;
@@ -40,6 +41,8 @@ const BUSY_REPLY: ErrorReply = Object.freeze({
 
 /** The one answer to every error, whether a route threw it or the framework met it first. */
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const outage = answerOutage(error, request, reply);
+  if (outage !== undefined) return outage;
   if (error instanceof HashingBusyError || isBusy(error)) {
     request.log.warn({ code: error.code ?? 'hashing_busy' }, 'busy');
     return reply.code(503).header('retry-after', String(BUSY_RETRY_SECONDS)).send(BUSY_REPLY);

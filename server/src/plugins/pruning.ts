@@ -1,5 +1,6 @@
 // Forgets, once a minute, the counts whose lock window is over, the addresses where
-// members have not signed in for long, and the rate counters whose window has passed.
+// members have not signed in for long, and the rate counters and identity lookup counts
+// whose window has passed.
 import fp from 'fastify-plugin';
 
 import { KNOWN_ADDRESS_MS } from '../auth/lock.ts';
@@ -9,12 +10,13 @@ export const PRUNE_INTERVAL_MS = 60_000;
 
 export default fp<{ clock: Clock }>(
   async (app, { clock }) => {
-    const { signInAttempts, memberAddresses, rateLimits } = app.repositories;
+    const { signInAttempts, memberAddresses, rateLimits, verificationLookups } = app.repositories;
     const prune = async () => {
       const now = clock();
       await signInAttempts.prune(now);
       await memberAddresses.prune(now - KNOWN_ADDRESS_MS);
       await rateLimits.prune(now);
+      await verificationLookups.prune(now);
     };
     const timer = setInterval(() => {
       prune().catch((error: unknown) => app.log.warn({ err: error }, 'pruning failed'));

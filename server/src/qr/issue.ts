@@ -44,7 +44,7 @@ export function evpBytesToKey(passphrase: Buffer, salt: Buffer): { key: Buffer; 
 function checkLatin1(name: string, text: string): void {
   for (const char of text) {
     if (char.codePointAt(0)! > 0xff) {
-      throw new QrIssueError(`${name}: "${char}" is not a Latin-1 character`);
+      throw new QrIssueError(`${name}: "${char}" no es un carácter Latin-1`);
     }
   }
 }
@@ -81,13 +81,13 @@ export function buildPayload(fields: PayloadFields): string {
   const present = ordered.filter(([, value]) => value !== undefined) as [string, string][];
   for (const [name, value] of present) {
     if (value.includes(';')) {
-      throw new QrIssueError(`${name}: a field cannot hold ";"`);
+      throw new QrIssueError(`${name}: un campo no puede contener ";"`);
     }
     checkLatin1(name, value);
   }
   if (present.length < 5) {
     throw new QrIssueError(
-      'tipo, mutualDestino, sucursalDestino, comercioNombre and codigoComercio are required',
+      'tipo, mutualDestino, sucursalDestino, comercioNombre y codigoComercio son obligatorios',
     );
   }
   return [QR_TAG, ...present.map(([, value]) => value)].join(';');

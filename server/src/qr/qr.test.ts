@@ -101,14 +101,14 @@ describe('buildPayload', () => {
     [
       'a ";" in a field',
       { comercioNombre: 'Bar; Café' },
-      /comercioNombre: a field cannot hold ";"/,
+      /comercioNombre: un campo no puede contener ";"/,
     ],
     [
       'a character outside Latin-1',
       { comercioNombre: 'Café €' },
-      /comercioNombre: "€" is not a Latin-1 character/,
+      /comercioNombre: "€" no es un carácter Latin-1/,
     ],
-    ['an emoji in field 6', { campo6: '7☕' }, /campo6: "☕" is not a Latin-1 character/],
+    ['an emoji in field 6', { campo6: '7☕' }, /campo6: "☕" no es un carácter Latin-1/],
   ] as const) {
     test(`refuses ${name}`, () => {
       assert.throws(() => buildPayload({ ...fields, ...bad }), { name: 'Error', message });
@@ -158,52 +158,62 @@ describe('the qr command', () => {
       'a production run without QR_PASSPHRASE',
       ['--tipo', '1', ...CAFE, '--importe', '1500'],
       { NODE_ENV: 'production' },
-      /QR_PASSPHRASE is not set/,
+      /QR_PASSPHRASE no está definida/,
     ],
     [
       'a passphrase that is not 16 ASCII characters',
       ['--tipo', '1', ...CAFE, '--importe', '1500'],
       { QR_PASSPHRASE: 'short' },
-      /16 ASCII characters/,
+      /16 caracteres ASCII/,
     ],
-    ['a code with an amount but none given', ['--tipo', '1', ...CAFE], {}, /--importe is required/],
+    [
+      'a code with an amount but none given',
+      ['--tipo', '1', ...CAFE],
+      {},
+      /--importe es obligatorio/,
+    ],
     [
       'a zero amount',
       ['--tipo', '1', ...CAFE, '--importe', '0.00'],
       {},
-      /--importe must be a positive amount/,
+      /--importe debe ser un monto positivo/,
     ],
     [
       'a grouped amount',
       ['--tipo', '1', ...CAFE, '--importe', '1,500'],
       {},
-      /--importe must be a positive amount/,
+      /--importe debe ser un monto positivo/,
     ],
     [
       'an amount on a type-2 code',
       ['--tipo', '2', ...CAFE, '--importe', '1500'],
       {},
-      /carries no amount/,
+      /no lleva monto/,
     ],
     [
       'a till on another type',
       ['--tipo', '1', ...CAFE, '--importe', '1500', '--caja', '7'],
       {},
-      /only a type-2 code names a till/,
+      /solo un código de tipo 2 indica una caja/,
     ],
     [
       'a missing merchant name',
       ['--tipo', '2', '--mutual', '10', '--sucursal', '3', '--codigo', '4567'],
       {},
-      /--nombre is required/,
+      /--nombre es obligatorio/,
     ],
     [
       'a ";" in the name',
       ['--tipo', '2', ...CAFE.slice(0, 5), 'A;B', '--codigo', '4567'],
       {},
-      /cannot hold ";"/,
+      /no puede contener ";"/,
     ],
-    ['an unknown option', ['--tipo', '2', ...CAFE, '--monto', '5'], {}, /Unknown option '--monto'/],
+    [
+      'an unknown option',
+      ['--tipo', '2', ...CAFE, '--monto', '5'],
+      {},
+      /opción desconocida: --monto/,
+    ],
   ] as const) {
     test(`refuses ${name}`, () => {
       const result = runCli([...args], env);

@@ -1,6 +1,6 @@
+import type { Concept } from 'contracts/concepts';
 import type { Kysely, Transaction } from 'kysely';
 
-import type { Concept } from '../concepts/concept.ts';
 import type { Database } from '../db/schema.ts';
 
 export type ConceptsRepository = ReturnType<typeof createConceptsRepository>;

@@ -3,6 +3,9 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.ts';
 
+/** The window over which an address's lookups that find nothing are counted. */
+export const LOOKUP_WINDOW_MS = 60_000;
+
 export type VerificationLookupsRepository = ReturnType<typeof createVerificationLookupsRepository>;
 
 export function createVerificationLookupsRepository(db: Kysely<Database>) {
@@ -10,9 +13,10 @@ export function createVerificationLookupsRepository(db: Kysely<Database>) {
     /**
      * Counts one more lookup for the address in a single statement, so that parallel
      * requests cannot each read the same count, and answers the count of the current
-     * window. A window that began at or before `windowOpenedBefore` starts again at one.
+     * window. A window that began `LOOKUP_WINDOW_MS` ago or earlier starts again at one.
      */
-    async count(address: string, now: number, windowOpenedBefore: number): Promise<number> {
+    async count(address: string, now: number): Promise<number> {
+      const windowOpenedBefore = now - LOOKUP_WINDOW_MS;
       const over = sql<boolean>`verification_lookups.window_start <= ${windowOpenedBefore}`;
       const row = await db
         .insertInto('verification_lookups')
@@ -35,6 +39,14 @@ export function createVerificationLookupsRepository(db: Kysely<Database>) {
         .set({ misses: sql<number>`misses - 1` })
         .where('address', '=', address)
         .where('misses', '>', 0)
+        .execute();
+    },
+
+    /** Forgets the counts whose window is over: a later lookup would start them again anyway. */
+    async prune(now: number): Promise<void> {
+      await db
+        .deleteFrom('verification_lookups')
+        .where('window_start', '<=', now - LOOKUP_WINDOW_MS)
         .execute();
     },
   };

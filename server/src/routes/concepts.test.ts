@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
-import { Migrator } from 'kysely';
+import { Migrator } from 'kysely/migration';
 
 import { TEST_DIALECT } from '../../test/database.ts';
 import { startTestServer } from '../../test/helper.ts';

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 
 import { Type } from '@fastify/type-provider-typebox';
+import { ConceptSchema } from 'contracts/concepts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { ConceptListSchema } from '../concepts/concept.ts';
-import { errorReply } from './api/schemas.ts';
+import { errorReply, serverErrorReplies } from './api/schemas.ts';
 
 /** The list's answer as last read: the revision it was read at, its body and its entity tag. */
 type Answer = { revision: number; body: string; etag: string };
@@ -17,6 +17,15 @@ const JSON_TYPE = 'application/json; charset=utf-8';
  * costs a 304 without a body.
  */
 const CACHE_CONTROL = 'no-cache';
+
+const ETAG_HEADER = Type.String({
+  maxLength: 64,
+  pattern: '^"[A-Za-z0-9_-]+"$',
+  description: "The list's entity tag.",
+});
+const CACHE_CONTROL_HEADER = Type.Literal(CACHE_CONTROL, {
+  description: 'Clients may keep the list but must ask again each time.',
+});
 
 /** Whether an If-None-Match header names this entity tag (weak comparison, as for GET). */
 function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {
@@ -83,7 +92,26 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/conceptos',
-    { schema: { response: { 200: ConceptListSchema, 304: Type.Null(), 500: errorReply } } },
+    {
+      schema: {
+        operationId: 'listConcepts',
+        tags: ['concepts'],
+        summary: 'The transfer concepts',
+        description:
+          'The concepts a transfer can name, in the order they were added. The answer carries an entity tag; a request that names it in If-None-Match gets a 304 while the list is unchanged.',
+        response: {
+          200: Type.Array(ConceptSchema, {
+            description: 'The list, with its entity tag.',
+            headers: { etag: ETAG_HEADER, 'cache-control': CACHE_CONTROL_HEADER },
+          }),
+          304: Type.Null({
+            description: 'The list is the one the client holds.',
+            headers: { etag: ETAG_HEADER, 'cache-control': CACHE_CONTROL_HEADER },
+          }),
+          ...serverErrorReplies,
+        },
+      },
+    },
     (request, typedReply) => {
       // The body is the list already serialized, which the typed reply does not know of.
       const reply = typedReply as FastifyReply;
@@ -97,7 +125,8 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
   app.route({
     method: ['POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/conceptos',
-    schema: { response: { 405: errorReply } },
+    // Only a refusal, so not an operation of the API's document.
+    schema: { hide: true, response: { 405: errorReply('The list is read only.') } },
     handler: async (_request, reply) =>
       reply
         .code(405)

@@ -6,12 +6,15 @@ import type { TestServer } from '../../test/helper.ts';
 import {
   CALLBACK_SECRET,
   callbackBody,
+  JPEG_PHOTO,
   manualClock,
   PERSONA,
+  PHOTO,
   postCallback,
   verDatos,
 } from '../../test/identity.ts';
 import { signCallback } from '../identity/callbackSignature.ts';
+import { PRUNE_INTERVAL_MS } from '../plugins/pruning.ts';
 import { MAX_MISSES_PER_MINUTE } from './verification.ts';
 
 const ID = '5b0e6f1c-8a3e-4c1e-9f0a-2d7c1b9e4a11';
@@ -110,6 +113,59 @@ describe('verification back end', () => {
     assert.equal(await storedRows(server), 0);
   });
 
+  test('refuses impossible identity data with 400, storing nothing; real dates and pictures pass', async (t) => {
+    const time = manualClock();
+    const server = await startTestServer(t, { clock: time.clock });
+    const png = Buffer.from(PHOTO.split(',')[1], 'base64');
+    const jpeg = Buffer.from(JPEG_PHOTO.split(',')[1], 'base64');
+    const badCrc = Buffer.from(png);
+    badCrc[29] ^= 1;
+    const photo = (type: string, bytes: Buffer) =>
+      `data:image/${type};base64,${bytes.toString('base64')}`;
+    const today = new Date(time.clock()).toISOString().slice(0, 10);
+    const refused: Array<[string, Partial<typeof PERSONA>]> = [
+      ['the 30th of February', { fecha_nacimiento: '2023-02-30' }],
+      ['the zero date', { fecha_nacimiento: '0000-00-00' }],
+      ['a date in 2999', { fecha_nacimiento: '2999-01-01' }],
+      ['a 13th month', { fecha_nacimiento: '2023-13-01' }],
+      ['the 29th of February of a common year', { fecha_nacimiento: '2023-02-29' }],
+      ['a PNG label on text', { foto_perfil: photo('png', Buffer.from('no soy una imagen')) }],
+      ['a PNG label on a JPEG', { foto_perfil: photo('png', jpeg) }],
+      ['a JPEG label on a PNG', { foto_perfil: photo('jpeg', png) }],
+      ['a PNG signature alone', { foto_perfil: photo('png', png.subarray(0, 8)) }],
+      ['a PNG whose header fails its check', { foto_perfil: photo('png', badCrc) }],
+      ['a PNG cut short', { foto_perfil: photo('png', png.subarray(0, png.length - 12)) }],
+      ['a JPEG without its end', { foto_perfil: photo('jpeg', jpeg.subarray(0, jpeg.length - 2)) }],
+      [
+        'a JPEG start and end alone',
+        { foto_perfil: photo('jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9])) },
+      ],
+    ];
+    for (const [name, change] of refused) {
+      const answer = await postCallback(
+        server,
+        callbackBody(ID, { ...PERSONA, ...change }),
+        time.clock(),
+      );
+      assert.equal(answer.status, 400, name);
+    }
+    assert.equal(await storedRows(server), 0);
+
+    const accepted: Array<[string, Partial<typeof PERSONA>]> = [
+      ['a leap day', { fecha_nacimiento: '2024-02-29' }],
+      ['born today', { fecha_nacimiento: today }],
+      ['a JPEG', { foto_perfil: JPEG_PHOTO }],
+    ];
+    for (const [i, [name, change]] of accepted.entries()) {
+      const answer = await postCallback(
+        server,
+        callbackBody(`${ID}-${i}`, { ...PERSONA, ...change }),
+        time.clock(),
+      );
+      assert.equal(answer.status, 200, name);
+    }
+  });
+
   test('a replayed callback is refused and changes nothing', async (t) => {
     const time = manualClock();
     const server = await startTestServer(t, { clock: time.clock });
@@ -165,6 +221,46 @@ describe('verification back end', () => {
       assert.equal((await verDatos(server, `otro-${i}`)).status, 200);
     }
     assert.equal((await verDatos(server, 'uno-mas')).status, 429);
+  });
+
+  test('lookups count per IPv4 address and per IPv6 /64; an IPv4-mapped address is its IPv4', async (t) => {
+    const server = await startTestServer(t, { env: { TRUST_PROXY: '127.0.0.1' } });
+    const lookUp = (address: string, i: number) =>
+      server.post('/verDatos', JSON.stringify({ id: `adivinado-${i}` }), 'application/json', {
+        'x-forwarded-for': address,
+      });
+    const sharing: Array<[string, string[]]> = [
+      ['one /64', ['2001:db8:7:1::1', '2001:db8:7:1::2', '2001:db8:7:1:ffff:ffff:ffff:ffff']],
+      ['an IPv4 address and its mapped form', ['203.0.113.7', '::ffff:203.0.113.7']],
+    ];
+    for (const [name, addresses] of sharing) {
+      for (let i = 0; i < MAX_MISSES_PER_MINUTE; i++) {
+        assert.equal((await lookUp(addresses[i % addresses.length], i)).status, 200, name);
+      }
+      for (const address of addresses) {
+        assert.equal((await lookUp(address, 99)).status, 429, `${name}: ${address}`);
+      }
+    }
+    for (const neighbour of ['2001:db8:7:2::1', '203.0.113.8']) {
+      assert.equal((await lookUp(neighbour, 0)).status, 200, `${neighbour} counts apart`);
+    }
+  });
+
+  test('lookup counts are deleted once their minute is over', async (t) => {
+    t.mock.timers.enable({ apis: ['setInterval'] });
+    const time = manualClock();
+    const server = await startTestServer(t, { clock: time.clock });
+    await verDatos(server, 'adivinado');
+    const counted = () =>
+      server.app.db.selectFrom('verification_lookups').select('address').execute();
+    assert.equal((await counted()).length, 1);
+
+    time.advance(60_000);
+    t.mock.timers.tick(PRUNE_INTERVAL_MS);
+    for (let i = 0; i < 50 && (await counted()).length > 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.deepEqual(await counted(), []);
   });
 
   test('refuses malformed data requests with 400', async (t) => {

@@ -5,30 +5,35 @@
 // walked through to read other people's data.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { DataRequestSchema, VerifiedDataSchema } from 'contracts/identity';
+import type { VerifiedData } from 'contracts/identity';
 import { Type } from 'typebox';
 
 import type { Clock } from '../auth/signIn.ts';
+import { addressKey } from '../clientAddress.ts';
 import { checkCallbackSignature, MAX_SKEW_MS } from '../identity/callbackSignature.ts';
-import {
-  CALLBACK_BODY_LIMIT,
-  CallbackBodySchema,
-  VerificationId,
-  VerifiedDataSchema,
-} from '../identity/schemas.ts';
-import type { VerifiedData } from '../identity/schemas.ts';
+import { CALLBACK_BODY_LIMIT, CallbackBodySchema } from '../identity/schemas.ts';
+import { checkVerifiedData } from '../identity/verifiedData.ts';
+import { LOOKUP_WINDOW_MS } from '../repositories/verificationLookups.ts';
 import { commonErrorReplies, errorReply } from './api/schemas.ts';
 import { noStore } from './noStore.ts';
 
 /** Lookups that find nothing, per address and minute, before the address is held back. */
 export const MAX_MISSES_PER_MINUTE = 5;
-const MINUTE_MS = 60_000;
+/** An address held back may ask again when its window is over. */
+const RETRY_AFTER_SECONDS = LOOKUP_WINDOW_MS / 1000;
 /** How often results past the retention window are deleted. */
-const PRUNE_EVERY_MS = MINUTE_MS;
+const PRUNE_EVERY_MS = 60_000;
 
-const Received = Type.Object({ status: Type.Literal('ok') }, { additionalProperties: false });
-const DataRequest = Type.Object({ id: VerificationId }, { additionalProperties: false });
+const Received = Type.Object(
+  { status: Type.Literal('ok') },
+  { additionalProperties: false, description: 'The result is stored.' },
+);
 /** The verified data, or the empty object when there is none to give. */
-const DataAnswer = Type.Partial(VerifiedDataSchema, { additionalProperties: false });
+const DataAnswer = Type.Partial(VerifiedDataSchema, {
+  additionalProperties: false,
+  description: 'The identity data, or the empty object.',
+});
 
 const REFUSALS = Object.freeze({
   unsigned: { error: 'unsigned', message: 'Falta la firma de la notificación.' },
@@ -77,8 +82,19 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
     {
       bodyLimit: CALLBACK_BODY_LIMIT,
       schema: {
+        operationId: 'receiveIdentityCallback',
+        tags: ['identity'],
+        summary: "The identity provider's callback",
+        description:
+          'The identity provider posts the data of a successful verification here, signed with the key both sides share (HMAC-SHA256 over the timestamp, a dot and the body). The signature is checked before the body.',
+        security: [{ identitySignature: [], identityTimestamp: [] }],
         body: CallbackBodySchema,
-        response: { 200: Received, 401: errorReply, 409: errorReply, ...commonErrorReplies },
+        response: {
+          200: Received,
+          401: errorReply('The signature is missing, wrong or stale.'),
+          409: errorReply('This notification was received already.'),
+          ...commonErrorReplies,
+        },
       },
       // The signature is checked before the body's form, so an unsigned caller learns nothing.
       preValidation: async (request, reply) => {
@@ -106,8 +122,13 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
         }
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { verificationId, data } = request.body;
+      const problem = checkVerifiedData(data, clock());
+      if (problem !== null) {
+        request.log.warn({ reason: problem.error }, 'identity callback refused');
+        return reply.code(400).send(problem);
+      }
       await prune();
       await identityVerifications.save(verificationId, data, clock());
       request.log.info({ verificationId }, 'identity verification stored');
@@ -119,24 +140,36 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
     '/verDatos',
     {
       schema: {
-        body: DataRequest,
-        response: { 200: DataAnswer, 429: errorReply, ...commonErrorReplies },
+        operationId: 'verifiedData',
+        tags: ['identity'],
+        summary: "A verification's identity data",
+        description:
+          'The identity data that a verification left, for a while after its callback; the empty object when there is none. An address that asks for many ids that hold nothing is held back.',
+        body: DataRequestSchema,
+        response: {
+          200: DataAnswer,
+          429: errorReply('Too many lookups that found nothing: ask again in a minute.', {
+            retryAfter: true,
+          }),
+          ...commonErrorReplies,
+        },
       },
     },
     async (request, reply) => {
       const now = clock();
-      const misses = await verificationLookups.count(request.ip, now, now - MINUTE_MS);
+      const address = addressKey(request.ip);
+      const misses = await verificationLookups.count(address, now);
       if (misses > MAX_MISSES_PER_MINUTE) {
-        return reply.code(429).header('retry-after', '60').send({
+        return reply.code(429).header('retry-after', String(RETRY_AFTER_SECONDS)).send({
           error: 'too_many_lookups',
           message: 'Demasiadas consultas. Intente nuevamente en un minuto.',
-          retryAfterSeconds: 60,
+          retryAfterSeconds: RETRY_AFTER_SECONDS,
         });
       }
       // Unknown, expired and never-stored ids take the same path to the same empty answer.
       const data = await identityVerifications.findSince(request.body.id, now - retentionMs);
       if (data === undefined) return {};
-      await verificationLookups.refund(request.ip);
+      await verificationLookups.refund(address);
       return data as VerifiedData;
     },
   );

@@ -4,7 +4,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { QR_DEVELOPMENT_PASSPHRASE } from '../settings.ts';
+import { createTestDatabase } from '../../test/database.ts';
 import { makeTempDir, startTestServer } from '../../test/helper.ts';
+import { spawnServer } from '../../test/instance.ts';
 
 test('serves the web app, falls back to index.html for its routes, and keeps /api answers JSON', async (t) => {
   const webRoot = path.join(await makeTempDir(t), 'dist');
@@ -88,4 +91,33 @@ test('sends the compressed copy a browser accepts, and lets it keep only the has
   ] as const) {
     assert.deepEqual(await get(route, accepts), expected, `${route} accepting ${accepts}`);
   }
+});
+
+test('a production start refuses a web root that holds a development build, in one line naming WEB_ROOT, and serves a release one', async (t) => {
+  const production = {
+    NODE_ENV: 'production',
+    IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+    ...(await createTestDatabase(t)).env,
+  };
+  const build = async (script: string) => {
+    const webRoot = path.join(await makeTempDir(t), 'dist');
+    const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
+    await mkdir(scripts, { recursive: true });
+    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
+    await writeFile(path.join(scripts, 'entry-0123abcd.js'), script);
+    return webRoot;
+  };
+  const development = await build(
+    `const s={EXPO_PUBLIC_QR_PASSPHRASE:"${QR_DEVELOPMENT_PASSPHRASE}"};`,
+  );
+  let output = '';
+  await assert.rejects(
+    spawnServer({ ...production, WEB_ROOT: development }, (chunk) => (output += chunk)),
+  );
+  assert.match(output, /^Settings: WEB_ROOT \(.*\) holds a development build of the app: .*\n$/);
+
+  const release = await build('const s={EXPO_PUBLIC_QR_PASSPHRASE:"Prod-Qr-Pass-16c"};');
+  const server = await spawnServer({ ...production, WEB_ROOT: release });
+  t.after(() => server.child.kill('SIGKILL'));
+  assert.equal((await fetch(server.url + '/')).status, 200);
 });

@@ -1,9 +1,12 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
+import { APP_DEVELOPMENT_VALUES, SettingsError } from '../settings.ts';
+import type { Settings } from '../settings.ts';
 
 /** The bundler names these folders' files by their content, so a name never changes its bytes. */
 const HASHED = /^(_expo[\\/]static|assets)[\\/]/;
@@ -18,6 +21,30 @@ function notFound(_request: FastifyRequest, reply: FastifyReply) {
 /** The caching of a file of the web app, by where the bundler put it. */
 function cacheControl(file: string): string {
   return HASHED.test(file) ? FOREVER : ASK_AGAIN;
+}
+
+/** Where the bundler puts the app's JavaScript. */
+const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
+
+/** Whether the build's scripts carry a value that only a development build has. */
+function isDevelopmentBuild(root: string): boolean {
+  const dir = path.join(root, SCRIPTS_DIR);
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .some((entry) => {
+      const text = readFileSync(path.join(entry.parentPath, entry.name), 'latin1');
+      return APP_DEVELOPMENT_VALUES.some((value) => text.includes(value));
+    });
+}
+
+/** Refuses, before a production start, to serve a development build of the app. */
+export function refuseDevelopmentBuild(settings: Settings): void {
+  if (settings.production && isDevelopmentBuild(settings.webRoot)) {
+    throw new SettingsError(
+      `WEB_ROOT (${settings.webRoot}) holds a development build of the app: make the release one with \`npm run build:web\` and the production settings, or point WEB_ROOT at it`,
+    );
+  }
 }
 
 /**
@@ -38,9 +65,9 @@ export default fp(
       root,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response, file) => {
-        response.setHeader('cache-control', cacheControl(path.relative(root, file)));
-        response.setHeader('vary', 'accept-encoding');
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', cacheControl(path.relative(root, file)));
+        reply.header('vary', 'accept-encoding');
       },
     });
     app.setNotFoundHandler((request, reply) => {

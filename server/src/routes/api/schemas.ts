@@ -1,23 +1,39 @@
+import { ErrorReplySchema } from 'contracts/errors';
 import { Type } from 'typebox';
-import type { Static } from 'typebox';
 
-/** The body of every refusal and error answer of the API. */
-export const errorReply = Type.Object(
-  {
-    error: Type.String(),
-    message: Type.String(),
-    retryAfterSeconds: Type.Optional(Type.Integer({ minimum: 1 })),
-  },
-  { additionalProperties: false },
-);
+/** The header of an answer that tells the client how many seconds to wait before asking again. */
+const RETRY_AFTER = {
+  'Retry-After': Type.String({
+    pattern: '^[0-9]{1,6}$',
+    maxLength: 6,
+    description: 'Seconds to wait before asking again.',
+  }),
+};
 
-export type ErrorReply = Static<typeof errorReply>;
+/**
+ * An error answer of one status: the API's error body, with what the status means here and,
+ * for the statuses that ask the client to come back, the Retry-After header.
+ */
+export function errorReply(description: string, { retryAfter = false } = {}) {
+  return Type.Object(ErrorReplySchema.properties, {
+    additionalProperties: false,
+    description,
+    ...(retryAfter && { headers: RETRY_AFTER }),
+  });
+}
 
-/** The answers that any route can give for a malformed request, a busy server or a failure. */
+/** What any route can answer when the server fails or is too busy to answer. */
+export const serverErrorReplies = {
+  500: errorReply('The server failed; nothing was changed by the request.'),
+  503: errorReply('The service is busy or cannot reach its database: ask again later.', {
+    retryAfter: true,
+  }),
+} as const;
+
+/** The answers that any route that takes a JSON body can give to a body it cannot take. */
 export const commonErrorReplies = {
-  400: errorReply,
-  413: errorReply,
-  415: errorReply,
-  500: errorReply,
-  503: errorReply,
+  400: errorReply('The request is malformed or its body breaks the schema.'),
+  413: errorReply('The body is larger than the route takes.'),
+  415: errorReply('The body is not JSON (application/json).'),
+  ...serverErrorReplies,
 } as const;

@@ -1,23 +1,13 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import type { ErrorReply } from 'contracts/errors';
+import { SignInAnswerSchema, SignInBodySchema } from 'contracts/signIn';
 
 import { LOCK_MINUTES, LOCK_MS } from '../../auth/lock.ts';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
-import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from '../../credentials.ts';
+import { addressKey } from '../../clientAddress.ts';
 import { noStore } from '../noStore.ts';
 import { commonErrorReplies, errorReply } from './schemas.ts';
-import type { ErrorReply } from './schemas.ts';
-
-const SignInBody = Type.Object(
-  {
-    usuario: Type.String({ minLength: 1, maxLength: MAX_USUARIO_LENGTH }),
-    clave: Type.String({ minLength: 1, maxLength: MAX_CLAVE_LENGTH }),
-  },
-  { additionalProperties: false },
-);
 
 const REFUSED: ErrorReply = Object.freeze({
   error: 'invalid_credentials',
@@ -28,9 +18,6 @@ const LOCKED_MESSAGE = `Usuario bloqueado por demasiados intentos fallidos. Inte
 
 const minutes = (seconds: number) => Math.max(1, Math.ceil(seconds / 60));
 
-/** The client's address as the limits count it: IPv6 addresses by their /64 network. */
-const addressOf = (request: FastifyRequest) => normalizeIP(request.ip);
-
 const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock }) => {
   app.addHook('onSend', noStore);
   const service = createSignInService({ ...app.repositories, passwords: app.passwords, clock });
@@ -39,25 +26,32 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
   const addressFailures = app.createRateLimit({
     max: app.settings.signInAddressFailures,
     timeWindow: LOCK_MS,
-    keyGenerator: (request) => `sign-in-failures:${addressOf(request)}`,
+    keyGenerator: (request) => `sign-in-failures:${addressKey(request.ip)}`,
   });
 
   app.post(
     '/sign-in',
     {
       schema: {
-        body: SignInBody,
+        operationId: 'signIn',
+        tags: ['sign-in'],
+        summary: 'Checks a user name and password',
+        description:
+          "Accepts or refuses a member's credentials. Failed attempts lock the user name for a while, and too many from one address hold the address back.",
+        body: SignInBodySchema,
         response: {
-          200: Type.Object({ usuario: Type.String() }, { additionalProperties: false }),
-          401: errorReply,
-          429: errorReply,
+          200: { ...SignInAnswerSchema, description: 'The credentials are right.' },
+          401: errorReply('The user name or the password is wrong.'),
+          429: errorReply('The user name is locked, or the address has failed too often.', {
+            retryAfter: true,
+          }),
           ...commonErrorReplies,
         },
       },
     },
     async (request, reply) => {
       const { usuario, clave } = request.body;
-      const address = addressOf(request);
+      const address = addressKey(request.ip);
       const limit = await addressFailures(request);
       if (!limit.isAllowed && limit.isExceeded) {
         request.log.info({ usuario, address, outcome: 'address_limited' }, 'sign-in');

@@ -1,16 +1,30 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm, symlink } from 'node:fs/promises';
+import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { pathToFileURL } from 'node:url';
 
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
-import { chatCompletion, makeDocx, makePdf, startStandInModel } from '../../../test/documents.ts';
+import {
+  chatCompletion,
+  makeDocx,
+  makePdf,
+  makePdfOfSize,
+  startStandInModel,
+  wordDocument,
+} from '../../../test/documents.ts';
 import type { ModelReply } from '../../../test/documents.ts';
-import { startTestServer } from '../../../test/helper.ts';
+import { makeTempDir, startTestServer } from '../../../test/helper.ts';
+import {
+  linkedImagesDocx,
+  redPicture,
+  redPixels,
+  startPictureServer,
+} from '../../../test/hostile.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
 import { MAX_ANSWER_BYTES } from '../../documents/model.ts';
 import { PAGE_IMAGE_PIXELS } from '../../documents/pdf.ts';
@@ -152,6 +166,52 @@ describe('POST /convertir-pdf-a-png', () => {
     );
   });
 
+  test('a Word document reaches no address and no file of the server: its linked pictures stay out', async (t) => {
+    const file = path.join(await makeTempDir(t), 'rojo.png');
+    await writeFile(file, redPicture());
+    const pictures = await startPictureServer();
+    t.after(pictures.close);
+    const { model, server } = await withModel(t, () => ({
+      status: 200,
+      body: chatCompletion('Ok'),
+    }));
+    const docx = linkedImagesDocx([`${pictures.url}/rojo.png`, pathToFileURL(file).href]);
+
+    const reply = await server.post(ROUTE, body(docx, { nombre_archivo: 'enlaces.docx' }));
+
+    assert.equal(reply.status, 200, JSON.stringify(reply.body));
+    assert.deepEqual(pictures.fetched, [], 'addresses fetched by the conversion');
+    const [call] = model.calls;
+    const images = (
+      call.body as { messages: Array<{ content: Array<Record<string, any>> }> }
+    ).messages[0].content.slice(1);
+    assert.equal(images.length, 1);
+    const url: string = images[0].image_url.url;
+    const page = Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+    assert.equal(redPixels(page), 0, 'the linked pictures are on the page');
+  });
+
+  test(
+    'a Word document that inflates past the limit is refused before it is converted',
+    { timeout: 60_000 },
+    async (t) => {
+      const server = await startTestServer(t, {
+        env: { DOCUMENT_MAX_INFLATED_BYTES: String(1024 * 1024) },
+      });
+      const paragraphs = (bytes: number) =>
+        '<w:p><w:r><w:t>Hola mundo</w:t></w:r></w:p>'.repeat(Math.ceil(bytes / 40));
+      const cases: Array<[string, Buffer]> = [
+        ['past the inflated size', wordDocument(paragraphs(2 * 1024 * 1024), false)],
+        ['past the compression ratio', wordDocument(paragraphs(1024 * 1024 - 4096), true)],
+      ];
+      for (const [name, docx] of cases) {
+        const reply = await server.post(ROUTE, body(docx, { nombre_archivo: 'bomba.docx' }));
+        assert.equal(reply.status, 413, name);
+        assert.equal((reply.body as { error: string }).error, 'docx_too_large', name);
+      }
+    },
+  );
+
   test('without LibreOffice a Word document gets 415 naming what is missing, and a PDF still works', async (t) => {
     const bin = await mkdtemp(path.join(tmpdir(), 'varnel-no-office-'));
     t.after(() => rm(bin, { recursive: true, force: true }));
@@ -207,6 +267,23 @@ describe('POST /convertir-pdf-a-png', () => {
       assert.equal(reply.status, status, name);
       assert.equal((reply.body as { error: string }).error, error, name);
     }
+  });
+
+  test('takes a document of exactly DOCUMENT_MAX_BYTES and refuses one byte more', async (t) => {
+    const server = await startTestServer(t);
+    const limit = 10 * 1024 * 1024;
+    const atLimit = await server.post(
+      ROUTE,
+      body(await makePdfOfSize('Documento al límite', limit)),
+    );
+    assert.equal(atLimit.status, 200, JSON.stringify(atLimit.body));
+    assert.match(contentOf(atLimit), /Comienza así: Documento al límite/);
+    const over = await server.post(
+      ROUTE,
+      body(await makePdfOfSize('Documento al límite', limit + 1)),
+    );
+    assert.equal(over.status, 413);
+    assert.equal((over.body as { error: string }).error, 'document_too_large');
   });
 
   test('passes on only the members that the chat-completions API defines', async (t) => {

@@ -1,29 +1,36 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AnalysisRequestSchema } from 'contracts/documents';
 import { Type } from 'typebox';
 
-import { base64Length, createAnalyzer } from '../../documents/analyze.ts';
+import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
-import { errorReply } from '../api/schemas.ts';
+import { commonErrorReplies, errorReply } from '../api/schemas.ts';
+import { noStore } from '../noStore.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
 const BODY_ROOM = 64 * 1024;
-
-const AnalysisBody = Type.Object(
-  {
-    text: Type.String({ minLength: 1, maxLength: 4000 }),
-    pdf_base64: Type.String({ minLength: 1 }),
-    nombre_archivo: Type.String({ minLength: 1, maxLength: 255 }),
-  },
-  { additionalProperties: false },
-);
 
 /** The document analysis service: POST /convertir-pdf-a-png. */
 const documents: FastifyPluginAsyncTypebox = async (app) => {
   const { documents: settings } = app.settings;
   const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
-  const analyze = createAnalyzer(settings, model);
+  const service = createAnalyzer(settings, model);
   app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
+  const swept = await sweepLeftoverFolders();
+  if (swept > 0) {
+    app.log.warn({ swept }, 'removed the folders of analyses that a stopped server left');
+  }
+  const unavailable = await service.probe();
+  if (unavailable !== null) {
+    app.log.error(
+      { reason: unavailable },
+      'the document tools cannot run in their sandbox (bubblewrap, prlimit): every analysis will fail',
+    );
+  }
+  app.addHook('onClose', async () => service.stop());
+  // An answer repeats what a member's document says.
+  app.addHook('onSend', noStore);
 
   app.post(
     '/convertir-pdf-a-png',
@@ -31,24 +38,31 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
       // The document travels as Base64 inside JSON: this route alone takes a large body.
       bodyLimit: base64Length(settings.maxBytes) + BODY_ROOM,
       schema: {
-        body: AnalysisBody,
+        operationId: 'analyzeDocument',
+        tags: ['documents'],
+        summary: 'Answers an instruction about a document',
+        description:
+          'Reads a PDF or a Word (DOCX) document sent in Base64 and answers the instruction about it, in the chat-completion shape of a language model.',
+        body: AnalysisRequestSchema,
         response: {
           200: Type.Object(
             { openai_response: ChatCompletionSchema },
-            { additionalProperties: false },
+            { additionalProperties: false, description: "The model's answer." },
           ),
-          400: errorReply,
-          413: errorReply,
-          415: errorReply,
-          422: errorReply,
-          500: errorReply,
-          502: errorReply,
-          503: errorReply,
+          ...commonErrorReplies,
+          400: errorReply('The body breaks the schema, or pdf_base64 is not Base64.'),
+          413: errorReply('The body, the document or its number of pages is over the limit.'),
+          415: errorReply(
+            'The body is not JSON, or the document is neither a PDF nor a Word DOCX.',
+          ),
+          422: errorReply('The document is of a known kind but cannot be read.'),
+          502: errorReply('The language model failed, took too long or answered out of shape.'),
+          503: errorReply('The analysis is busy: ask again later.', { retryAfter: true }),
         },
       },
     },
     async (request, reply) => {
-      const outcome = await analyze(request.body);
+      const outcome = await service.analyze(request.body);
       if (outcome.ok) {
         request.log.info(
           { kind: outcome.kind, pages: outcome.pages, model: model.name },

@@ -8,32 +8,22 @@ import {
   TextInput,
   View,
   useWindowDimensions,
-  type StyleProp,
-  type TextStyle,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { formatAmountLocal } from '../shell/numberFormat';
+import type { ScreenProps } from '../../app/routes';
 
-import { AccountBadge } from './AccountBadge';
-import { Card } from './Card';
-import { PrimaryButton, buttonLook } from './PrimaryButton';
-import { SelectBox } from './SelectBox';
-import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from './SelectionSheet';
-import { SheetRow } from './SheetRow';
-import { transferCharges } from './charges';
-import { WizardStep } from './WizardStep';
-import { wizardStyles } from './wizardStyles';
+import { Card } from '../Card';
+import { PrimaryButton, buttonLook } from '../PrimaryButton';
+import { SelectBox } from '../SelectBox';
+import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from '../SelectionSheet';
+import { SheetRow } from '../SheetRow';
+import { transferCharges } from '../charges';
+import { WizardStep } from '../WizardStep';
+import { wizardStyles } from '../wizardStyles';
 
-type CuentaOrigen = { tipo: string; nombre: string; saldo: number };
-
-/** The accounts a transfer can be debited from (sample data). */
-const CUENTAS_ORIGEN: readonly CuentaOrigen[] = Object.freeze([
-  Object.freeze({ tipo: 'Cta $', nombre: 'Primera cuenta', saldo: 5000 }),
-  Object.freeze({ tipo: 'Cta u$d', nombre: 'Segunda cuenta', saldo: 7000 }),
-  Object.freeze({ tipo: 'AMT $', nombre: 'Tercera cuenta', saldo: 10000 }),
-]);
-const PRIMERA = CUENTAS_ORIGEN[0] as CuentaOrigen;
+import { CUENTAS_ORIGEN, CuentaLinea, PRIMERA, type CuentaOrigen } from './cuentas';
+import { importeStyles } from './importeStyles';
+import { ResultField } from './ResultField';
 
 const VERIFICACION_MS = 1500;
 
@@ -136,7 +126,7 @@ export default function TransferenciaCVUImporte({
         <Text allowFontScaling={false} style={etiqueta}>
           Importe a transferir:
         </Text>
-        <View style={styles.amountRow}>
+        <View style={importeStyles.amountRow}>
           <Text allowFontScaling={false} style={texto}>
             {'$ '}
           </Text>
@@ -149,7 +139,7 @@ export default function TransferenciaCVUImporte({
             keyboardType="numeric"
             autoCorrect={false}
             allowFontScaling={false}
-            style={[styles.amount, { fontSize: height * 0.02 }]}
+            style={[importeStyles.amount, { fontSize: height * 0.02 }]}
           />
         </View>
       </Card>
@@ -175,63 +165,8 @@ export default function TransferenciaCVUImporte({
   );
 }
 
-/** The account's badge, " - " and its name; with `conSaldo`, " - $" and the plain balance too. */
-function CuentaLinea({
-  cuenta,
-  texto,
-  conSaldo = false,
-}: {
-  cuenta: CuentaOrigen;
-  texto: StyleProp<TextStyle>;
-  conSaldo?: boolean;
-}) {
-  return (
-    <View style={styles.accountLine}>
-      <AccountBadge tipo={cuenta.tipo} />
-      <Text allowFontScaling={false} style={texto} numberOfLines={1}>
-        {' - ' + cuenta.nombre + (conSaldo ? ' - $' + cuenta.saldo : '')}
-      </Text>
-    </View>
-  );
-}
-
-/** A worked-out figure: its label, then "$ " and the figure in the pt-BR form, read only. */
-function ResultField({
-  etiqueta,
-  valor,
-  testID,
-}: {
-  etiqueta: string;
-  valor: string;
-  testID: string;
-}) {
-  const { height } = useWindowDimensions();
-  return (
-    <View>
-      <Text allowFontScaling={false} style={[wizardStyles.label, { fontSize: height * 0.018 }]}>
-        {etiqueta}
-      </Text>
-      <View style={styles.amountRow}>
-        <Text allowFontScaling={false} style={[wizardStyles.text, { fontSize: height * 0.019 }]}>
-          {'$ '}
-        </Text>
-        <TextInput
-          testID={testID}
-          value={formatAmountLocal(valor)}
-          editable={false}
-          allowFontScaling={false}
-          style={[styles.amount, { fontSize: height * 0.02 }]}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { marginTop: 16 },
-  accountLine: { flexDirection: 'row', alignItems: 'center' },
-  amountRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  amount: { ...wizardStyles.field, flex: 1 },
   verify: { marginVertical: 14 },
   busy: { color: 'white', fontWeight: '500' },
 });

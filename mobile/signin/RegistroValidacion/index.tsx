@@ -1,14 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Avatar } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { externalUserId, requestLink, requestToken } from '../services/identity';
-import { fetchVerifiedData, type VerifiedData } from '../services/verification';
-import { showAlert } from '../platform/alerts';
-import { askCamera } from '../platform/cameraRationale';
-import { PageWebView } from '../platform/webView';
-import { Header } from '../shell/Header';
-import { neutros, palette } from '../shell/theme';
+import { externalUserId, requestLink, requestToken } from '../../services/identity';
+import { fetchVerifiedData, type VerifiedData } from '../../services/verification';
+import { showAlert } from '../../platform/alerts';
+import { askCamera } from '../../platform/cameraRationale';
+import { Header } from '../../shell/Header';
+import { neutros, palette } from '../../shell/theme';
+
+import { Pagina } from './Pagina';
+import { Resultado } from './Resultado';
 
 const RATIONALE = Object.freeze({
   title: 'Permniso de Camara',
@@ -34,7 +35,6 @@ function paraElLog(body: unknown): string {
 }
 
 export default function RegistroValidacion() {
-  const { height } = useWindowDimensions();
   const [preparando, setPreparando] = useState(false);
   const [paginaVisible, setPaginaVisible] = useState(true);
   const [linkUrl, setLinkUrl] = useState('');
@@ -137,8 +137,6 @@ export default function RegistroValidacion() {
     esperas.current.add(espera);
   }
 
-  const texto = { fontSize: height * 0.022 };
-
   function contenido() {
     if (preparando) {
       return (
@@ -151,51 +149,12 @@ export default function RegistroValidacion() {
       );
     }
     if (paginaVisible) {
-      return (
-        <View style={styles.pagina}>
-          {aviso !== '' ? (
-            <Text testID="registro.aviso" allowFontScaling={false} style={[styles.aviso, texto]}>
-              {aviso}
-            </Text>
-          ) : null}
-          {linkUrl !== '' ? (
-            <PageWebView
-              testID="registro.pagina"
-              uri={linkUrl}
-              title="Verificación de identidad"
-              onMessage={handleWebViewMessage}
-              style={styles.pagina}
-            />
-          ) : null}
-        </View>
-      );
+      return <Pagina aviso={aviso} linkUrl={linkUrl} onMessage={handleWebViewMessage} />;
     }
     if (!datosCargados || datos === null) {
       return <ActivityIndicator size="large" color="red" style={styles.spinner} />;
     }
-    const lineas = [
-      'Datos desde la nube:',
-      `Apellido: ${datos.apellido}`,
-      `Nombre: ${datos.nombre}`,
-      `Sexo: ${datos.sexo}`,
-      `Fecha de Nacimiento: ${datos.fecha_nacimiento}`,
-      `Nro Documento: ${datos.nro_doc}`,
-    ];
-    return (
-      <View testID="registro.resultado" style={styles.resultado}>
-        <Avatar.Image
-          testID="registro.foto"
-          size={180}
-          source={{ uri: datos.foto_perfil }}
-          style={styles.avatar}
-        />
-        {lineas.map((linea) => (
-          <Text key={linea} allowFontScaling={false} style={[styles.linea, texto]}>
-            {linea}
-          </Text>
-        ))}
-      </View>
-    );
+    return <Resultado datos={datos} />;
   }
 
   return (
@@ -213,9 +172,4 @@ const styles = StyleSheet.create({
   header: { height: '12%', backgroundColor: palette.colorPrincipal },
   content: { flex: 1 },
   spinner: { marginTop: '10%' },
-  pagina: { flex: 1 },
-  aviso: { textAlign: 'center', paddingVertical: 6 },
-  resultado: { flex: 1, alignItems: 'center', paddingTop: '6%' },
-  avatar: { marginBottom: 16, backgroundColor: neutros.grisClaro },
-  linea: { color: neutros.textoOscuro, marginVertical: 3 },
 });

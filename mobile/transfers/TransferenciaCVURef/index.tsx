@@ -2,20 +2,20 @@ import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { obtenerConceptos, type Concepto } from '../services/concepts';
-import { MessageBox } from '../shell/MessageBox';
+import type { ScreenProps } from '../../app/routes';
+import { obtenerConceptos, type Concepto } from '../../services/concepts';
+import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
 
-import { Card } from './Card';
-import { SelectBox } from './SelectBox';
-import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from './SelectionSheet';
-import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT, SheetRow } from './SheetRow';
-import { WizardStep } from './WizardStep';
-import { wizardStyles } from './wizardStyles';
+import { Card } from '../Card';
+import { SelectBox } from '../SelectBox';
+import { SHEET_CLOSE_DELAY_MS } from '../SelectionSheet';
+import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT } from '../SheetRow';
+import { WizardStep } from '../WizardStep';
+import { wizardStyles } from '../wizardStyles';
+
+import { HojaReferencias } from './HojaReferencias';
 
 const DESPLAZAMIENTO_MS = 10;
-
-type Caja = { open: boolean; icono: number; mensaje: string };
 
 /** The wizard's fourth step: a concept of the concepts service and a free reference text. */
 export default function TransferenciaCVURef({ navigation }: ScreenProps<'TransferenciaCVURef'>) {
@@ -25,7 +25,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
   const [codigo, setCodigo] = useState('');
   const [descripcion, setDescripcion] = useState('');
   const [texto, setTexto] = useState('');
-  const [caja, setCaja] = useState<Caja>({ open: false, icono: 0, mensaje: '' });
+  const [caja, setCaja] = useState<Cuadro>({ open: false, icono: ICONO_OCUPADO, mensaje: '' });
   const [hojaAbierta, setHojaAbierta] = useState(false);
   const lista = useRef<BottomSheetScrollViewMethods | null>(null);
   // Whether the sheet has risen (a list cannot be scrolled while it moves), and the offset
@@ -38,7 +38,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
   // Once per visit of the step, not at each return to it.
   useEffect(() => {
     async function cargarConceptos() {
-      setCaja({ open: true, icono: 0, mensaje: 'Cargando conceptos...' });
+      setCaja({ open: true, icono: ICONO_OCUPADO, mensaje: 'Cargando conceptos...' });
       const resultado = await obtenerConceptos();
       if ('respuesta' in resultado) {
         console.log('Respuesta conceptos:', resultado.respuesta);
@@ -111,32 +111,15 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
       }}
       encima={
         <>
-          <SelectionSheet
-            testID="referencia.hoja"
+          <HojaReferencias
             open={hojaAbierta}
-            fraction={0.4}
+            conceptos={conceptos}
+            indiceElegido={indiceElegido}
+            onElegir={seleccionarReferencia}
             onClose={() => setHojaAbierta(false)}
-            titulo="Seleccione la referencia:"
             listRef={guardarLista}
             onOpen={hojaAbiertaDelTodo}
-          >
-            {conceptos.map((concepto, indice) => (
-              <SheetRow
-                key={concepto.abreviatura}
-                testID={`referencia.hoja.concepto.${indice}`}
-                elegida={indice === indiceElegido}
-                onPress={() => seleccionarReferencia(indice)}
-              >
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={2}
-                  style={[textoComun, wizardStyles.sheetText]}
-                >
-                  {concepto.descripcion}
-                </Text>
-              </SheetRow>
-            ))}
-          </SelectionSheet>
+          />
           <MessageBox
             {...caja}
             onClose={cerrarCaja}

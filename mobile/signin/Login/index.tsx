@@ -1,25 +1,28 @@
-import { FontAwesome, MaterialCommunityIcons } from '../shell/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FontAwesome, MaterialCommunityIcons } from '../../shell/icons';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  ImageBackground,
   Keyboard,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
-  type TextInputProps,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
 
-import { MODO_SOCIO, type RootScreenProps } from '../app/routes';
-import { showAlert } from '../platform/alerts';
-import { authenticate, biometryType } from '../platform/biometrics';
-import type { BiometricPrompt } from '../platform/biometrics.types';
-import { signIn, type SignInResult } from '../services/signIn';
-import { neutros, palette } from '../shell/theme';
+import type { RootScreenProps } from '../../app/routes';
+import { showAlert } from '../../platform/alerts';
+import { authenticate, biometryType } from '../../platform/biometrics';
+import type { BiometricPrompt } from '../../platform/biometrics.types';
+import { signIn } from '../../services/signIn';
+import { fondo } from '../../shell/fondo';
+import { MODO_SOCIO } from '../../shell/modo';
+import { neutros, palette } from '../../shell/theme';
+
+import { avisoDe } from './avisos';
+import { Field } from './Field';
+import { FilledButton, lightLabel } from './FilledButton';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
   sensorDescription: 'Apoye el dedo en el lector de huellas',
@@ -30,24 +33,6 @@ const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
 
 /** Member mode after "INGRESAR" and biometrics; merchant mode after "Olvidé mi contraseña". */
 type Modo = 'socio' | 'comercio';
-
-/** What the card tells the user when the sign-in check does not let them in. */
-function avisoDe(result: Exclude<SignInResult, { ok: true }>): string {
-  switch (result.kind) {
-    case 'refused':
-      return 'Usuario o contraseña incorrectos.';
-    case 'locked': {
-      const minutos = Math.max(1, Math.ceil(result.retryAfterSeconds / 60));
-      return `Usuario bloqueado por demasiados intentos fallidos. Intente nuevamente en ${minutos} minutos.`;
-    }
-    case 'network':
-      return 'No se pudo conectar con el servidor. Verifique su conexión e intente nuevamente.';
-    case 'timeout':
-      return 'El servidor no respondió a tiempo. Intente nuevamente.';
-    default:
-      return 'El servicio de ingreso no está disponible. Intente más tarde.';
-  }
-}
 
 export default function Login({ navigation }: RootScreenProps<'Login'>) {
   const [usuario, setUsuario] = useState('');
@@ -114,17 +99,13 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
       <View style={styles.screen}>
         <View style={styles.top}>
           <Image
-            source={require('../Images/fondoHeader.png')}
+            source={require('../../Images/fondoHeader.png')}
             style={styles.topImage}
             resizeMode="cover"
           />
         </View>
-        <ImageBackground
-          source={require('../Images/background.jpg')}
-          style={styles.body}
-          imageStyle={styles.cover}
-          resizeMode="cover"
-        >
+        <View style={styles.body}>
+          <Image source={fondo} style={styles.cover} resizeMode="cover" />
           <View style={styles.card}>
             <Text allowFontScaling={false} style={styles.title}>
               {'Iniciar sesión'.toUpperCase()}
@@ -208,77 +189,14 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
               <FilledButton testID="login.tokenWeb" label="Token Web" light />
             </View>
             <Image
-              source={require('../Images/imagenSplashAbajo.png')}
+              source={require('../../Images/imagenSplashAbajo.png')}
               style={styles.developerLogo}
               resizeMode="contain"
             />
           </View>
-        </ImageBackground>
+        </View>
       </View>
     </TouchableWithoutFeedback>
-  );
-}
-
-/** A text field of the card with its glyph at the left and, optionally, a control at the right. */
-function Field({
-  icon,
-  children,
-  ...input
-}: {
-  icon: 'user-o' | 'lock';
-  children?: ReactNode;
-} & Pick<
-  TextInputProps,
-  | 'testID'
-  | 'accessibilityLabel'
-  | 'placeholder'
-  | 'value'
-  | 'onChangeText'
-  | 'secureTextEntry'
-  | 'onSubmitEditing'
->) {
-  return (
-    <View style={styles.field}>
-      <FontAwesome name={icon} size={21} color="grey" style={styles.fieldIcon} />
-      <TextInput
-        style={styles.input}
-        placeholderTextColor="grey"
-        autoCorrect={false}
-        autoCapitalize="none"
-        {...input}
-      />
-      {children}
-    </View>
-  );
-}
-
-/** A filled button in the main colour that takes the pressed colour while held. */
-function FilledButton({
-  label,
-  onPress,
-  testID,
-  light,
-  children,
-}: {
-  label?: string;
-  onPress?: () => void;
-  testID: string;
-  light?: boolean;
-  children?: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-    >
-      {children ?? (
-        <Text allowFontScaling={false} style={light ? styles.lightLabel : styles.buttonLabel}>
-          {label}
-        </Text>
-      )}
-    </Pressable>
   );
 }
 
@@ -294,7 +212,7 @@ const styles = StyleSheet.create({
   topImage: { width: '100%', height: '100%' },
   body: { flex: 1, alignItems: 'center' },
   // The picture covers the band (scaled and cropped) instead of being drawn at its own size.
-  cover: { width: '100%', height: '100%' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     width: '80%',
     marginTop: 20,
@@ -309,27 +227,7 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: { color: palette.colorPrincipal, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: 1,
-    borderBottomColor: neutros.grisCampo,
-    paddingVertical: 4,
-  },
-  fieldIcon: { width: 28 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 6 },
-  button: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: palette.colorPrincipal,
-    borderRadius: 10,
-    paddingVertical: 12,
-    alignSelf: 'stretch',
-  },
-  buttonPressed: { backgroundColor: palette.colorPresionado },
-  buttonLabel: { color: neutros.grisFondo, fontSize: 16, fontWeight: 'bold' },
-  lightLabel: { color: neutros.blanco, fontSize: 16, fontWeight: 'bold' },
+  lightLabel,
   link: {
     color: palette.colorPresionado,
     textDecorationLine: 'underline',

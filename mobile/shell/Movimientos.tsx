@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
-import { FontAwesome } from '../shell/icons';
-import { PlainText, PlainView } from '../shell/plain';
-import { scaledStyles } from '../shell/scaledStyles';
-import { neutros, palette } from '../shell/theme';
+import { FontAwesome } from './icons';
+import { PlainText, PlainView } from './plain';
+import { scaledStyles } from './scaledStyles';
+import { neutros, palette } from './theme';
 
 /** One movement as the list draws it: every field is a display text. */
 export type Movimiento = {
