@@ -183,6 +183,7 @@ export function createLogger(
     return child.call(this, censorRecord(bindings), options);
   } as typeof child;
   return logger;
+}
 
 /**
  * Where a development server's log goes when a person reads it in a terminal: each record
