@@ -33,6 +33,21 @@ module.exports = {
       to: { path: '^mobile/' },
     },
     {
+      name: 'server-settings-at-the-bottom',
+      severity: 'error',
+      comment:
+        "The server's settings stand under everything else: they import only the credential rules, a leaf.",
+      from: { path: '^server/src/settings\\.ts$' },
+      to: { path: '^server/src/', pathNot: '^server/src/credentials\\.ts$' },
+    },
+    {
+      name: 'server-credentials-a-leaf',
+      severity: 'error',
+      comment: 'The credential rules import nothing of the server.',
+      from: { path: '^server/src/credentials\\.ts$' },
+      to: { path: '^server/src/' },
+    },
+    {
       name: 'contracts-stand-alone',
       severity: 'error',
       comment: 'The shared declarations of the bodies load neither the app nor the back end.',

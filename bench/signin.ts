@@ -2,6 +2,8 @@
 //   - sign-ins per second accepted at 10 and 100 connections;
 //   - p99 latency of a static file and of a cheap JSON route, unloaded and while
 //     50 sign-ins per second run (goal: at most 1.5 times the unloaded figure);
+//   - the same p99s while another process holds the database's write lock (SQLite) and
+//     sign-ins keep asking, each waiting for the lock up to its busy timeout;
 //   - the cheap JSON route's requests per second beside a bare node:http server
 //     answering the same bytes (goal: at least 0.8 times), and a plain Fastify app
 //     answering them, for the framework's own share; the three take turns for ROUNDS
@@ -13,6 +15,7 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -25,9 +28,6 @@ import { stats } from './stats.ts';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.argv[2] ?? 5);
-const APP_PORT = 8510;
-const BARE_PORT = 8511;
-const FASTIFY_PORT = 8512;
 const MEMBER = { usuario: 'bench', clave: 'Clave-de-banco-42' };
 const SIGN_INS_PER_SECOND = 50;
 const ROUNDS = 7;
@@ -59,6 +59,20 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`${url} did not answer`);
 }
 
+/** A port that nothing listens on now, for a server started next. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+const [APP_PORT, BARE_PORT, FASTIFY_PORT] = [await freePort(), await freePort(), await freePort()];
+
 function run(options: Options): Promise<Result> {
   return autocannon({ duration: SECONDS, ...options });
 }
@@ -84,11 +98,12 @@ async function main(): Promise<void> {
     `console.log(${JSON.stringify('x'.repeat(64 * 1024))});`,
   );
 
+  const databasePath = path.join(dir, 'bench.sqlite');
   const appServer = startProcess(['server/src/start.ts'], {
     NODE_ENV: 'development',
     PORT: String(APP_PORT),
     HOST: '127.0.0.1',
-    DATABASE_PATH: path.join(dir, 'bench.sqlite'),
+    DATABASE_PATH: databasePath,
     WEB_ROOT: webRoot,
     DEMO_USER: MEMBER.usuario,
     DEMO_PASSWORD: MEMBER.clave,
@@ -144,6 +159,23 @@ async function main(): Promise<void> {
     run({ url: jsonUrl, connections: 10 }),
     signIns(10, { overallRate: SIGN_INS_PER_SECOND }),
   ]);
+
+  // Another process takes the write lock and holds it while sign-ins ask and the routes are read.
+  const locker = startProcess(
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(${JSON.stringify(databasePath)});
+       db.exec('BEGIN IMMEDIATE'); setInterval(() => {}, 1000);`,
+    ],
+    {},
+  );
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const [staticLocked, jsonLocked] = [
+    await Promise.all([run({ url: staticUrl, connections: 10 }), signIns(10)]),
+    await Promise.all([run({ url: jsonUrl, connections: 10 }), signIns(10)]),
+  ].map(([routes]) => routes) as [Result, Result];
+  locker.kill('SIGTERM');
+  children.splice(children.indexOf(locker), 1);
 
   // The rates are compared with the three servers and the load generator on CPUs of their own.
   for (const child of children) cpus.pinServer(child.pid);
@@ -210,6 +242,18 @@ async function main(): Promise<void> {
       ratio: ratio(p99(jsonLoaded), p99(jsonAlone)),
       goal: '<= 1.5',
       'sign-ins/s meanwhile': accepted(background2),
+    },
+  ]);
+  console.table([
+    {
+      route: 'static file (64 KiB)',
+      'p99 with a foreign write lock and sign-ins waiting on it (ms)': p99(staticLocked),
+      'req/s': Math.round(staticLocked.requests.average),
+    },
+    {
+      route: 'GET /api/health',
+      'p99 with a foreign write lock and sign-ins waiting on it (ms)': p99(jsonLocked),
+      'req/s': Math.round(jsonLocked.requests.average),
     },
   ]);
   console.table([

@@ -112,6 +112,60 @@ export async function slowDrip(
   };
 }
 
+/**
+ * Connections that send a whole request head announcing a 4,000-byte body and then its bytes one a
+ * second, `perAddress` from each of `addresses` loopback addresses (127.1.0.1, 127.1.0.2, ...);
+ * each one the server closes is opened again a second later.
+ */
+export async function slowBodies(
+  base: string,
+  addresses: number,
+  perAddress: number,
+): Promise<{ held: () => number; reopened: () => number; stop: () => void }> {
+  const { port } = new URL(base);
+  const head =
+    'POST /api/sign-in HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n' +
+    'Content-Length: 4000\r\n\r\n';
+  const sockets = new Set<Socket>();
+  let stopped = false;
+  let reopened = 0;
+  const open = (address: string): Promise<void> => {
+    const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: address });
+    socket.on('error', () => {});
+    sockets.add(socket);
+    return new Promise((resolve) => {
+      socket.once('connect', () => {
+        socket.write(head);
+        resolve();
+      });
+      socket.once('close', () => {
+        sockets.delete(socket);
+        resolve();
+        if (stopped) return;
+        reopened += 1;
+        setTimeout(open, 1000, address);
+      });
+    });
+  };
+  const opened: Array<Promise<void>> = [];
+  for (let a = 0; a < addresses; a++) {
+    for (let i = 0; i < perAddress; i++) opened.push(open(`127.1.${a >> 8}.${(a & 255) + 1}`));
+  }
+  await Promise.all(opened);
+  const timer = setInterval(() => {
+    for (const socket of sockets) if (socket.writable) socket.write('x');
+  }, 1000);
+  return {
+    held: () => sockets.size,
+    reopened: () => reopened,
+    stop: () => {
+      stopped = true;
+      clearInterval(timer);
+      for (const socket of sockets) socket.destroy();
+    },
+  };
+}
+
 /** Latencies of sequential GET /conceptos for `ms` milliseconds. */
 export async function keepAsking(base: string, ms: number): Promise<{ tally: Tally; p99: number }> {
   const tally = new Tally();

@@ -18,6 +18,7 @@ import {
   keepAsking,
   pdf,
   polyglot,
+  slowBodies,
   slowDrip,
   streamHuge,
   walkIds,
@@ -46,6 +47,9 @@ const COUNTS = {
   warmUpSeconds: count('REL_WARMUP_SECONDS', 3),
   drip: count('REL_DRIP', 500),
   dripSeconds: count('REL_DRIP_SECONDS', 15),
+  exhaustAddresses: count('REL_EXHAUST_ADDRESSES', 40),
+  exhaustPerAddress: count('REL_EXHAUST_PER_ADDRESS', 250),
+  exhaustSeconds: count('REL_EXHAUST_SECONDS', 30),
   guesses: count('REL_GUESSES', 200),
   callbacks: count('REL_CALLBACKS', 200),
   ids: count('REL_IDS', 10000),
@@ -200,6 +204,47 @@ async function drip(): Promise<void> {
         `${closed} drips closed by the server`,
       'every GET answered 200',
       asked.tally.count((status) => status === 200) === asked.tally.total,
+    );
+  });
+}
+
+/**
+ * Slow bodies from many addresses fill every connection place of the default caps, and more
+ * keep coming; meanwhile another address asks for /api/health on a new connection each time.
+ */
+async function exhaust(): Promise<void> {
+  const database = await createDatabase('sqlite');
+  await withServer(database, {}, async (server) => {
+    const attack = await slowBodies(server.url, COUNTS.exhaustAddresses, COUNTS.exhaustPerAddress);
+    const heldAtStart = attack.held();
+    const waits: number[] = [];
+    let answered = 0;
+    const until = Date.now() + COUNTS.exhaustSeconds * 1000;
+    while (Date.now() < until) {
+      const started = performance.now();
+      const got = await send(server.url, {
+        method: 'GET',
+        path: '/api/health',
+        headers: { connection: 'close' },
+        from: '127.9.9.9',
+        timeoutMs: 5000,
+      });
+      const ms = performance.now() - started;
+      waits.push(ms);
+      if (got.status === 200 && ms < 1000) answered += 1;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const heldAtEnd = attack.held();
+    attack.stop();
+    const slowest = Math.max(...waits);
+    row(
+      `${COUNTS.exhaustAddresses} addresses × ${COUNTS.exhaustPerAddress} slow bodies (1 byte/s), ` +
+        `GET /api/health from a ${COUNTS.exhaustAddresses + 1}st address for ${COUNTS.exhaustSeconds} s`,
+      `${answered} of ${waits.length} answered 200 within 1 s, slowest ${slowest.toFixed(0)} ms; ` +
+        `slow bodies held ${heldAtStart} at the start, ${heldAtEnd} at the end, ` +
+        `${attack.reopened()} opened again after the server closed them`,
+      'every one within 1 s',
+      answered === waits.length,
     );
   });
 }
@@ -402,6 +447,7 @@ async function main(): Promise<void> {
   for (const dialect of DIALECTS) await section(`fuzz ${dialect}`, () => fuzz(dialect));
   await section('limits', limits);
   await section('drip', drip);
+  await section('exhaust', exhaust);
   await section('brute', brute);
   for (const dialect of DIALECTS) await section(`callbacks ${dialect}`, () => callbacks(dialect));
   await section('identity', identity);

@@ -3,20 +3,24 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
-import { terminalLog } from './logging.ts';
+import { createLogger, terminalLog } from './logging.ts';
+import connectionsPlugin from './plugins/connections.ts';
 import databasePlugin from './plugins/database.ts';
-import hygienePlugin, { createLogger, hygieneOptions } from './plugins/hygiene.ts';
+import errorsPlugin from './plugins/errors.ts';
+import helmetPlugin, { securityHeaders } from './plugins/external/helmet.ts';
 import openapiPlugin from './plugins/openapi.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import pruningPlugin from './plugins/pruning.ts';
 import rateLimitPlugin from './plugins/rateLimit.ts';
 import repositoriesPlugin from './plugins/repositories.ts';
+import requestLogPlugin from './plugins/requestLog.ts';
 import settingsPlugin from './plugins/settings.ts';
 import apiRoutes from './routes/api/index.ts';
 import conceptsRoutes from './routes/concepts.ts';
 import documentRoutes from './routes/documents/index.ts';
 import verificationRoutes from './routes/verification.ts';
 import webRoutes from './routes/web.ts';
+import { serverOptions } from './serverOptions.ts';
 import type { Settings } from './settings.ts';
 
 export type AppOptions = {
@@ -27,20 +31,25 @@ export type AppOptions = {
 };
 
 /**
- * The app: the hygiene (timeouts, caps, security headers, logging, the error
- * handler) first, so that it covers every route registered after it; then the
- * services; then the routes.
+ * The app: first what covers every route registered after it (the security headers, the
+ * error handler, the connection rules, the request log), then the services, then the routes.
  */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const clock = options.clock ?? Date.now;
+  const headers = securityHeaders(settings);
   const app = Fastify({
-    ...hygieneOptions(settings),
+    ...serverOptions(settings, headers),
     loggerInstance: createLogger(settings, options.logStream ?? terminalLog(settings.production)),
   });
+  // The API speaks JSON only: any other body is refused with 415.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(settingsPlugin, { settings });
-  await app.register(hygienePlugin);
+  await app.register(helmetPlugin, { headers });
+  await app.register(errorsPlugin);
+  await app.register(connectionsPlugin, { headers });
+  await app.register(requestLogPlugin);
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
   await app.register(passwordsPlugin);

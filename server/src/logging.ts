@@ -4,8 +4,11 @@
 // content or a person's identity data is censored wherever a record holds it, at
 // the top or one level down: in its fields, in a logger's bindings and in any value
 // put into its message.
-
+import type { FastifyBaseLogger } from 'fastify';
+import { pino } from 'pino';
 import pretty from 'pino-pretty';
+
+import type { Settings } from './settings.ts';
 
 /** Field names whose values never reach the log. */
 const SECRET_FIELDS = [
@@ -126,6 +129,61 @@ export const utcTimestamp = (): string => {
   }
   return stamp;
 };
+
+/** Log lines wait until this many bytes are pending, and at most a second, to be written at once. */
+const LOG_MIN_WRITE = 4096;
+const LOG_FLUSH_MS = 1000;
+
+/**
+ * Standard output, written asynchronously in writes of several lines: a write per line cost a
+ * cheap route a measurable part of its rate (`npm run bench:concepts`). What is pending when
+ * the process exits is written then.
+ */
+function standardOutput(): ReturnType<typeof pino.destination> {
+  const destination = pino.destination({
+    dest: 1,
+    sync: false,
+    minLength: LOG_MIN_WRITE,
+    periodicFlush: LOG_FLUSH_MS,
+  });
+  let open = true;
+  destination.once('close', () => (open = false));
+  process.on('exit', () => {
+    if (open) destination.flushSync();
+  });
+  return destination;
+}
+
+/**
+ * The logger: its lines go to the given stream, or to standard output. Records, bindings and
+ * the values put into a message are censored.
+ */
+export function createLogger(
+  settings: Pick<Settings, 'logLevel'>,
+  stream?: NodeJS.WritableStream,
+): FastifyBaseLogger {
+  const logger = pino(
+    {
+      level: settings.logLevel,
+      redact: { paths: REDACTED_PATHS, censor: CENSOR },
+      formatters: { log: censorRecord },
+      hooks: {
+        logMethod(args, method) {
+          method.apply(this, censorMessageValues(args) as Parameters<typeof method>);
+        },
+      },
+      timestamp: utcTimestamp,
+    },
+    stream ?? standardOutput(),
+  );
+  // Every logger made from this one, the framework's logger of each request among them,
+  // has its bindings censored too.
+  const child = logger.child;
+  logger.child = function (this: typeof logger, bindings, options) {
+    return child.call(this, censorRecord(bindings), options);
+  } as typeof child;
+  return logger;
+}
 
 /**
  * Where a development server's log goes when a person reads it in a terminal: each record

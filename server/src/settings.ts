@@ -6,8 +6,8 @@ import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
-import { checkClave, checkUsuario } from './auth/members.ts';
-import type { Credentials } from './auth/members.ts';
+import { checkClave, checkUsuario } from './credentials.ts';
+import type { Credentials } from './credentials.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
 
@@ -46,6 +46,8 @@ const DEFAULTS = Object.freeze({
   HEADERS_TIMEOUT_MS: '10000',
   REQUEST_TIMEOUT_MS: '60000',
   IDLE_TIMEOUT_MS: '10000',
+  BODY_TIMEOUT_MS: '20000',
+  BODY_MIN_RATE: '500',
   KEEP_ALIVE_TIMEOUT_MS: '5000',
   SHUTDOWN_GRACE_MS: '10000',
   MAX_CONNECTIONS: '10000',
@@ -157,6 +159,9 @@ export type Settings = {
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   idleTimeoutMs: number;
+  /** A body may take this long, and a second more for each `bodyMinRate` bytes it has sent. */
+  bodyTimeoutMs: number;
+  bodyMinRate: number;
   keepAliveTimeoutMs: number;
   /** How long a stop waits for the requests in flight before the process exits regardless. */
   shutdownGraceMs: number;
@@ -325,6 +330,8 @@ export function loadSettings(env: Env = process.env): Settings {
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
     requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
     idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
+    bodyTimeoutMs: count('BODY_TIMEOUT_MS', 1),
+    bodyMinRate: count('BODY_MIN_RATE', 1),
     keepAliveTimeoutMs: count('KEEP_ALIVE_TIMEOUT_MS', 1),
     shutdownGraceMs: count('SHUTDOWN_GRACE_MS', 1),
     maxConnections: count('MAX_CONNECTIONS', 1),

@@ -10,8 +10,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app.ts';
 import type { Clock } from '../src/auth/signIn.ts';
-import type { Credentials } from '../src/auth/members.ts';
 import { saveMember } from '../src/auth/members.ts';
+import type { Credentials } from '../src/credentials.ts';
 import { loadSettings } from '../src/settings.ts';
 import { createTestDatabase } from './database.ts';
 import type { TestDatabase } from './database.ts';

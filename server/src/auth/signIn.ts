@@ -10,13 +10,13 @@
 // timing tells whether a member exists.
 import { randomBytes } from 'node:crypto';
 
+import { isUsuario } from '../credentials.ts';
 import type { MemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import type { MembersRepository } from '../repositories/members.ts';
 import { OTHER_ADDRESSES } from '../repositories/signInAttempts.ts';
 import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts';
 import { HashingBusyError } from './hashPool.ts';
 import { ADDRESS_REFRESH_MS, KNOWN_ADDRESS_MS } from './lock.ts';
-import { isUsuario } from './members.ts';
 import type { PasswordHasher } from './passwords.ts';
 
 /** Milliseconds since the epoch; tests hand in their own to move time. */

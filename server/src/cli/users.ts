@@ -1,10 +1,11 @@
 // Members' accounts: `users add NAME` (the password comes from standard input,
 // never from the command line), `users remove NAME`, `users list`.
-import { ATTEMPT_LIMITS } from '../auth/lock.ts';
 import { MAX_CLAVE_LENGTH, MAX_USUARIO_LENGTH } from 'contracts/signIn';
 
-import { isUsuario, MIN_CLAVE_LENGTH, saveMember } from '../auth/members.ts';
+import { ATTEMPT_LIMITS } from '../auth/lock.ts';
+import { saveMember } from '../auth/members.ts';
 import { hashPasswordNow } from '../auth/passwords.ts';
+import { isUsuario, MIN_CLAVE_LENGTH } from '../credentials.ts';
 import { openMigratedDatabase } from '../db/database.ts';
 import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
 import { createMembersRepository } from '../repositories/members.ts';

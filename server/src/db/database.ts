@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { Kysely, PostgresDialect, sql } from 'kysely';
-import type { CompiledQuery, Dialect } from 'kysely';
+import type { Dialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
@@ -18,7 +18,6 @@ import * as createConcepts from './migrations/20261223170000_create_concepts.ts'
 import { isPostgres } from './portable.ts';
 import type { Database } from './schema.ts';
 import { sqliteThreadDialect } from './sqliteThread.ts';
-import type { ReadNow } from './sqliteThread.ts';
 
 /** Every migration, keyed by its timestamped name; the names order them. */
 const MIGRATIONS: Record<string, Migration> = {
@@ -49,10 +48,7 @@ const pgTypes = {
 export const POOL_WAIT_MS = 5000;
 const POOL_WAIT_MESSAGE = 'timeout exceeded when trying to connect';
 
-function createDialect(
-  settings: DatabaseSettings,
-  onIdleError: (error: Error) => void,
-): Dialect & { readNow?: ReadNow } {
+function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) => void): Dialect {
   switch (settings.databaseDialect) {
     case 'sqlite': {
       mkdirSync(path.dirname(settings.databasePath), { recursive: true });
@@ -81,21 +77,7 @@ export function openDatabase(
   settings: DatabaseSettings,
   onIdleError: (error: Error) => void = () => {},
 ): Kysely<Database> {
-  const dialect = createDialect(settings, onIdleError);
-  const db = new Kysely<Database>({ dialect });
-  if (dialect.readNow !== undefined) quickReads.set(db, dialect.readNow);
-  return db;
-}
-
-/** The databases that can answer a read at once, on the event loop (SQLite's). */
-const quickReads = new WeakMap<Kysely<Database>, ReadNow>();
-
-/**
- * The rows of a read answered at once, or undefined when this database cannot (PostgreSQL,
- * or SQLite busy): the caller then runs the query the usual way.
- */
-export function readNow<R>(db: Kysely<Database>, query: CompiledQuery<R>): R[] | undefined {
-  return quickReads.get(db)?.(query);
+  return new Kysely<Database>({ dialect: createDialect(settings, onIdleError) });
 }
 
 /**

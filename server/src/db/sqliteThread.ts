@@ -1,9 +1,10 @@
 // A Kysely dialect for SQLite whose one connection lives on a thread of its own
 // (sqliteWorker.ts), so that no statement, lock wait or disk sync holds up the event
-// loop. SQL, adapter and introspection are Kysely's own for SQLite.
+// loop. SQL, adapter and introspection are Kysely's own for SQLite. Against Kysely's own
+// SqliteDialect on the main thread (same pragmas and busy timeout), `npm run bench:signin`
+// gave while another process held the write lock a static p99 of 5 ms here and 2,289 ms
+// there, and under 50 sign-ins/s 10 ms here and 39 ms there (see docs/performance.md).
 import { Worker } from 'node:worker_threads';
-
-import SQLite from 'better-sqlite3';
 
 import { CompiledQuery, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import type { DatabaseConnection, Dialect, Driver, Kysely, QueryResult } from 'kysely';
@@ -68,23 +69,10 @@ class ThreadConnection implements DatabaseConnection {
   }
 }
 
-/**
- * Answers the rows of a read at once, on the calling thread, or undefined when it cannot:
- * the caller then reads the usual way.
- */
-export type ReadNow = <R>(query: CompiledQuery<R>) => R[] | undefined;
-
 class ThreadDriver implements Driver {
   #data: SqliteWorkerData;
   #worker: Worker | undefined;
   #connection: ThreadConnection | undefined;
-  /**
-   * A read-only connection of the event loop's own, for the point reads that every request of
-   * a cheap route makes: a trip to the thread costs more than the read. It never waits for a
-   * lock (WAL readers do not wait for writers; what else would make it wait makes it give up).
-   */
-  #reader: SQLite.Database | undefined;
-  #readerStatements = new Map<string, SQLite.Statement>();
   /** The one connection is lent to one query or transaction at a time. */
   #turn: Promise<void> = Promise.resolve();
   #release: (() => void) | undefined;
@@ -128,40 +116,16 @@ class ThreadDriver implements Driver {
     this.#release?.();
   }
 
-  readNow<R>(query: CompiledQuery<R>): R[] | undefined {
-    if (this.#connection === undefined) return undefined;
-    try {
-      this.#reader ??= new SQLite(this.#data.path, {
-        readonly: true,
-        fileMustExist: true,
-        timeout: 0,
-      });
-      let statement = this.#readerStatements.get(query.sql);
-      if (statement === undefined) {
-        statement = this.#reader.prepare(query.sql);
-        this.#readerStatements.set(query.sql, statement);
-      }
-      return statement.all(...query.parameters) as R[];
-    } catch {
-      // Busy, or not readable from here: the thread's connection answers, or reports why not.
-      return undefined;
-    }
-  }
-
   async destroy(): Promise<void> {
     this.#connection = undefined;
-    this.#reader?.close();
-    this.#reader = undefined;
     await this.#worker?.terminate();
   }
 }
 
-export function sqliteThreadDialect(data: SqliteWorkerData): Dialect & { readNow: ReadNow } {
-  let driver: ThreadDriver | undefined;
+export function sqliteThreadDialect(data: SqliteWorkerData): Dialect {
   return {
-    readNow: (query) => driver?.readNow(query),
     createAdapter: () => new SqliteAdapter(),
-    createDriver: () => (driver = new ThreadDriver(data)),
+    createDriver: () => new ThreadDriver(data),
     createQueryCompiler: () => new SqliteQueryCompiler(),
     createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
   };

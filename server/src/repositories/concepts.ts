@@ -1,7 +1,6 @@
 import type { Concept } from 'contracts/concepts';
 import type { Kysely, Transaction } from 'kysely';
 
-import { readNow } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 
 export type ConceptsRepository = ReturnType<typeof createConceptsRepository>;
@@ -34,11 +33,6 @@ export function createConceptsRepository(db: Kysely<Database>) {
     /** The revision of the list: it changes whenever a concept is added or removed. */
     revision(): Promise<number> {
       return readRevision(db);
-    },
-
-    /** The revision read at once, when the database can answer so; else undefined. */
-    revisionNow(): number | undefined {
-      return readNow(db, revisionQuery)?.[0]?.revision;
     },
 
     /** Every concept in the order they were added, with the revision, read together. */

@@ -58,36 +58,14 @@ function sharedReads<T>(read: () => Promise<T>): () => Promise<T> {
 }
 
 /**
- * A read made at once and shared by the requests handled in the same pass of the event loop
- * over its sockets: the first request of a pass reads, the others of the pass take its answer.
- * The loop asks the system which sockets have data, then reads them one after another, so a
- * later request of the pass is answered from a state at most one pass older than its arrival:
- * a change committed elsewhere shows from the next pass on, within milliseconds. Undefined when
- * it cannot be read at once.
- */
-function readsOfThePass<T>(read: () => T | undefined): () => T | undefined {
-  let value: T | undefined;
-  return () => {
-    if (value === undefined) {
-      value = read();
-      // Once the pass is over, the next request reads again.
-      if (value !== undefined) setImmediate(() => (value = undefined));
-    }
-    return value;
-  };
-}
-
-/**
  * GET /conceptos: the transfer concepts, in the order they were added. Each request reads
- * only the list's revision (at once where the database allows it, once per pass of the event
- * loop; else in a read shared with the requests that came with it); the list itself and its
- * entity tag are read again when the revision has moved, so that every server process
- * sharing the database answers the current list.
+ * only the list's revision, in a read shared with the requests that came with it; the list
+ * itself and its entity tag are read again when the revision has moved, so that every server
+ * process sharing the database answers the current list.
  */
 const concepts: FastifyPluginAsyncTypebox = async (app) => {
   const repository = app.repositories.concepts;
   const readRevision = sharedReads(() => repository.revision());
-  const revisionNow = readsOfThePass(() => repository.revisionNow());
   let last: Answer | null = null;
 
   /** The list's answer at this revision, the list read again if the revision has moved. */
@@ -137,15 +115,8 @@ const concepts: FastifyPluginAsyncTypebox = async (app) => {
     (request, typedReply) => {
       // The body is the list already serialized, which the typed reply does not know of.
       const reply = typedReply as FastifyReply;
-      const revision = revisionNow();
-      // The common case, the revision read at once and the list unchanged, is answered
-      // without waiting for anything.
-      if (revision !== undefined && last?.revision === revision) {
-        send(request, reply, last);
-        return;
-      }
-      return (revision === undefined ? readRevision() : Promise.resolve(revision))
-        .then((moved) => answerAt(reply, moved))
+      return readRevision()
+        .then((revision) => answerAt(reply, revision))
         .then((answer) => send(request, reply, answer));
     },
   );

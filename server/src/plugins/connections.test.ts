@@ -1,104 +1,34 @@
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { startTestServer } from '../../test/helper.ts';
 import { makeTempDir } from '../../test/tempDir.ts';
+import { assertSecurityHeaders, openSocket, rawRequest, readAnswer } from '../../test/raw.ts';
+import { addressKey } from './connections.ts';
 
-/** What came back on a raw connection until the server closed it, and when. */
-type RawAnswer = {
-  status: number;
-  headers: Map<string, string>;
-  body: string;
-  closedAfterMs: number;
-};
+const SLOW_BODY =
+  'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"usuario":';
 
-function openSocket(url: string, from = '127.0.0.1'): Promise<Socket> {
-  const { hostname, port } = new URL(url);
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: hostname, port: Number(port), localAddress: from });
-    socket.once('connect', () => resolve(socket));
-    socket.once('error', reject);
+/** Sends a request's head and then its body a byte every quarter second, for at most 5 s. */
+async function drip(url: string, from?: string): Promise<Socket> {
+  const socket = await openSocket(url, from);
+  socket.write(SLOW_BODY);
+  const timer = setInterval(() => socket.write(' '), 250);
+  const end = setTimeout(() => socket.destroy(), 5000);
+  socket.once('close', () => {
+    clearInterval(timer);
+    clearTimeout(end);
   });
+  return socket;
 }
-
-/** Writes the text as it stands, so that malformed and unfinished requests reach the server. */
-async function rawRequest(url: string, text: string): Promise<RawAnswer> {
-  const socket = await openSocket(url);
-  const started = Date.now();
-  let received = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => (received += chunk));
-  socket.write(text);
-  await new Promise((resolve) => socket.once('close', resolve));
-  const [head = '', body = ''] = received.split('\r\n\r\n');
-  const [statusLine = '', ...lines] = head.split('\r\n');
-  const headers = new Map(
-    lines.map((line) => {
-      const at = line.indexOf(':');
-      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as [string, string];
-    }),
-  );
-  return {
-    status: Number(statusLine.split(' ')[1]),
-    headers,
-    body,
-    closedAfterMs: Date.now() - started,
-  };
-}
-
-function assertSecurityHeaders(headers: Map<string, string> | Headers, what: string) {
-  const csp = headers.get('content-security-policy') ?? '';
-  assert.match(csp, /default-src 'self'/, what);
-  assert.match(csp, /script-src 'self';/, what);
-  assert.equal(headers.get('x-content-type-options'), 'nosniff', what);
-  assert.equal(headers.get('x-frame-options'), 'DENY', what);
-}
-
-const ECHO = 'ECHO-ME-NOT';
 
 describe('request hygiene', () => {
-  const frameworkErrors: Array<[string, string, number]> = [
-    ['a malformed URL', `GET /%E0${ECHO} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`, 400],
-    ['a malformed header', `GET / HTTP/1.1\r\nHost: x\r\n${ECHO} here\r\n\r\n`, 400],
-    [
-      'an oversized header',
-      `GET / HTTP/1.1\r\nHost: x\r\nX-${ECHO}: ${'a'.repeat(20_000)}\r\n\r\n`,
-      431,
-    ],
-    [
-      'broken JSON',
-      `POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${ECHO.length + 2}\r\nConnection: close\r\n\r\n{"${ECHO}`,
-      400,
-    ],
-    [
-      'an unknown API address',
-      `GET /api/${ECHO} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`,
-      404,
-    ],
-  ];
-  for (const [name, text, status] of frameworkErrors) {
-    test(`${name} is answered ${status} in the API's shape, with the security headers and no echo`, async (t) => {
-      const server = await startTestServer(t);
-      const answer = await rawRequest(server.url, text);
-      assert.equal(answer.status, status);
-      assertSecurityHeaders(answer.headers, name);
-      assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
-      const body = JSON.parse(answer.body) as { error: string; message: string };
-      assert.equal(typeof body.message, 'string');
-      assert.equal(answer.body.includes(ECHO), false, answer.body);
-    });
-  }
-
   const slow: Array<[string, string]> = [
     ['headers', 'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: appl'],
-    [
-      'a body',
-      'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"usuario":',
-    ],
+    ['a body', SLOW_BODY],
   ];
   for (const [name, text] of slow) {
     test(`a connection that sends ${name} too slowly is answered 408 and closed within the timeout`, async (t) => {
@@ -170,5 +100,51 @@ describe('request hygiene', () => {
       again.once('close', () => resolve(got));
     });
     assert.match(text, /^HTTP\/1.1 200/, 'a place freed is taken again');
+  });
+
+  test('a body that keeps below the minimum rate is answered 408 and closed, well within the request timeout', async (t) => {
+    const server = await startTestServer(t, {
+      env: { BODY_TIMEOUT_MS: '1000', BODY_MIN_RATE: '500' },
+    });
+    const socket = await drip(server.url);
+    const answer = await readAnswer(socket);
+    assert.equal(answer.status, 408);
+    assertSecurityHeaders(answer.headers, 'a slow body');
+    // The grace, a few milliseconds for the bytes sent, and one pass of the check.
+    assert.ok(answer.closedAfterMs < 1000 + 1000 + 500, `closed after ${answer.closedAfterMs} ms`);
+  });
+
+  test('with every place held by slow bodies from many addresses, another address is still served within a second', async (t) => {
+    const server = await startTestServer(t, {
+      env: { MAX_CONNECTIONS: '8', MAX_CONNECTIONS_PER_ADDRESS: '2' },
+    });
+    const addresses = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+    const held = await Promise.all(
+      addresses.flatMap((from) => [from, from]).map((from) => drip(server.url, from)),
+    );
+    t.after(() => held.forEach((socket) => socket.destroy()));
+    const oldest = readAnswer(held[0] as Socket);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    const health = await rawRequest(
+      server.url,
+      'GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      '127.0.0.9',
+    );
+    assert.equal(health.status, 200);
+    assert.ok(health.closedAfterMs < 1000, `answered after ${health.closedAfterMs} ms`);
+    assert.equal((await oldest).status, 408, 'the oldest slow body gave way');
+  });
+
+  test('the caps count an IPv6 address by its /64 network, and an IPv4-mapped one as IPv4', () => {
+    const cases: Array<[string, string, boolean]> = [
+      ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:fffe', true],
+      ['2001:db8:1:2::1', '2001:db8:1:3::1', false],
+      ['::ffff:192.0.2.7', '192.0.2.7', true],
+      ['192.0.2.7', '192.0.2.8', false],
+    ];
+    for (const [one, other, same] of cases) {
+      assert.equal(addressKey(one) === addressKey(other), same, `${one} and ${other}`);
+    }
   });
 });

@@ -1,0 +1,61 @@
+// Raw connections to a test server, for requests that a well-behaved client never sends:
+// malformed, unfinished or slow ones.
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
+
+/** What came back on a raw connection until the server closed it, and when. */
+export type RawAnswer = {
+  status: number;
+  headers: Map<string, string>;
+  body: string;
+  closedAfterMs: number;
+};
+
+export function openSocket(url: string, from = '127.0.0.1'): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: hostname, port: Number(port), localAddress: from });
+    socket.once('connect', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Reads what the server sends on the socket until it closes it. */
+export async function readAnswer(socket: Socket, started = Date.now()): Promise<RawAnswer> {
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => (received += chunk));
+  await new Promise((resolve) => socket.once('close', resolve));
+  const [head = '', body = ''] = received.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers = new Map(
+    lines.map((line) => {
+      const at = line.indexOf(':');
+      return [line.slice(0, at).toLowerCase(), line.slice(at + 1).trim()] as [string, string];
+    }),
+  );
+  return {
+    status: Number(statusLine.split(' ')[1]),
+    headers,
+    body,
+    closedAfterMs: Date.now() - started,
+  };
+}
+
+/** Writes the text as it stands, so that malformed and unfinished requests reach the server. */
+export async function rawRequest(url: string, text: string, from?: string): Promise<RawAnswer> {
+  const socket = await openSocket(url, from);
+  const started = Date.now();
+  const answer = readAnswer(socket, started);
+  socket.write(text);
+  return answer;
+}
+
+export function assertSecurityHeaders(headers: Map<string, string> | Headers, what: string) {
+  const csp = headers.get('content-security-policy') ?? '';
+  assert.match(csp, /default-src 'self'/, what);
+  assert.match(csp, /script-src 'self';/, what);
+  assert.equal(headers.get('x-content-type-options'), 'nosniff', what);
+  assert.equal(headers.get('x-frame-options'), 'DENY', what);
+}
