@@ -474,5 +474,11 @@ export function loadQrPassphrase(env: Env = process.env): string {
   if (!/^[\x20-\x7e]{16}$/.test(passphrase)) {
     throw new SettingsError('QR_PASSPHRASE debe tener 16 caracteres ASCII');
   }
+  // The development passphrase is in this file for anyone to read: production takes its own.
+  if (env.NODE_ENV === 'production' && passphrase === QR_DEVELOPMENT_PASSPHRASE) {
+    throw new SettingsError(
+      'QR_PASSPHRASE es la clave de desarrollo: producción necesita una propia',
+    );
+  }
   return passphrase;
 }

@@ -161,6 +161,12 @@ describe('the qr command', () => {
       /QR_PASSPHRASE no está definida/,
     ],
     [
+      'a production run given the development passphrase',
+      ['--tipo', '1', ...CAFE, '--importe', '1500'],
+      { NODE_ENV: 'production', QR_PASSPHRASE: QR_DEVELOPMENT_PASSPHRASE },
+      /QR_PASSPHRASE es la clave de desarrollo/,
+    ],
+    [
       'a passphrase that is not 16 ASCII characters',
       ['--tipo', '1', ...CAFE, '--importe', '1500'],
       { QR_PASSPHRASE: 'short' },
