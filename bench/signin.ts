@@ -15,13 +15,13 @@
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 import type { Options, Result } from 'autocannon';
 
+import { freePort } from '../e2e/harness.ts';
 import { ratioAtOnce } from './atOnce.ts';
 import { placement } from './cpus.ts';
 import { stats } from './stats.ts';
@@ -57,18 +57,6 @@ async function waitFor(url: string): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`${url} did not answer`);
-}
-
-/** A port that nothing listens on now, for a server started next. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 const [APP_PORT, BARE_PORT, FASTIFY_PORT] = [await freePort(), await freePort(), await freePort()];
