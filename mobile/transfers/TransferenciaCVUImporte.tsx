@@ -126,11 +126,7 @@ export default function TransferenciaCVUImporte({
         <Text allowFontScaling={false} style={etiqueta}>
           Cuenta de origen:
         </Text>
-        <SelectBox
-          testID="importe.cuenta"
-          accessibilityLabel="Elegir cuenta de origen"
-          onPress={bottomSheetHandler}
-        >
+        <SelectBox testID="importe.cuenta" onPress={bottomSheetHandler}>
           <CuentaLinea cuenta={cuentaElegida} texto={texto} conSaldo />
         </SelectBox>
         <Text allowFontScaling={false} style={etiqueta}>
@@ -217,6 +213,7 @@ function ResultField({
         </Text>
         <TextInput
           testID={testID}
+          accessibilityLabel={etiqueta}
           value={formatAmountLocal(valor)}
           editable={false}
           allowFontScaling={false}
