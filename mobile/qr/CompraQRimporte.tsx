@@ -2,7 +2,6 @@
 // amount the code carries, or asks the payer for it, and leads on to the payment method.
 import { useEffect, useRef, useState } from 'react';
 import {
-  Keyboard,
   StyleSheet,
   Text,
   TextInput,
@@ -13,6 +12,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { ScreenProps } from '../app/routes';
+import { dismissKeyboard } from '../shell/keyboard';
 import { MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
@@ -84,7 +84,7 @@ export default function CompraQRimporte({ navigation, route }: ScreenProps<'Comp
   const valor = [purchaseStyles.valor, { fontSize: height * 0.022 }];
   return (
     <ScreenFrame>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
         <View style={styles.contenido}>
           <TitlePill titulo="Compra QR" />
           <MerchantBox comercioNombre={payload.comercioNombre} />

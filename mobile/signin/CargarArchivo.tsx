@@ -1,7 +1,6 @@
 import { MaterialIcons } from '../shell/icons';
 import { useState } from 'react';
 import {
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { showAlert } from '../platform/alerts';
 import { pickDocument, readBase64 } from '../platform/documents';
 import type { PickedDocument } from '../platform/documents.types';
 import { analyzeDocument } from '../services/documents';
+import { dismissKeyboard } from '../shell/keyboard';
 import { neutros } from '../shell/theme';
 
 /** The instruction sent for each prompt; any other prompt asks for a summary. */
@@ -90,7 +90,7 @@ export default function CargarArchivo() {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
       <View style={styles.screen}>
         <Text style={styles.titulo}>Prompt</Text>
         <TextInput

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   Image,
   ImageBackground,
-  Keyboard,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +18,7 @@ import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometricPrompt } from '../platform/biometrics.types';
 import { signIn, type SignInResult } from '../services/signIn';
+import { dismissKeyboard } from '../shell/keyboard';
 import { neutros, palette } from '../shell/theme';
 
 const PROMPT_BIOMETRICO: BiometricPrompt = Object.freeze({
@@ -110,7 +110,7 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
   };
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
       <View style={styles.screen}>
         <View style={styles.top}>
           <Image

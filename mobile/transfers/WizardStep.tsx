@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
+import { dismissKeyboard } from '../shell/keyboard';
 import { ScreenFrame } from '../shell/ScreenFrame';
 import { TitlePill } from '../shell/TitlePill';
 
@@ -26,7 +27,7 @@ export function WizardStep({
 }) {
   return (
     <ScreenFrame atras>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
         <View style={styles.content}>
           {titulo ? <TitlePill titulo={titulo} /> : null}
           {children}
