@@ -192,9 +192,12 @@ const useSized = scaledStyles(({ width, height }) => {
   // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
   // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
   const comerciosWidth = width / 5 - 6;
+  const qrSide = Math.min(width * 0.15, height * 0.07);
   return {
     label: { fontSize: labelSize },
-    qr: { width: width * 0.15, height: width * 0.15 },
+    // Square, and no taller than on a phone's screen however wide the window: it rises above
+    // the bar, and would cover a screen's last button.
+    qr: { width: qrSide, height: qrSide },
     qrLogo: { width: height * 0.05, height: height * 0.05 },
     comercios: { width: comerciosWidth },
     comerciosLabel: {
