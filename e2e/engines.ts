@@ -1,11 +1,13 @@
-// Drives Debian's Firefox ESR the way a person uses it: over WebDriver BiDi, in a real window on
-// a private Xvfb display, so that focus and keyboard behave as on a desktop (a headless Firefox
-// never holds the page focus).
+// Drives Debian's other browsers the way a person uses them: Firefox ESR over WebDriver BiDi and
+// WebKitGTK through its WebDriver, each in a real window on a private Xvfb display, so that focus
+// and keyboard behave as on a desktop (a headless Firefox never holds the page focus).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { globSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+
+import { freePort } from './harness.ts';
 
 export const PHONE_SIZE = Object.freeze({ width: 390, height: 844 });
 
@@ -62,20 +64,71 @@ async function stopChild(child: ChildProcess): Promise<void> {
   clearTimeout(forced);
 }
 
-/** A private X display; Xvfb picks a free number and tells it on a pipe. */
-export async function startDisplay(): Promise<{ display: string; stop: () => Promise<void> }> {
+export type Display = { display: string; stop: () => Promise<void> };
+
+/**
+ * A private X display of this size; Xvfb picks a free number and tells it on a pipe. With a
+ * window manager, the one window fills the screen and holds the keyboard focus.
+ */
+export async function startDisplay(
+  screen: { width: number; height: number },
+  windowManager = false,
+): Promise<Display> {
   const xvfb = installed('Xvfb');
   if (!xvfb) throw new Error('Xvfb is not on PATH: install it (apt-get install -y xvfb)');
-  const child = spawn(
-    xvfb,
-    ['-displayfd', '1', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'pipe', 'pipe'],
+  const size = `${screen.width}x${screen.height}x24`;
+  const server = spawn(xvfb, ['-displayfd', '1', '-screen', '0', size, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const display = `:${await outputLine(server, /^(\d+)\n/m, 'Xvfb')}`;
+  if (!windowManager) return { display, stop: () => stopChild(server) };
+  const manager = installed('matchbox-window-manager');
+  if (!manager) {
+    await stopChild(server);
+    throw new Error('no window manager: apt-get install -y matchbox-window-manager');
+  }
+  const wm = spawn(manager, ['-display', display, '-use_titlebar', 'no', '-use_cursor', 'no'], {
+    stdio: 'ignore',
+  });
+  return {
+    display,
+    stop: async () => {
+      await stopChild(wm);
+      await stopChild(server);
     },
-  );
-  const number = await outputLine(child, /^(\d+)\n/m, 'Xvfb');
-  return { display: `:${number}`, stop: () => stopChild(child) };
+  };
 }
+
+/**
+ * A tap at this point, in the action form that both WebDriver protocols share: a finger, or the
+ * mouse where the engine's desktop build takes no touch input.
+ */
+function tapAt(x: number, y: number, pointerType: 'touch' | 'mouse') {
+  return {
+    type: 'pointer',
+    id: pointerType,
+    parameters: { pointerType },
+    actions: [
+      { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
+      { type: 'pointerDown', button: 0 },
+      { type: 'pause', duration: 50 },
+      { type: 'pointerUp', button: 0 },
+    ],
+  };
+}
+
+/** Each character pressed and let go on the keyboard. */
+function keystrokes(text: string) {
+  const actions = [...text].flatMap((value) => [
+    { type: 'keyDown', value },
+    { type: 'keyUp', value },
+  ]);
+  return { type: 'key', id: 'teclado', actions };
+}
+
+/** Runs a page function with JSON arguments and hands back its result as JSON text. */
+const jsonCall = (body: string) =>
+  `async (json) => JSON.stringify(await (${body})(...JSON.parse(json)))`;
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -124,17 +177,6 @@ async function bidiEngine(name: string, bidi: Bidi, stop: () => Promise<void>): 
   const context = tree.contexts[0]?.context;
   if (!context) throw new Error(`${name} has no tab`);
   await bidi.send('browsingContext.setViewport', { context, viewport: PHONE_SIZE });
-  const pointer = (x: number, y: number) => ({
-    type: 'pointer',
-    id: 'dedo',
-    parameters: { pointerType: 'touch' },
-    actions: [
-      { type: 'pointerMove', x: Math.round(x), y: Math.round(y) },
-      { type: 'pointerDown', button: 0 },
-      { type: 'pause', duration: 50 },
-      { type: 'pointerUp', button: 0 },
-    ],
-  });
   return {
     name,
     goto: async (url) => {
@@ -149,7 +191,7 @@ async function bidiEngine(name: string, bidi: Bidi, stop: () => Promise<void>): 
         result?: { value?: string };
         exceptionDetails?: { text: string };
       }>('script.callFunction', {
-        functionDeclaration: `async (json) => JSON.stringify(await (${body})(...JSON.parse(json)))`,
+        functionDeclaration: jsonCall(body),
         arguments: [{ type: 'string', value: JSON.stringify(args) }],
         target: { context },
         awaitPromise: true,
@@ -160,17 +202,10 @@ async function bidiEngine(name: string, bidi: Bidi, stop: () => Promise<void>): 
       return (json === undefined ? undefined : JSON.parse(json)) as T;
     },
     tap: async (x, y) => {
-      await bidi.send('input.performActions', { context, actions: [pointer(x, y)] });
+      await bidi.send('input.performActions', { context, actions: [tapAt(x, y, 'touch')] });
     },
     type: async (text) => {
-      const keys = [...text].flatMap((value) => [
-        { type: 'keyDown', value },
-        { type: 'keyUp', value },
-      ]);
-      await bidi.send('input.performActions', {
-        context,
-        actions: [{ type: 'key', id: 'teclado', actions: keys }],
-      });
+      await bidi.send('input.performActions', { context, actions: [keystrokes(text)] });
     },
     screenshot: async () => {
       const shot = await bidi.send<{ data: string }>('browsingContext.captureScreenshot', {
@@ -221,6 +256,83 @@ export async function openFirefox(display: string): Promise<Engine> {
     return await bidiEngine('Firefox', bidi, stop);
   } catch (error) {
     await stop();
+    throw error;
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser in a window on this display, through WebKitWebDriver. WebKit offers
+ * classic WebDriver only, so a preload runs right after each page load, before the app asks for
+ * what it overrides; the window keeps the browser's own narrowest width.
+ */
+export async function openWebKit(display: string): Promise<Engine> {
+  const driver = installed('WebKitWebDriver');
+  const [browser] = globSync('/usr/lib/*/webkit2gtk-4.*/MiniBrowser');
+  if (!driver || !browser) {
+    throw new Error('WebKit is not installed: apt-get install -y webkit2gtk-driver');
+  }
+  const port = await freePort();
+  const child = spawn(driver, [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const base = `http://127.0.0.1:${port}`;
+  const call = async <T>(method: string, route: string, body?: object): Promise<T> => {
+    const answer = await fetch(base + route, { method, body: body && JSON.stringify(body) });
+    const { value } = (await answer.json()) as { value: T & { error?: string; message?: string } };
+    if (!answer.ok) throw new Error(`WebKit: ${value.error}: ${value.message}`);
+    return value;
+  };
+  try {
+    const deadline = Date.now() + 15_000;
+    while (
+      !(await call<{ ready: boolean }>('GET', '/status').catch(() => ({ ready: false }))).ready
+    ) {
+      if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start');
+      await sleep(100);
+    }
+    const { sessionId } = await call<{ sessionId: string }>('POST', '/session', {
+      capabilities: {
+        alwaysMatch: { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } },
+      },
+    });
+    const session = `/session/${sessionId}`;
+    await call('POST', `${session}/window/rect`, PHONE_SIZE);
+    const handle = await call<string>('GET', `${session}/window`);
+    await call('POST', `${session}/window`, { handle });
+    const preloads: string[] = [];
+    const run = async <T>(body: string, ...args: unknown[]): Promise<T> => {
+      const json = await call<string | null>('POST', `${session}/execute/sync`, {
+        script: `return (${jsonCall(body)})(arguments[0]);`,
+        args: [JSON.stringify(args)],
+      });
+      return (json === null ? undefined : JSON.parse(json)) as T;
+    };
+    return {
+      name: 'WebKit',
+      goto: async (url) => {
+        await call('POST', `${session}/url`, { url });
+        for (const body of preloads) await run(body);
+      },
+      preload: async (body) => {
+        preloads.push(body);
+      },
+      run,
+      tap: async (x, y) => {
+        await call('POST', `${session}/actions`, { actions: [tapAt(x, y, 'mouse')] });
+      },
+      type: async (text) => {
+        await call('POST', `${session}/actions`, { actions: [keystrokes(text)] });
+      },
+      screenshot: async () =>
+        Buffer.from(await call<string>('GET', `${session}/screenshot`), 'base64'),
+      close: async () => {
+        await call('DELETE', session).catch(() => undefined);
+        await stopChild(child);
+      },
+    };
+  } catch (error) {
+    await stopChild(child);
     throw error;
   }
 }
