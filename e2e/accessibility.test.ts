@@ -205,7 +205,8 @@ describe(
             await byTestId(page, 'importe.verificar').click();
             await page.waitForFunction(
               () =>
-                document.querySelector<HTMLInputElement>('[data-testid="importe.total"]')?.value,
+                document.querySelector<HTMLInputElement>('[data-testid="importe.total"]')?.value ===
+                '1.333,26',
             );
           },
         ],

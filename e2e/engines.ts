@@ -227,7 +227,7 @@ export async function openFirefox(display: string): Promise<Engine> {
     throw new Error('firefox-esr is not on PATH: install it (apt-get install -y firefox-esr)');
   }
   const profile = mkdtempSync(path.join(tmpdir(), 'varnel-firefox-'));
-  // A first run asks nothing, and the phone's width is not held back by a desktop minimum.
+  // A first run asks nothing, and the page is asked for in Spanish.
   writeFileSync(
     path.join(profile, 'user.js'),
     [

@@ -1,6 +1,6 @@
 // The core journeys in Firefox ESR and WebKitGTK: sign-in typed by taps, a CVU transfer to
-// "Finalizar", a QR purchase, and sign-out and back in. Every tap checks
-// that its control shows uncovered at the point tapped, and every screen that no label is cut.
+// "Finalizar", a QR purchase, and sign-out and back in. Every tap checks that its control shows
+// uncovered at the point tapped, and every screen that no label is cut.
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

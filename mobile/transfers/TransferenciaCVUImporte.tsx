@@ -155,7 +155,7 @@ export default function TransferenciaCVUImporte({
             <Text allowFontScaling={false} style={[styles.busy, { fontSize: height * 0.02 }]}>
               {'Verificando   '}
             </Text>
-            <ActivityIndicator size="small" color="white" />
+            <ActivityIndicator accessibilityLabel="Verificando" size="small" color="white" />
           </View>
         ) : (
           <PrimaryButton testID="importe.verificar" onPress={verificarGastos}>
