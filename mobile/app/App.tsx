@@ -8,7 +8,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { linking } from './linking';
 import { loadMainStack, RootStack } from './RootStack';
+import { installWebTextFont } from './webTextFont';
 import { config } from '../config';
+
+installWebTextFont();
 
 // The browser's tab shows the app's name on every screen, not the route's.
 const documentTitle = { formatter: () => config.registeredName };

@@ -192,8 +192,10 @@ const styles = StyleSheet.create({
   wideText: { color: palette.colorPrincipal, fontWeight: '600' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rowTile: { padding: 4 },
-  rowIcon: { flex: 1, width: '70%', marginBottom: 2 },
-  nombre: { color: palette.colorPrincipal, textAlign: 'center' },
+  // The picture takes the room its name leaves: every engine keeps the name whole, even where
+  // it sizes a picture's box by the picture itself.
+  rowIcon: { flex: 1, minHeight: 0, width: '70%', marginBottom: 2 },
+  nombre: { flexShrink: 0, color: palette.colorPrincipal, textAlign: 'center' },
   addColumn: { justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 4 },
   addButton: { borderRadius: 20, backgroundColor: 'white', padding: 2 },
   editor: { flex: 1, paddingHorizontal: 8 },
@@ -210,6 +212,6 @@ const styles = StyleSheet.create({
   editorCatalogo: { flex: 80 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   editorTile: { width: '25%', padding: 6, borderRadius: 8 },
-  editorIcon: { flex: 1, width: '60%', marginBottom: 2 },
+  editorIcon: { flex: 1, minHeight: 0, width: '60%', marginBottom: 2 },
   badge: { position: 'absolute', top: 0, right: 2 },
 });

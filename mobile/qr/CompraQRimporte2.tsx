@@ -61,6 +61,12 @@ export default function CompraQRimporte2({ navigation, route }: ScreenProps<'Com
                 accesorio={
                   <Checkbox.Android
                     testID={`fuente.${fuente.id}`}
+                    accessibilityLabel={
+                      fuente.tarjeta === 0
+                        ? 'Cuenta Nº ' + fuente.numeroCuenta
+                        : fuente.nombreTarjeta
+                    }
+                    aria-checked={cuentaElegida?.id === fuente.id}
                     status={cuentaElegida?.id === fuente.id ? 'checked' : 'unchecked'}
                     color={palette.colorPrincipal}
                     uncheckedColor={palette.colorPrincipal}

@@ -1,7 +1,10 @@
 import GorhomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -25,6 +28,15 @@ export const SheetScrollView = BottomSheetScrollView;
 
 const backdrop = (props: BottomSheetBackdropProps) => (
   <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+);
+
+// The kit calls its background and handle sliders, which need a value that a sheet lacks: the
+// background is drawn only, the handle is a drawn bar, and the sheet a region of choices.
+const background = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
+  <View pointerEvents={pointerEvents} style={style} />
+);
+const handle = (props: BottomSheetHandleProps) => (
+  <BottomSheetHandle {...props} accessibilityRole="none" accessibilityLabel="" />
 );
 
 /**
@@ -60,7 +72,11 @@ export function BottomSheet({
         snapPoints={[height * fraction]}
         enableDynamicSizing={false}
         enablePanDownToClose
+        accessibilityRole="summary"
+        accessibilityLabel="Opciones"
         backdropComponent={backdrop}
+        backgroundComponent={background}
+        handleComponent={handle}
         backgroundStyle={styles.background}
         onChange={(index) => {
           if (index === 0) onOpen?.();

@@ -45,48 +45,55 @@ export function BottomTab() {
   const abrir = (destino: Destino) => navigation.navigate(destino, undefined, { pop: true });
 
   const comerciosMarcado = routeName === 'Comercios';
+  const qrMarcado = routeName === 'CompraQR';
   const seccion = ({ route, ...look }: (typeof SECCIONES)[number]) => (
     <TabButton {...look} selected={routeName === route} onPress={() => abrir(route)} />
   );
 
+  // The list holds the sections and the QR purchase, which opens a screen like they do; the
+  // key to the side menu stands beside it as a plain button.
   return (
-    <View style={styles.bar} accessibilityRole="tablist">
-      {seccion(SECCIONES[0])}
-      {seccion(SECCIONES[1])}
-      <PlainView style={styles.column}>
-        <PlainView style={styles.middle}>
-          <TouchableOpacity
-            testID="tab.qr"
-            accessibilityRole="button"
-            accessibilityLabel="Pagar con QR"
-            onPress={() => abrir('CompraQR')}
-            style={[styles.qr, sized.qr]}
-          >
-            <QrContent size={height * 0.05} />
-          </TouchableOpacity>
-          <TouchableOpacity
-            testID="tab.comercios"
-            accessibilityRole="tab"
-            accessibilityLabel="Comercios"
-            accessibilityState={{ selected: comerciosMarcado }}
-            aria-selected={comerciosMarcado}
-            onPress={() => abrir('Comercios')}
-            style={[styles.comercios, sized.comercios, comerciosMarcado && styles.selected]}
-          >
-            <PlainText
-              numberOfLines={1}
-              style={[
-                styles.label,
-                sized.comerciosLabel,
-                comerciosMarcado ? styles.labelMarcado : styles.labelNormal,
-              ]}
+    <View style={styles.bar}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {seccion(SECCIONES[0])}
+        {seccion(SECCIONES[1])}
+        <PlainView style={styles.column}>
+          <PlainView style={styles.middle}>
+            <TouchableOpacity
+              testID="tab.qr"
+              accessibilityRole="tab"
+              accessibilityLabel="Pagar con QR"
+              accessibilityState={{ selected: qrMarcado }}
+              aria-selected={qrMarcado}
+              onPress={() => abrir('CompraQR')}
+              style={[styles.qr, sized.qr]}
             >
-              COMERCIOS
-            </PlainText>
-          </TouchableOpacity>
+              <QrContent size={height * 0.05} />
+            </TouchableOpacity>
+            <TouchableOpacity
+              testID="tab.comercios"
+              accessibilityRole="tab"
+              accessibilityLabel="Comercios"
+              accessibilityState={{ selected: comerciosMarcado }}
+              aria-selected={comerciosMarcado}
+              onPress={() => abrir('Comercios')}
+              style={[styles.comercios, sized.comercios, comerciosMarcado && styles.selected]}
+            >
+              <PlainText
+                numberOfLines={1}
+                style={[
+                  styles.label,
+                  sized.comerciosLabel,
+                  comerciosMarcado ? styles.labelMarcado : styles.labelNormal,
+                ]}
+              >
+                COMERCIOS
+              </PlainText>
+            </TouchableOpacity>
+          </PlainView>
         </PlainView>
-      </PlainView>
-      {seccion(SECCIONES[2])}
+        {seccion(SECCIONES[2])}
+      </View>
       <TabButton
         glyph="th"
         label="Más"
@@ -185,9 +192,12 @@ const useSized = scaledStyles(({ width, height }) => {
   // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
   // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
   const comerciosWidth = width / 5 - 6;
+  const qrSide = Math.min(width * 0.15, height * 0.07);
   return {
     label: { fontSize: labelSize },
-    qr: { width: width * 0.15, height: width * 0.15 },
+    // Square, and no taller than on a phone's screen however wide the window: it rises above
+    // the bar, and would cover a screen's last button.
+    qr: { width: qrSide, height: qrSide },
     qrLogo: { width: height * 0.05, height: height * 0.05 },
     comercios: { width: comerciosWidth },
     comerciosLabel: {
@@ -204,6 +214,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: palette.colorPrincipal,
   },
+  tabs: { flex: 4, flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tab: {
     width: '90%',

@@ -60,10 +60,12 @@ export function MessageBox({
       animationType="slide"
       visible={open}
       onRequestClose={onClose}
+      aria-label={mensaje}
     >
       <LightBlur intensity={7} veil={veloDesenfoque} />
       <Pressable
         testID="messageBox.fondo"
+        accessibilityRole="button"
         accessibilityLabel="Cerrar mensaje"
         onPress={onClose}
         style={StyleSheet.absoluteFill}
@@ -75,7 +77,11 @@ export function MessageBox({
             style={[styles.box, styles.row, { width: boxWidth, height: height * 0.1 }]}
           >
             <View style={styles.spinner}>
-              <ActivityIndicator testID="messageBox.ocupado" color={palette.colorPrincipal} />
+              <ActivityIndicator
+                testID="messageBox.ocupado"
+                accessibilityLabel={mensaje}
+                color={palette.colorPrincipal}
+              />
             </View>
             <View style={styles.busyText}>{texto}</View>
           </View>

@@ -36,7 +36,13 @@ export function QuickTransferGrid({
   const { height } = useWindowDimensions();
   const sized = useSized();
   return (
-    <ScrollView testID="accesosRapidos" style={styles.grid} contentContainerStyle={styles.content}>
+    // Focusable, so that a keyboard can scroll the tiles, which hold no control of their own.
+    <ScrollView
+      testID="accesosRapidos"
+      focusable
+      style={styles.grid}
+      contentContainerStyle={styles.content}
+    >
       {tiles.map((tile) => (
         <PlainView
           key={tile.id}

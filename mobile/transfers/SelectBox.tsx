@@ -5,22 +5,22 @@ import { neutros } from '../shell/theme';
 
 import { IconRow } from './IconRow';
 
-/** A rounded box showing a choice, with a grey chevron pointing down; a tap opens the list. */
+/**
+ * A rounded box showing a choice, with a grey chevron pointing down; a tap opens the list. The
+ * choice it shows is its name, as the label above it tells what it chooses.
+ */
 export function SelectBox({
   testID,
-  accessibilityLabel,
   onPress,
   children,
 }: {
   testID: string;
-  accessibilityLabel: string;
   onPress: () => void;
   children: ReactNode;
 }) {
   return (
     <IconRow
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
       accessibilityRole="button"
       onPress={onPress}
       style={styles.box}

@@ -29,7 +29,8 @@ export function SheetRow({
     <IconRow
       testID={testID}
       accessibilityRole="radio"
-      accessibilityState={{ selected: elegida }}
+      accessibilityState={{ checked: elegida }}
+      aria-checked={elegida}
       onPress={onPress}
       style={[
         styles.row,

@@ -8,6 +8,12 @@ import { palette } from '../shell/theme';
 import { WizardStep } from './WizardStep';
 
 type Clave = 'alias' | 'cbu';
+
+/** What a screen reader calls each key's checkbox. */
+const ETIQUETAS: Readonly<Record<Clave, string>> = Object.freeze({
+  alias: 'Alias',
+  cbu: 'CBU / CVU',
+});
 type Campo = ComponentRef<typeof TextInput>;
 
 /** The wizard's first step: the recipient's key, an alias or a CBU/CVU, one at a time. */
@@ -94,6 +100,8 @@ function KeyRow({
     <View style={styles.row}>
       <Checkbox.Android
         testID={`transferenciaCVU.${nombre}.casilla`}
+        accessibilityLabel={ETIQUETAS[nombre]}
+        aria-checked={activa}
         status={activa ? 'checked' : 'unchecked'}
         color={color}
         uncheckedColor={color}

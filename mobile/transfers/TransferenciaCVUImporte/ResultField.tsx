@@ -26,6 +26,7 @@ export function ResultField({
           {'$ '}
         </Text>
         <TextInput
+          accessibilityLabel={etiqueta}
           testID={testID}
           value={formatAmountLocal(valor)}
           editable={false}

@@ -116,11 +116,7 @@ export default function TransferenciaCVUImporte({
         <Text allowFontScaling={false} style={etiqueta}>
           Cuenta de origen:
         </Text>
-        <SelectBox
-          testID="importe.cuenta"
-          accessibilityLabel="Elegir cuenta de origen"
-          onPress={bottomSheetHandler}
-        >
+        <SelectBox testID="importe.cuenta" onPress={bottomSheetHandler}>
           <CuentaLinea cuenta={cuentaElegida} texto={texto} conSaldo />
         </SelectBox>
         <Text allowFontScaling={false} style={etiqueta}>
@@ -149,7 +145,7 @@ export default function TransferenciaCVUImporte({
             <Text allowFontScaling={false} style={[styles.busy, { fontSize: height * 0.02 }]}>
               {'Verificando   '}
             </Text>
-            <ActivityIndicator size="small" color="white" />
+            <ActivityIndicator accessibilityLabel="Verificando" size="small" color="white" />
           </View>
         ) : (
           <PrimaryButton testID="importe.verificar" onPress={verificarGastos}>

@@ -134,11 +134,7 @@ export default function TransferenciaCVURef({ navigation }: ScreenProps<'Transfe
         <Text allowFontScaling={false} style={etiqueta}>
           Referencia:
         </Text>
-        <SelectBox
-          testID="referencia.concepto"
-          accessibilityLabel="Elegir referencia"
-          onPress={bottomSheetHandler}
-        >
+        <SelectBox testID="referencia.concepto" onPress={bottomSheetHandler}>
           <Text
             testID="referencia.elegida"
             allowFontScaling={false}

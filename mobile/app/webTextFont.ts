@@ -1,0 +1,32 @@
+import { Platform } from 'react-native';
+
+// react-native-web draws texts in the system's font stack, which the engines on one machine
+// resolve to different faces (Firefox takes Nimbus Sans for Helvetica, with lines a third
+// taller). The stack's first name gets faces with Arial's metrics, under any name they are
+// installed with; where none is, the stack goes on as before.
+const STACK_HEAD = '-apple-system';
+const FAMILIES = ['Arial', 'Liberation Sans', 'Arimo'];
+const FACES = [
+  { weight: 'normal', style: 'normal', suffixes: ['', ' Regular'] },
+  { weight: 'bold', style: 'normal', suffixes: [' Bold'] },
+  { weight: 'normal', style: 'italic', suffixes: [' Italic'] },
+  { weight: 'bold', style: 'italic', suffixes: [' Bold Italic'] },
+];
+
+/** The CSS that gives the stack's first name the faces above. */
+export function textFontCss(): string {
+  return FACES.map(({ weight, style, suffixes }) => {
+    const sources = FAMILIES.flatMap((family) =>
+      suffixes.map((suffix) => `local("${family}${suffix}")`),
+    );
+    return `@font-face { font-family: "${STACK_HEAD}"; font-weight: ${weight}; font-style: ${style}; src: ${sources.join(', ')}; }`;
+  }).join('\n');
+}
+
+/** In the browser, adds those faces to the page once. */
+export function installWebTextFont() {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  const style = document.createElement('style');
+  style.textContent = textFontCss();
+  document.head.append(style);
+}
