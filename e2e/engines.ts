@@ -21,6 +21,8 @@ export type Engine = {
   run: <T>(body: string, ...args: unknown[]) => Promise<T>;
   tap: (x: number, y: number) => Promise<void>;
   type: (text: string) => Promise<void>;
+  /** The browser's own back button. */
+  back: () => Promise<void>;
   screenshot: () => Promise<Buffer>;
   close: () => Promise<void>;
 };
@@ -207,6 +209,9 @@ async function bidiEngine(name: string, bidi: Bidi, stop: () => Promise<void>): 
     type: async (text) => {
       await bidi.send('input.performActions', { context, actions: [keystrokes(text)] });
     },
+    back: async () => {
+      await bidi.send('browsingContext.traverseHistory', { context, delta: -1 });
+    },
     screenshot: async () => {
       const shot = await bidi.send<{ data: string }>('browsingContext.captureScreenshot', {
         context,
@@ -323,6 +328,9 @@ export async function openWebKit(display: string): Promise<Engine> {
       },
       type: async (text) => {
         await call('POST', `${session}/actions`, { actions: [keystrokes(text)] });
+      },
+      back: async () => {
+        await call('POST', `${session}/back`, {});
       },
       screenshot: async () =>
         Buffer.from(await call<string>('GET', `${session}/screenshot`), 'base64'),

@@ -46,6 +46,9 @@ const LOCATE = `(clave, porTexto) => {
   return null;
 }`;
 
+/** In the page: whether any part of the member area is in the page (its tab bar is on each screen). */
+const MEMBER_SCREEN_SHOWS = `() => document.querySelector('[data-testid="tab.mas"]') !== null`;
+
 /** In the page: the texts shown that their box cuts, across or down. */
 const CUT_LABELS = `() => [...document.querySelectorAll('[dir="auto"]')]
   .filter((e) => e.checkVisibility() && e.textContent.trim() !== '' &&
@@ -230,12 +233,18 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       await shot('qr');
     });
 
-    it('signs out from the side menu and signs in again', async () => {
+    it('signs out from the side menu, stays out on back, and signs in again', async () => {
       await tap('tab.mas');
       await spot('drawer.perfil');
       await shot('menu');
       await tap('drawer.cerrarSesion');
       await spot('login.ingresar');
+      for (let press = 1; press <= 3; press += 1) {
+        await engine.back();
+        await sleep(500);
+        await spot('login.ingresar');
+        assert.equal(await engine.run<boolean>(MEMBER_SCREEN_SHOWS), false, `back ${press}`);
+      }
       await signIn();
     });
   });
