@@ -21,7 +21,7 @@ export const MEMBER = Object.freeze({
 
 export type System = { baseUrl: string; stop: () => Promise<void> };
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

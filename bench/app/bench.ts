@@ -13,7 +13,7 @@ import { parseArgs } from 'node:util';
 
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath, MEMBER, ROOT, systemEnv } from '../../e2e/harness.ts';
+import { chromiumPath, freePort, MEMBER, ROOT, systemEnv } from '../../e2e/harness.ts';
 import { signIn } from '../../e2e/steps.ts';
 import { buildApp } from '../../scripts/buildApp.ts';
 import { precompress } from '../../scripts/webFiles.ts';
@@ -21,7 +21,6 @@ import { stats } from '../stats.ts';
 
 const { values } = parseArgs({ options: { samples: { type: 'string', default: '7' } } });
 const SAMPLES = Number(values.samples);
-const PORTS = { app: 8901, blank: 8902 };
 const VIEWPORT = { width: 390, height: 844 };
 // DevTools' "Fast 3G".
 const FAST_3G = {
@@ -55,7 +54,8 @@ function buildBoth() {
   return { app, blank };
 }
 
-async function serve(webRoot: string, port: number): Promise<string> {
+async function serve(webRoot: string): Promise<string> {
+  const port = await freePort();
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
     env: {
@@ -185,8 +185,8 @@ async function main() {
   console.log('Building both apps...');
   const dirs = buildBoth();
   const urls = {
-    app: await serve(dirs.app, PORTS.app),
-    blank: await serve(dirs.blank, PORTS.blank),
+    app: await serve(dirs.app),
+    blank: await serve(dirs.blank),
   };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
