@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderInNavigators } from '../testing/navigation';
 
@@ -6,12 +6,20 @@ import Comercios from './Comercios';
 
 const filas = () => screen.getAllByTestId(/^comercios\.movimientos\.fila\.\d+$/);
 
+/** Shows the screen and lets the frame that draws it pass: the rows out of sight come after it. */
+async function mostrar() {
+  const shown = await renderInNavigators({ Screen: Comercios, initialRoute: 'Comercios' });
+  expect(filas().length).toBeLessThan(22);
+  await act(() => jest.advanceTimersByTime(50));
+  return shown;
+}
+
 describe('Comercios', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   test('lists 22 QR sales shaded alternately, the 22nd white, with "COMERCIOS" marked', async () => {
-    await renderInNavigators({ Screen: Comercios, initialRoute: 'Comercios' });
+    await mostrar();
     expect(screen.getByTestId('tab.comercios').props.accessibilityState?.selected).toBe(true);
     expect(screen.getByText('Estático')).toBeOnTheScreen();
     expect(screen.getByText('Dinámico')).toBeOnTheScreen();
@@ -26,7 +34,7 @@ describe('Comercios', () => {
   });
 
   test('none of its buttons changes the screen or leads anywhere', async () => {
-    const { ref } = await renderInNavigators({ Screen: Comercios, initialRoute: 'Comercios' });
+    const { ref } = await mostrar();
     for (const id of [
       'comercios.estatico',
       'comercios.dinamico',

@@ -1,9 +1,10 @@
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from './icons';
 import { PlainText, PlainView } from './plain';
 import { scaledStyles } from './scaledStyles';
+import { CONTENIDO } from './ScreenFrame';
 import { neutros, palette } from './theme';
 
 /** One movement as the list draws it: every field is a display text. */
@@ -21,13 +22,55 @@ export const VENTA_QR: Movimiento = Object.freeze({
   importe: '5.00',
 });
 
+const ALTO = Object.freeze({
+  encabezado: 0.075,
+  texto: 0.015,
+  detalle: 0.014,
+  glifo: 0.018,
+});
+
 const useSized = scaledStyles(({ height }) => ({
-  heading: { height: height * 0.075 },
+  heading: { height: height * ALTO.encabezado },
   title: { fontSize: height * 0.019 },
-  text: { fontSize: height * 0.015 },
-  detalle: { fontSize: height * 0.014 },
+  text: { fontSize: height * ALTO.texto },
+  detalle: { fontSize: height * ALTO.detalle },
   list: { paddingBottom: height * 0.1 },
 }));
+
+// A row's fixed parts: its padding above and below, its divider and the gap between its lines.
+const FILA = Object.freeze({ padding: 6, divisor: 1, entreLineas: 3 });
+
+/**
+ * The rows that can be in sight at most: a row is at least its fixed parts, a line of text and a
+ * line of glyphs high, and the list shows at most the content band less the heading above it.
+ */
+const filasALaVista = (height: number) =>
+  Math.ceil(
+    (height * (CONTENIDO - ALTO.encabezado)) /
+      (FILA.padding * 2 + FILA.divisor + FILA.entreLineas + height * (ALTO.texto + ALTO.glifo)),
+  );
+
+/**
+ * How many rows to draw: those that can be in sight with the screen, then, once the frame that
+ * shows it has been painted, all of them, so that a tap waits for no row out of sight.
+ */
+function useFilasDibujadas(total: number): number {
+  const { height } = useWindowDimensions();
+  const primeras = filasALaVista(height);
+  const [todas, setTodas] = useState(total <= primeras);
+  useEffect(() => {
+    if (todas) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setTodas(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [todas]);
+  return todas ? total : primeras;
+}
 
 /** "Movimientos" with its "Ver +" link and the column heads, then the rows, scrolling. */
 export function Movimientos({
@@ -38,6 +81,7 @@ export function Movimientos({
   testID: string;
 }) {
   const sized = useSized();
+  const dibujadas = useFilasDibujadas(movimientos.length);
   return (
     <PlainView testID={testID} style={styles.panel}>
       <PlainView style={[styles.heading, sized.heading]}>
@@ -59,7 +103,7 @@ export function Movimientos({
         </PlainView>
       </PlainView>
       <ScrollView testID={`${testID}.lista`} style={styles.list} contentContainerStyle={sized.list}>
-        {movimientos.map((m, i) => (
+        {movimientos.slice(0, dibujadas).map((m, i) => (
           <Fila key={i} movimiento={m} par={i % 2 === 0} testID={`${testID}.fila.${i + 1}`} />
         ))}
       </ScrollView>
@@ -87,8 +131,8 @@ const Fila = memo(function Fila({
           <PlainText style={[sized.text, styles.bold, styles.mitad]}>{m.concepto}</PlainText>
         </PlainView>
         <PlainView style={[styles.line, styles.channel]}>
-          <FontAwesome name="qrcode" size={height * 0.018} color={palette.colorPrincipal} />
-          <FontAwesome name="long-arrow-down" size={height * 0.018} color={palette.verde} />
+          <FontAwesome name="qrcode" size={height * ALTO.glifo} color={palette.colorPrincipal} />
+          <FontAwesome name="long-arrow-down" size={height * ALTO.glifo} color={palette.verde} />
           <PlainText numberOfLines={1} style={[styles.detalle, sized.detalle]}>
             {m.detalle}
           </PlainText>
@@ -132,14 +176,14 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderBottomWidth: 1,
+    paddingVertical: FILA.padding,
+    borderBottomWidth: FILA.divisor,
     borderBottomColor: neutros.grisDivisor,
   },
   rowPar: { backgroundColor: neutros.grisSombreado },
   rowImpar: { backgroundColor: 'white' },
   texts: { width: '80%' },
-  channel: { justifyContent: 'flex-start', gap: 6, marginTop: 3 },
+  channel: { justifyContent: 'flex-start', gap: 6, marginTop: FILA.entreLineas },
   detalle: { color: palette.colorPrincipal, flexShrink: 1 },
   bold: { fontWeight: '600' },
   amount: { width: '20%', flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },

@@ -6,6 +6,9 @@ import { Header } from './Header';
 import { PlainView } from './plain';
 import { palette } from './theme';
 
+/** The content band's share of the screen's height. */
+export const CONTENIDO = 0.79;
+
 /** A screen with bars: 12 % header band, 79 % content, 9 % tab bar. */
 export function ScreenFrame({
   atras,
@@ -32,6 +35,6 @@ export function ScreenFrame({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { height: '12%', backgroundColor: palette.colorPrincipal },
-  content: { height: '79%' },
+  content: { height: `${CONTENIDO * 100}%` },
   tabs: { height: '9%', zIndex: 1 },
 });

@@ -1,4 +1,4 @@
-// The icon families' shared shape, which both variants are typed against: glyphFamily.ts on the
+// The icon families' shared shape, which both variants are typed against: glyphFamily.tsx on the
 // phone, glyphFamily.web.tsx in the browser.
 import type { Icon } from '@expo/vector-icons/build/createIconSet';
 

@@ -4,7 +4,7 @@
 // styles written inline each time: a screen's icons were about a third of the components a
 // tap built. The font is loaded as the family loads it, before its first glyph is drawn; a
 // glyph with properties other than these few is the family's own. The phone variant is
-// glyphFamily.ts.
+// glyphFamily.tsx.
 import type { Icon } from '@expo/vector-icons/build/createIconSet';
 import { isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
