@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { axeFindings, type Finding } from './axe.ts';
-import { fakeCameraShowing, issueQrPng } from './camera.ts';
+import { CAFE_1500, fakeCameraShowing, issueQrPng } from './camera.ts';
 import {
   closeSession,
   MEMBER,
@@ -73,20 +73,7 @@ describe(
     let browser: Browser;
     let page: Page;
     before(async () => {
-      const code = issueQrPng([
-        '--tipo',
-        '1',
-        '--mutual',
-        '10',
-        '--sucursal',
-        '3',
-        '--nombre',
-        'Café Ñandú',
-        '--codigo',
-        '4567',
-        '--importe',
-        '1500',
-      ]);
+      const code = issueQrPng(CAFE_1500);
       ({ system, browser, page } = await openSession(fakeCameraShowing(code), PHONE));
     });
     after(() => closeSession({ system, browser }));

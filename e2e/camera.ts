@@ -12,8 +12,23 @@ import { ROOT } from './harness.ts';
 const WIDTH = 640;
 const HEIGHT = 480;
 
+/** The sample merchant of the QR journeys, as the issuing tool's options. */
+export const CAFE = Object.freeze([
+  '--mutual',
+  '10',
+  '--sucursal',
+  '3',
+  '--nombre',
+  'Café Ñandú',
+  '--codigo',
+  '4567',
+]);
+
+/** The sample merchant's code that carries its amount, 1500. */
+export const CAFE_1500 = Object.freeze(['--tipo', '1', ...CAFE, '--importe', '1500']);
+
 /** Runs `npm run qr -- ARGS --out FILE` and answers the PNG's path. */
-export function issueQrPng(args: string[]): string {
+export function issueQrPng(args: readonly string[]): string {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'varnel-qr-')), 'code.png');
   execFileSync('npm', ['run', '--silent', 'qr', '--', ...args, '--out', file], {
     cwd: ROOT,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { issueQrPng } from './camera.ts';
+import { CAFE_1500, issueQrPng } from './camera.ts';
 import {
   type Display,
   type Engine,
@@ -123,14 +123,7 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       system = await startSystem();
       display = await startDisplay(screen, windowManager);
       engine = await open(display.display);
-      const code = issueQrPng(
-        ['--tipo', '1', '--mutual', '10', '--sucursal', '3', '--nombre', 'Café Ñandú'].concat([
-          '--codigo',
-          '4567',
-          '--importe',
-          '1500',
-        ]),
-      );
+      const code = issueQrPng(CAFE_1500);
       await engine.preload(cameraShowing(code));
     });
     after(async () => {

@@ -7,20 +7,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { fakeCameraShowing, issueQrPng } from './camera.ts';
+import { CAFE, CAFE_1500, fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, startSystem, type System } from './harness.ts';
 import { byTestId, signIn, text, typeInto } from './steps.ts';
-
-const COMERCIO = [
-  '--mutual',
-  '10',
-  '--sucursal',
-  '3',
-  '--nombre',
-  'Café Ñandú',
-  '--codigo',
-  '4567',
-];
 
 describe('QR purchase in the browser, read by the camera', { timeout: 240_000 }, () => {
   let system: System;
@@ -48,9 +37,7 @@ describe('QR purchase in the browser, read by the camera', { timeout: 240_000 },
   }
 
   it('reads a code with its amount, takes a payment source and reaches "Finalizar"', async () => {
-    const { page, log } = await scanWith(
-      issueQrPng(['--tipo', '1', ...COMERCIO, '--importe', '1500']),
-    );
+    const { page, log } = await scanWith(issueQrPng(CAFE_1500));
     await text(page, 'CAFÉ ÑANDÚ').waitFor({ timeout: 20_000 });
     await text(page, '$ 1500').waitFor();
     await byTestId(page, 'compraQRimporte.continuar').click();
@@ -73,7 +60,7 @@ describe('QR purchase in the browser, read by the camera', { timeout: 240_000 },
   });
 
   it('asks for the amount of a type-2 code and refuses an empty one', async () => {
-    const { page } = await scanWith(issueQrPng(['--tipo', '2', ...COMERCIO, '--caja', '7']));
+    const { page } = await scanWith(issueQrPng(['--tipo', '2', ...CAFE, '--caja', '7']));
     await text(page, 'CAFÉ ÑANDÚ').waitFor({ timeout: 20_000 });
     await byTestId(page, 'compraQRimporte.continuar').click();
     await text(page, 'El importe no puede estar vacío.').waitFor();
