@@ -12,10 +12,36 @@ import { promisify } from 'node:util';
 
 import { PDFDocument, StandardFonts } from 'pdf-lib';
 
+import type { TestServer } from './helper.ts';
 import { zip } from './zip.ts';
 
+/** A pay slip's lines: the names and amounts that the analysis instructions ask for. */
+export const RECEIPT = Object.freeze([
+  'Recibo de haberes',
+  'Nombre y apellido: Ana Pérez',
+  'DNI: 30.123.456',
+  'CBU: 0110599520000001234567',
+  'Total a cobrar: $ 150.000,00',
+  'Total de descuentos: $ 12.500,50',
+]);
+
+/** Asks for the server's health over and over until `work` settles; answers the slowest wait. */
+export async function slowestHealthDuring(server: TestServer, work: Promise<unknown>) {
+  const state = { done: false };
+  work.finally(() => (state.done = true)).catch(() => {});
+  let slowestMs = 0;
+  while (!state.done) {
+    const asked = Date.now();
+    if ((await fetch(`${server.url}/api/health`)).status !== 200) {
+      throw new Error('health did not answer 200');
+    }
+    slowestMs = Math.max(slowestMs, Date.now() - asked);
+  }
+  return slowestMs;
+}
+
 /** A PDF with one page per entry, each holding its lines of text. */
-export async function makePdf(pages: string[][]): Promise<Buffer> {
+export async function makePdf(pages: ReadonlyArray<readonly string[]>): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   for (const lines of pages) {
@@ -129,7 +155,10 @@ export async function startStandInModel(t: TestContext, reply: (call: ModelCall)
  * A scan: the pages of `makePdf(pages)` rendered to pictures at `dpi` and put in a PDF
  * of pictures alone, without a text layer.
  */
-export async function makeScannedPdf(pages: string[][], dpi = 200): Promise<Buffer> {
+export async function makeScannedPdf(
+  pages: ReadonlyArray<readonly string[]>,
+  dpi = 200,
+): Promise<Buffer> {
   const dir = await mkdtemp(path.join(tmpdir(), 'varnel-scan-'));
   try {
     const source = path.join(dir, 'source.pdf');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { slowestHealthDuring } from '../../test/documents.ts';
 import { startTestServer } from '../../test/helper.ts';
 import { blankRunPdf } from '../../test/hostile.ts';
 import { embeddedModel } from './embedded.ts';
@@ -16,15 +17,8 @@ test('a text layer of long blank runs is read at once, and the server answers me
       nombre_archivo: 'trampa.pdf',
     }),
   );
-  const state = { done: false };
-  analysis.finally(() => (state.done = true)).catch(() => {});
   // Health is asked all through the analysis: through its tools and through its reading.
-  let slowestMs = 0;
-  while (!state.done) {
-    const asked = Date.now();
-    assert.equal((await fetch(`${server.url}/api/health`)).status, 200);
-    slowestMs = Math.max(slowestMs, Date.now() - asked);
-  }
+  const slowestMs = await slowestHealthDuring(server, analysis);
   const answer = await analysis;
 
   assert.ok(slowestMs < 1000, `health answered after ${slowestMs} ms`);

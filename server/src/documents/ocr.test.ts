@@ -6,7 +6,7 @@ import { test } from 'node:test';
 import { PDFDocument } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
-import { makePdf, makeScannedPdf } from '../../test/documents.ts';
+import { makePdf, makeScannedPdf, RECEIPT, slowestHealthDuring } from '../../test/documents.ts';
 import { startTestServer } from '../../test/helper.ts';
 import type { TestServer } from '../../test/helper.ts';
 
@@ -28,16 +28,7 @@ async function ask(server: TestServer, document: Buffer, text: string): Promise<
 
 test('a scanned receipt is read offline: its names and amounts come back', async (t) => {
   const server = await startTestServer(t);
-  const scan = await makeScannedPdf([
-    [
-      'Recibo de haberes',
-      'Nombre y apellido: Ana Pérez',
-      'DNI: 30.123.456',
-      'CBU: 0110599520000001234567',
-      'Total a cobrar: $ 150.000,00',
-      'Total de descuentos: $ 12.500,50',
-    ],
-  ]);
+  const scan = await makeScannedPdf([RECEIPT]);
 
   assert.deepEqual((await ask(server, scan, AMOUNTS)).split('\n'), [
     "'Nombre y apellido' : 'Ana Pérez'",
@@ -73,14 +64,7 @@ test('a page of noise and a page of 200 inches square answer within the limits, 
   pdf.addPage([14_400, 14_400]).drawImage(picture, { x: 0, y: 0, width: 14_400, height: 14_400 });
 
   const analysis = ask(server, Buffer.from(await pdf.save()), 'Resumen');
-  const state = { done: false };
-  analysis.finally(() => (state.done = true)).catch(() => {});
-  let slowestMs = 0;
-  while (!state.done) {
-    const asked = Date.now();
-    assert.equal((await fetch(`${server.url}/api/health`)).status, 200);
-    slowestMs = Math.max(slowestMs, Date.now() - asked);
-  }
+  const slowestMs = await slowestHealthDuring(server, analysis);
   assert.match(await analysis, /^(Documento de|El documento no tiene texto legible)/);
   assert.ok(slowestMs < 1000, `health answered after ${slowestMs} ms`);
 });

@@ -14,6 +14,7 @@ import {
   makeDocx,
   makePdf,
   makePdfOfSize,
+  RECEIPT,
   startStandInModel,
   wordDocument,
 } from '../../../test/documents.ts';
@@ -35,15 +36,6 @@ const AMOUNTS_INSTRUCTION =
   "Por favor, analiza el documento y extrae los montos de dinero mencionados, así como cualquier nombre o razón social que figure en el texto. Devuelve la información en el formato: 'Descripción' : 'Valor'. Las descripciones que necesito son, nombre y apellido, dni, cbu, total a cobrar, y total de descuentos.";
 const NAMES_INSTRUCTION =
   "Por favor, analiza el documento y extrae cualquier nombre o razón social que figure en el texto. Devuélvelo en el formato: 'Cargo' : 'Nombre '.";
-
-const RECEIPT = [
-  'Recibo de haberes',
-  'Nombre y apellido: Ana Pérez',
-  'DNI: 30.123.456',
-  'CBU: 0110599520000001234567',
-  'Total a cobrar: $ 150.000,00',
-  'Total de descuentos: $ 12.500,50',
-];
 
 function body(bytes: Buffer | string, extra: Record<string, unknown> = {}): string {
   return JSON.stringify({
