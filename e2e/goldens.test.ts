@@ -10,19 +10,20 @@
 // still pictures, and goldens.ts fixes the random values, holds the repeating timers and brings
 // the animations to a fixed frame.
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { CAFE, CAFE_1500, cameraStandIn, issueQrPng } from './camera.ts';
 import {
   assertEveryGoldenDrawn,
+  assertPicturesMatch,
   matchGolden,
   PICTURES_CLOCK,
   STILL,
   stillPage,
 } from './goldens.ts';
-import { MEMBER, openBrowser, PHONE, ROOT, startSystem, type System } from './harness.ts';
+import { closeSession, MEMBER, openSession, PHONE, ROOT, type System } from './harness.ts';
 import {
   byTestId,
   completeIdentityPage,
@@ -46,9 +47,10 @@ describe('golden pictures of every screen in Chromium', { timeout: 300_000 }, ()
   let page: Page;
 
   before(async () => {
-    system = await startSystem();
-    ({ browser, page } = await openBrowser([], PHONE));
+    ({ system, browser, page } = await openSession([], PHONE));
     const context = page.context();
+    // The clock first: its timers are the ones that the page's script below holds.
+    await context.clock.install({ time: PICTURES_CLOCK });
     // The camera films a wall (no code) at first; the QR steps hold up a code.
     await context.addInitScript(
       run(
@@ -61,12 +63,9 @@ describe('golden pictures of every screen in Chromium', { timeout: 300_000 }, ()
       ),
     );
     await context.addInitScript(run(stillPage({ fixClock: false })));
-    await context.clock.install({ time: PICTURES_CLOCK });
   });
-  after(async () => {
-    await browser?.close();
-    await system?.stop();
-  });
+  after(() => closeSession({ system, browser }));
+  afterEach(() => assertPicturesMatch(ENGINE));
 
   const picture = (name: string, at: 'start' | 'rest' = 'rest') =>
     matchGolden(
@@ -151,8 +150,9 @@ describe('golden pictures of every screen in Chromium', { timeout: 300_000 }, ()
   }
 
   it('the splash at its first frame and at rest', async () => {
-    // The clock stands still from the start: the splash's timeline moves only as told.
-    await page.clock.pauseAt(PICTURES_CLOCK.getTime() + 1000);
+    // The clock stands still from the start: the splash's timeline moves only as told. (It was
+    // installed before the suite's start-up, which takes far less than the minute allowed.)
+    await page.clock.pauseAt(PICTURES_CLOCK.getTime() + 60_000);
     await page.goto(system.baseUrl);
     await byTestId(page, 'splash').waitFor({ state: 'attached' });
     // The page's own splash goes two frames after the app's picture has loaded.

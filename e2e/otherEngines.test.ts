@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { CAFE_1500, cameraStandIn, issueQrPng } from './camera.ts';
@@ -17,7 +17,13 @@ import {
   startDisplay,
   until,
 } from './engines.ts';
-import { assertEveryGoldenDrawn, matchGolden, STILL, stillPage } from './goldens.ts';
+import {
+  assertEveryGoldenDrawn,
+  assertPicturesMatch,
+  matchGolden,
+  STILL,
+  stillPage,
+} from './goldens.ts';
 import { MEMBER, SCREENSHOTS, startSystem, type System } from './harness.ts';
 
 /**
@@ -98,6 +104,7 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       await display?.stop();
       await system?.stop();
     });
+    afterEach(() => assertPicturesMatch(name.toLowerCase()));
 
     async function shot(file: string) {
       writeFileSync(path.join(SCREENSHOTS, `${name}-${file}.png`), await engine.screenshot());
