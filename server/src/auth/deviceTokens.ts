@@ -3,9 +3,6 @@
 // stolen table useless), never logs it, and takes anything else in its place as no token.
 import { createHash, randomBytes } from 'node:crypto';
 
-/** The request and answer header that carries the token. */
-export const DEVICE_TOKEN_HEADER = 'device-token';
-
 export const DEVICE_TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 
 export function newDeviceToken(): string {

@@ -5,9 +5,8 @@
 // taken. With no origin named, as by default, the server sends no CORS header at all: the web
 // app it serves itself is on its own origin, and a phone's requests are not cross-origin.
 import cors from '@fastify/cors';
+import { DEVICE_TOKEN_HEADER } from 'contracts/signIn';
 import fp from 'fastify-plugin';
-
-import { DEVICE_TOKEN_HEADER } from '../../auth/deviceTokens.ts';
 
 /** How long a browser may keep a preflight's answer. */
 const PREFLIGHT_SECONDS = 600;

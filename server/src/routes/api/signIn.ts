@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ErrorReply } from 'contracts/errors';
-import { SignInAnswerSchema, SignInBodySchema } from 'contracts/signIn';
+import { DEVICE_TOKEN_HEADER, SignInAnswerSchema, SignInBodySchema } from 'contracts/signIn';
 import { Type } from 'typebox';
 
-import { DEVICE_TOKEN_HEADER } from '../../auth/deviceTokens.ts';
+import { DEVICE_TOKEN_PATTERN } from '../../auth/deviceTokens.ts';
 import { LOCK_MINUTES, LOCK_MS } from '../../auth/lock.ts';
 import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
@@ -37,8 +37,8 @@ const SignInHeadersSchema = Type.Object({
 
 /** The fresh device token of every accepted sign-in. */
 const DEVICE_TOKEN_ANSWER = {
-  'Device-Token': Type.String({
-    pattern: '^[A-Za-z0-9_-]{43}$',
+  [DEVICE_TOKEN_HEADER]: Type.String({
+    pattern: DEVICE_TOKEN_PATTERN.source,
     minLength: 43,
     maxLength: 43,
     description:
