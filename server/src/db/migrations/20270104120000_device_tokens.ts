@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely';
 
 import { generatedKey } from '../portable.ts';
+import { createMemberAddresses } from './20261223120000_sign_in_limits.ts';
 
 /** The key of the count shared by every device that is not one of the member's own. */
 const OTHERS = '*';
@@ -36,19 +37,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
-  await db.schema
-    .createTable('member_addresses')
-    .addColumn('usuario', 'varchar(128)', (col) => col.notNull())
-    .addColumn('address', 'varchar(64)', (col) => col.notNull())
-    .addColumn('signed_in_at', 'bigint', (col) => col.notNull())
-    .addPrimaryKeyConstraint('member_addresses_pk', ['usuario', 'address'])
-    .execute();
-  await db.schema
-    .createIndex('member_addresses_signed_in_at')
-    .on('member_addresses')
-    .column('signed_in_at')
-    .execute();
-
+  await createMemberAddresses(db);
   await db.deleteFrom('sign_in_attempts').where('device', '<>', OTHERS).execute();
   await db.schema.alterTable('sign_in_attempts').renameColumn('device', 'address').execute();
   await db.schema.dropTable('device_tokens').execute();
