@@ -74,13 +74,22 @@ export function systemEnv({
   };
 }
 
-/** Runs the back end with the web build on a free port and an empty database holding one member. */
-export async function startSystem(): Promise<System> {
-  const port = await freePort();
+/**
+ * Runs the back end with the web build on a free port (or the one given) and an empty database
+ * holding one member, with any settings given beside the development ones.
+ */
+export async function startSystem({
+  port: givenPort,
+  env = {},
+}: { port?: number; env?: Record<string, string> } = {}): Promise<System> {
+  const port = givenPort ?? (await freePort());
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
-    env: systemEnv({ port, databasePath: path.join(dataDir, 'varnel.sqlite'), webRoot: WEB_BUILD }),
+    env: {
+      ...systemEnv({ port, databasePath: path.join(dataDir, 'varnel.sqlite'), webRoot: WEB_BUILD }),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

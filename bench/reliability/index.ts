@@ -25,6 +25,7 @@ import {
   zipBombDocx,
 } from './attacks.ts';
 import { canaryRun, searchBundle } from './canary.ts';
+import { deviceChecks } from './devices.ts';
 import { hostileDocuments } from './documents.ts';
 import { fuzzRoute, signed } from './fuzz.ts';
 import type { FuzzRoute } from './fuzz.ts';
@@ -265,6 +266,15 @@ async function brute(): Promise<void> {
   }
 }
 
+/** Every sign-in logged (LOG_LEVEL info), so that the search for the handed tokens reads them all. */
+async function devices(dialect: Dialect): Promise<void> {
+  const database = await createDatabase(dialect);
+  await withServer(database, { LOG_LEVEL: 'info' }, (server) =>
+    deviceChecks(database, server, MEMBER, row, COUNTS.guesses, dialect),
+  );
+  await database.drop();
+}
+
 async function callbacks(dialect: Dialect): Promise<void> {
   const database = await createDatabase(dialect);
   await withServer(database, {}, async (server) => {
@@ -449,6 +459,7 @@ async function main(): Promise<void> {
   await section('drip', drip);
   await section('exhaust', exhaust);
   await section('brute', brute);
+  for (const dialect of DIALECTS) await section(`devices ${dialect}`, () => devices(dialect));
   for (const dialect of DIALECTS) await section(`callbacks ${dialect}`, () => callbacks(dialect));
   await section('identity', identity);
   await section('documents', documents);

@@ -6,6 +6,7 @@ import identitySandbox from './identitySandbox/index.ts';
 import { createLogger, terminalLog } from './logging.ts';
 import connectionsPlugin from './plugins/connections.ts';
 import databasePlugin from './plugins/database.ts';
+import corsPlugin from './plugins/external/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
 import helmetPlugin, { securityHeaders } from './plugins/external/helmet.ts';
 import openapiPlugin from './plugins/openapi.ts';
@@ -48,6 +49,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(settingsPlugin, { settings });
   await app.register(helmetPlugin, { headers });
   await app.register(errorsPlugin);
+  await app.register(corsPlugin);
   await app.register(connectionsPlugin, { headers });
   await app.register(requestLogPlugin);
   await app.register(databasePlugin);

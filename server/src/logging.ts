@@ -19,6 +19,7 @@ const SECRET_FIELDS = [
   'cookie',
   'token',
   'access_token',
+  'deviceToken',
   'credential',
   'secret',
   'apiKey',
@@ -55,7 +56,9 @@ export const REDACTED_PATHS = [
   ...SERIALIZED.flatMap((key) => SECRET_FIELDS.map((field) => `${key}.${field}`)),
   'req.headers.authorization',
   'req.headers.cookie',
+  'req.headers["device-token"]',
   'res.headers["set-cookie"]',
+  'res.headers["device-token"]',
   // A database error's detail quotes the row it refused (a unique key, a failing check).
   'err.detail',
   'err.where',

@@ -172,6 +172,10 @@ const badLimits: Array<[string, Record<string, string>, RegExp]> = [
     { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
     /HEADERS_TIMEOUT_MS/,
   ],
+  ['a device token of more than ten years', { DEVICE_TOKEN_DAYS: '3651' }, /DEVICE_TOKEN_DAYS/],
+  ['no device per member', { DEVICE_TOKENS_PER_MEMBER: '0' }, /DEVICE_TOKENS_PER_MEMBER/],
+  ['a CORS origin with a path', { CORS_ORIGINS: 'https://app.example/inicio' }, /CORS_ORIGINS/],
+  ['a CORS origin that is no address', { CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
 ];
 for (const [name, env, named] of badLimits) {
   test(`refuses ${name}, naming it`, () => {

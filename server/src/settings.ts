@@ -53,11 +53,14 @@ const DEFAULTS = Object.freeze({
   MAX_CONNECTIONS: '10000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SIGN_IN_ADDRESS_FAILURES: '1000',
+  DEVICE_TOKEN_DAYS: '90',
+  DEVICE_TOKENS_PER_MEMBER: '10',
   HASH_THREADS: String(Math.max(1, Math.floor(availableParallelism() / 2))),
   HASH_QUEUE: '64',
   DATABASE_BUSY_TIMEOUT_MS: '250',
   CSP_CONNECT_SOURCES: '',
   CSP_FRAME_SOURCES: '',
+  CORS_ORIGINS: '',
 });
 
 /** Where production differs from the development defaults above. */
@@ -132,6 +135,14 @@ export type DocumentSettings = {
   model: ModelSettings | null;
 };
 
+/** The members' own devices, each known by the device token it was handed at its last sign-in. */
+export type DeviceSettings = {
+  /** A token not used again within this time counts as none. */
+  lifetimeMs: number;
+  /** Beyond this many, a member's device that signed in longest ago is forgotten. */
+  perMember: number;
+};
+
 export type Settings = {
   production: boolean;
   port: number;
@@ -169,12 +180,16 @@ export type Settings = {
   maxConnectionsPerAddress: number;
   /** Failed sign-ins that one address may make within the lock window, across all names. */
   signInAddressFailures: number;
+  /** How long a device token lasts, and how many devices of a member are known at once. */
+  devices: DeviceSettings;
   hashThreads: number;
   hashQueue: number;
   databaseBusyTimeoutMs: number;
   /** Origins besides its own that the web app may call, and show in a frame. */
   cspConnectSources: string[];
   cspFrameSources: string[];
+  /** Origins of the web app, when served elsewhere, that may call this server; empty: none. */
+  corsOrigins: string[];
   documents: DocumentSettings;
 };
 
@@ -189,6 +204,10 @@ export class SettingsError extends Error {
 }
 
 const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Ten years: a device token lasts no longer. */
+const MAX_DEVICE_TOKEN_DAYS = 3650;
 
 type Env = Record<string, string | undefined>;
 
@@ -337,12 +356,20 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: count('MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
     signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
+    devices: {
+      lifetimeMs: count('DEVICE_TOKEN_DAYS', 1) * DAY_MS,
+      perMember: count('DEVICE_TOKENS_PER_MEMBER', 1),
+    },
     hashThreads: count('HASH_THREADS', 1),
     hashQueue: count('HASH_QUEUE', 0),
     cspConnectSources: list('CSP_CONNECT_SOURCES'),
     cspFrameSources: list('CSP_FRAME_SOURCES'),
+    corsOrigins: readOrigins(list('CORS_ORIGINS')),
     documents: readDocumentSettings(read),
   };
+  if (settings.devices.lifetimeMs > MAX_DEVICE_TOKEN_DAYS * DAY_MS) {
+    throw new SettingsError(`DEVICE_TOKEN_DAYS must not exceed ${MAX_DEVICE_TOKEN_DAYS}`);
+  }
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
@@ -366,6 +393,18 @@ function readTrustProxy(entries: string[]): string[] {
     if (family === 0 || rest.length > 0 || !prefixOk) {
       throw new SettingsError(
         `TRUST_PROXY: "${entry}" is not an IP address, an address/prefix (10.0.0.0/8) or one of ${PROXY_RANGES.join(', ')}`,
+      );
+    }
+  }
+  return entries;
+}
+
+/** Each entry an origin: a scheme, a host and maybe a port, as a browser sends it in `Origin`. */
+function readOrigins(entries: string[]): string[] {
+  for (const entry of entries) {
+    if (!URL.canParse(entry) || new URL(entry).origin !== entry || !HTTP_ADDRESS.test(entry)) {
+      throw new SettingsError(
+        `CORS_ORIGINS: "${entry}" is not an origin (https://host or https://host:port, without a path)`,
       );
     }
   }

@@ -49,6 +49,7 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
     password: 'secreto-password',
     token: 'secreto-token',
     access_token: 'secreto-access',
+    deviceToken: 'secreto-dispositivo',
     authorization: 'Bearer secreto-bearer',
     secret: 'secreto-secret',
     apiKey: 'secreto-apikey',

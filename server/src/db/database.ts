@@ -15,6 +15,7 @@ import * as signInLimits from './migrations/20261223120000_sign_in_limits.ts';
 import * as createIdentityVerifications from './migrations/20261223160000_create_identity_verifications.ts';
 import * as createIdentitySandboxLinks from './migrations/20261223160100_create_identity_sandbox_links.ts';
 import * as createConcepts from './migrations/20261223170000_create_concepts.ts';
+import * as deviceTokens from './migrations/20270104120000_device_tokens.ts';
 import { isPostgres } from './portable.ts';
 import type { Database } from './schema.ts';
 import { sqliteThreadDialect } from './sqliteThread.ts';
@@ -27,6 +28,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '20261223160000_create_identity_verifications': createIdentityVerifications,
   '20261223160100_create_identity_sandbox_links': createIdentitySandboxLinks,
   '20261223170000_create_concepts': createConcepts,
+  '20270104120000_device_tokens': deviceTokens,
 };
 
 export const migrationProvider: MigrationProvider = {
