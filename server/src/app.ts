@@ -8,6 +8,7 @@ import connectionsPlugin from './plugins/connections.ts';
 import databasePlugin from './plugins/database.ts';
 import errorsPlugin from './plugins/errors.ts';
 import helmetPlugin, { securityHeaders } from './plugins/external/helmet.ts';
+import metricsPlugin from './plugins/metrics.ts';
 import openapiPlugin from './plugins/openapi.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import pruningPlugin from './plugins/pruning.ts';
@@ -22,6 +23,7 @@ import verificationRoutes from './routes/verification.ts';
 import webRoutes from './routes/web.ts';
 import { serverOptions } from './serverOptions.ts';
 import type { Settings } from './settings.ts';
+import { release } from './version.ts';
 
 export type AppOptions = {
   settings: Settings;
@@ -42,6 +44,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...serverOptions(settings, headers),
     loggerInstance: createLogger(settings, options.logStream ?? terminalLog(settings.production)),
   });
+  // The log's first line says which release runs, on which Node and database.
+  app.log.info(
+    { ...release(), node: process.versions.node, database: settings.databaseDialect },
+    'starting',
+  );
   // The API speaks JSON only: any other body is refused with 415.
   app.removeContentTypeParser('text/plain');
 
@@ -50,6 +57,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(errorsPlugin);
   await app.register(connectionsPlugin, { headers });
   await app.register(requestLogPlugin);
+  await app.register(metricsPlugin);
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
   await app.register(passwordsPlugin);

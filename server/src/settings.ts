@@ -58,6 +58,9 @@ const DEFAULTS = Object.freeze({
   DATABASE_BUSY_TIMEOUT_MS: '250',
   CSP_CONNECT_SOURCES: '',
   CSP_FRAME_SOURCES: '',
+  /** Empty: no metrics. */
+  METRICS_PORT: '',
+  METRICS_HOST: '127.0.0.1',
 });
 
 /** Where production differs from the development defaults above. */
@@ -176,6 +179,8 @@ export type Settings = {
   cspConnectSources: string[];
   cspFrameSources: string[];
   documents: DocumentSettings;
+  /** Where the Prometheus metrics are served, on a port of their own; null: nowhere. */
+  metrics: { host: string; port: number } | null;
 };
 
 export class SettingsError extends Error {
@@ -283,9 +288,22 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`Missing setting(s) for production: ${missing.join(', ')}`);
   }
 
-  const port = Number(read('PORT'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new SettingsError('PORT must be a whole number from 0 to 65535');
+  const portOf = (name: 'PORT' | 'METRICS_PORT'): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < 0 || value > 65535) {
+      throw new SettingsError(`${name} must be a whole number from 0 to 65535`);
+    }
+    return value;
+  };
+  const port = portOf('PORT');
+  const metrics =
+    given('METRICS_PORT') === undefined
+      ? null
+      : { host: read('METRICS_HOST'), port: portOf('METRICS_PORT') };
+  if (metrics !== null && metrics.port !== 0 && metrics.port === port) {
+    throw new SettingsError(
+      "METRICS_PORT must differ from PORT: the metrics are never served on the app's port",
+    );
   }
 
   const logLevel = read('LOG_LEVEL');
@@ -342,6 +360,7 @@ export function loadSettings(env: Env = process.env): Settings {
     cspConnectSources: list('CSP_CONNECT_SOURCES'),
     cspFrameSources: list('CSP_FRAME_SOURCES'),
     documents: readDocumentSettings(read),
+    metrics,
   };
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');

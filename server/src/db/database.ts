@@ -48,14 +48,30 @@ const pgTypes = {
 export const POOL_WAIT_MS = 5000;
 const POOL_WAIT_MESSAGE = 'timeout exceeded when trying to connect';
 
-function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) => void): Dialect {
+/**
+ * How a process uses its connections now: at most `max`, `inUse` lent to queries, `idle` open
+ * and free, and `waiting` queries that wait for one.
+ */
+export type PoolUse = { max: number; inUse: number; idle: number; waiting: number };
+
+function createDialect(
+  settings: DatabaseSettings,
+  onIdleError: (error: Error) => void,
+): { dialect: Dialect; use: () => PoolUse } {
   switch (settings.databaseDialect) {
     case 'sqlite': {
       mkdirSync(path.dirname(settings.databasePath), { recursive: true });
-      return sqliteThreadDialect({
+      const { dialect, use } = sqliteThreadDialect({
         path: settings.databasePath,
         busyTimeoutMs: settings.databaseBusyTimeoutMs,
       });
+      return {
+        dialect,
+        use: () => {
+          const { lent, waiting } = use();
+          return { max: 1, inUse: lent ? 1 : 0, idle: lent ? 0 : 1, waiting };
+        },
+      };
     }
     case 'postgres': {
       const pool = new pg.Pool({
@@ -67,17 +83,35 @@ function createDialect(settings: DatabaseSettings, onIdleError: (error: Error) =
       // A connection that breaks while idle (the server restarts) is dropped by the pool
       // and reported here; left unheard, it would end the process.
       pool.on('error', onIdleError);
-      return new PostgresDialect({ pool });
+      return {
+        dialect: new PostgresDialect({ pool }),
+        use: () => ({
+          max: settings.databasePoolSize,
+          inUse: pool.totalCount - pool.idleCount,
+          idle: pool.idleCount,
+          waiting: pool.waitingCount,
+        }),
+      };
     }
   }
 }
+
+const POOL_USE = new WeakMap<Kysely<Database>, () => PoolUse>();
 
 /** Opens the database that the settings name; `onIdleError` hears of connections lost while idle. */
 export function openDatabase(
   settings: DatabaseSettings,
   onIdleError: (error: Error) => void = () => {},
 ): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(settings, onIdleError) });
+  const { dialect, use } = createDialect(settings, onIdleError);
+  const db = new Kysely<Database>({ dialect });
+  POOL_USE.set(db, use);
+  return db;
+}
+
+/** The connections' use of a database that openDatabase opened. */
+export function poolUse(db: Kysely<Database>): PoolUse | undefined {
+  return POOL_USE.get(db)?.();
 }
 
 /**

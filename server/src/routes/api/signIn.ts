@@ -55,6 +55,7 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
       const limit = await addressFailures(request);
       if (!limit.isAllowed && limit.isExceeded) {
         request.log.info({ usuario, address, outcome: 'address_limited' }, 'sign-in');
+        app.metrics.signIn('address_limited');
         const retryAfterSeconds = Math.max(1, limit.ttlInSeconds);
         return reply
           .code(429)
@@ -73,6 +74,7 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
         throw error;
       }
       request.log.info({ usuario, address, outcome: result.kind }, 'sign-in');
+      app.metrics.signIn(result.kind);
       switch (result.kind) {
         case 'accepted':
           await addressFailures(request, { refund: true });
