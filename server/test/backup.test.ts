@@ -58,11 +58,11 @@ describe(`backup and restore on ${TEST_DIALECT}`, () => {
     const server = await startInstance(t, source);
 
     // Until the backup ends: members added one by one, and sign-ins, which the server writes.
-    let writing = true;
+    const backingUp = { now: true };
     let added = 0;
     const writers = [
       (async () => {
-        while (writing) {
+        while (backingUp.now) {
           await db
             .insertInto('members')
             .values({ usuario: `nuevo.${added}`, password_hash: hash, created_at: Date.now() })
@@ -71,7 +71,7 @@ describe(`backup and restore on ${TEST_DIALECT}`, () => {
         }
       })(),
       (async () => {
-        for (let i = 0; writing; i++) {
+        for (let i = 0; backingUp.now; i++) {
           const answer = await fetch(`${server.url}/api/sign-in`, {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
@@ -85,7 +85,7 @@ describe(`backup and restore on ${TEST_DIALECT}`, () => {
     const began = Date.now();
     const backedUp = await backup(source, file);
     const backupMs = Date.now() - began;
-    writing = false;
+    backingUp.now = false;
     await Promise.all(writers);
     assert.equal(backedUp.code, 0, backedUp.stderr);
     assert.match(backedUp.stdout, /^Base de datos: (SQLite|PostgreSQL) .*\nRespaldo escrito en /);
