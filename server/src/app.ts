@@ -23,7 +23,6 @@ import verificationRoutes from './routes/verification.ts';
 import webRoutes from './routes/web.ts';
 import { serverOptions } from './serverOptions.ts';
 import type { Settings } from './settings.ts';
-import { release } from './version.ts';
 
 export type AppOptions = {
   settings: Settings;
@@ -44,11 +43,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...serverOptions(settings, headers),
     loggerInstance: createLogger(settings, options.logStream ?? terminalLog(settings.production)),
   });
-  // The log's first line says which release runs, on which Node and database.
-  app.log.info(
-    { ...release(), node: process.versions.node, database: settings.databaseDialect },
-    'starting',
-  );
   // The API speaks JSON only: any other body is refused with 415.
   app.removeContentTypeParser('text/plain');
 

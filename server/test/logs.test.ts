@@ -83,7 +83,7 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
   }
 });
 
-test('a production server writes JSON records alone to standard output, the first naming its release, which /api/health tells too', async (t) => {
+test('a production server writes JSON records alone to standard output, each naming its release, which /api/health tells too', async (t) => {
   const database = await createTestDatabase(t);
   const webRoot = await makeTempDir(t);
   await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
@@ -109,12 +109,14 @@ test('a production server writes JSON records alone to standard output, the firs
 
   const commit = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim();
   assert.deepEqual(health, { status: 'ok', version: manifest.version, commit });
-  const lines = output.split('\n').filter(Boolean);
-  const records = parsed(lines);
-  assert.deepEqual(
-    [records[0]?.msg, records[0]?.version, records[0]?.commit],
-    ['starting', manifest.version, commit],
-  );
+  const records = parsed(output.split('\n').filter(Boolean));
+  for (const record of records) {
+    assert.deepEqual(
+      [record.version, record.commit],
+      [manifest.version, commit],
+      String(record.msg),
+    );
+  }
   assert.ok(records.some((record) => /^Varnel listening on http:/.test(String(record.msg))));
   assert.ok(records.some((record) => /^Demo sign-in: /.test(String(record.msg))));
 });
