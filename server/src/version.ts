@@ -1,9 +1,9 @@
 // Which release runs: the server's package version and the commit it was made from, for the
-// health answer, the first log line and the metrics. A tree copied without its git history
-// carries the commit in the file REVISION at the repository's root (written where it was
-// copied from: `git rev-parse HEAD > REVISION`); a clone answers git. Neither: "unknown".
+// health answer, the log and the metrics. A clone answers git; a tree copied without its git
+// history carries the commit in the file REVISION at its root (written where it was copied
+// from: `git rev-parse HEAD > REVISION`). Neither: "unknown".
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 
 import manifest from '../package.json' with { type: 'json' };
@@ -29,15 +29,20 @@ function fromFile(): string | undefined {
   }
 }
 
+/** The commit of the clone this server is, not of a repository that a copy lies inside. */
 function fromGit(): string | undefined {
   try {
     // The service's own user rarely owns the clone, which git refuses to read unless told.
-    const text = execFileSync(
+    const [top, commit] = execFileSync(
       'git',
-      ['-c', `safe.directory=${REPOSITORY_DIR}`, '-C', REPOSITORY_DIR, 'rev-parse', 'HEAD'],
+      [
+        ...['-c', `safe.directory=${REPOSITORY_DIR}`, '-C', REPOSITORY_DIR],
+        ...['rev-parse', '--show-toplevel', 'HEAD'],
+      ],
       { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], timeout: GIT_TIMEOUT_MS },
-    ).trim();
-    return COMMIT_PATTERN.test(text) ? text : undefined;
+    ).split('\n');
+    const ours = top !== undefined && realpathSync(top) === realpathSync(REPOSITORY_DIR);
+    return ours && commit !== undefined && COMMIT_PATTERN.test(commit) ? commit : undefined;
   } catch {
     return undefined;
   }
@@ -49,7 +54,7 @@ let known: Release | undefined;
 export function release(): Release {
   known ??= Object.freeze({
     version: manifest.version,
-    commit: fromFile() ?? fromGit() ?? UNKNOWN_COMMIT,
+    commit: fromGit() ?? fromFile() ?? UNKNOWN_COMMIT,
   });
   return known;
 }

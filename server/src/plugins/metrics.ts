@@ -21,12 +21,13 @@ export const METRICS_PATH = '/metrics';
 
 /** How a sign-in ended: one of the service's answers, or refused for the address' failures. */
 export type SignInOutcome = SignInResult['kind'] | 'address_limited';
-const SIGN_IN_OUTCOMES: readonly SignInOutcome[] = [
-  'accepted',
-  'refused',
-  'locked',
-  'address_limited',
-];
+/** Every outcome, so that each has its count from the start (0 until one happens). */
+const SIGN_IN_OUTCOMES = Object.keys({
+  accepted: true,
+  refused: true,
+  locked: true,
+  address_limited: true,
+} satisfies Record<SignInOutcome, true>) as SignInOutcome[];
 
 /** Seconds; past prom-client's defaults, for the document analyses, which may take minutes. */
 const DURATION_BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10, 30, 60, 120];
