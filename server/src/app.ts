@@ -9,6 +9,7 @@ import databasePlugin from './plugins/database.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import errorsPlugin from './plugins/errors.ts';
 import helmetPlugin, { securityHeaders } from './plugins/external/helmet.ts';
+import metricsPlugin from './plugins/metrics.ts';
 import openapiPlugin from './plugins/openapi.ts';
 import passwordsPlugin from './plugins/passwords.ts';
 import pruningPlugin from './plugins/pruning.ts';
@@ -52,6 +53,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(corsPlugin);
   await app.register(connectionsPlugin, { headers });
   await app.register(requestLogPlugin);
+  await app.register(metricsPlugin);
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
   await app.register(passwordsPlugin);

@@ -4,11 +4,14 @@
 // content or a person's identity data is censored wherever a record holds it, at
 // the top or one level down: in its fields, in a logger's bindings and in any value
 // put into its message.
+import { hostname } from 'node:os';
+
 import type { FastifyBaseLogger } from 'fastify';
 import { pino } from 'pino';
 import pretty from 'pino-pretty';
 
 import type { Settings } from './settings.ts';
+import { release } from './version.ts';
 
 /** Field names whose values never reach the log. */
 const SECRET_FIELDS = [
@@ -159,7 +162,9 @@ function standardOutput(): ReturnType<typeof pino.destination> {
 
 /**
  * The logger: its lines go to the given stream, or to standard output. Records, bindings and
- * the values put into a message are censored.
+ * the values put into a message are censored. Each record names the process and the release
+ * it runs (version and commit), the first one too, and those of two releases apart while they
+ * run side by side.
  */
 export function createLogger(
   settings: Pick<Settings, 'logLevel'>,
@@ -168,6 +173,7 @@ export function createLogger(
   const logger = pino(
     {
       level: settings.logLevel,
+      base: { pid: process.pid, hostname: hostname(), ...release() },
       redact: { paths: REDACTED_PATHS, censor: CENSOR },
       formatters: { log: censorRecord },
       hooks: {
@@ -199,6 +205,6 @@ export function terminalLog(production: boolean): NodeJS.WritableStream | undefi
     colorize: true,
     sync: true,
     translateTime: 'SYS:HH:MM:ss.l',
-    ignore: 'pid,hostname',
+    ignore: 'pid,hostname,version,commit',
   });
 }

@@ -35,16 +35,28 @@ export async function serve(settings: Settings): Promise<FastifyInstance> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  console.log(`Varnel listening on ${listeningAddress(settings.host, port)}`);
+  // A person reads a development server's start in the terminal; production's output stays
+  // JSON records alone, for the journal and whatever reads it.
+  const tell = settings.production
+    ? (line: string) => app.log.info(line)
+    : (line: string) => console.log(line);
+  tell(`Varnel listening on ${listeningAddress(settings.host, port)}`);
   if (settings.demoMember !== null) {
     const clave = settings.demoClaveIsDefault
       ? `"${settings.demoMember.clave}" (the development default of DEMO_PASSWORD)`
       : 'the value of DEMO_PASSWORD';
-    console.log(`Demo sign-in: user "${settings.demoMember.usuario}", password ${clave}`);
+    tell(`Demo sign-in: user "${settings.demoMember.usuario}", password ${clave}`);
   }
+  flushLog(app);
 
   stopOnSignals(app, settings.shutdownGraceMs);
   return app;
+}
+
+/** Writes out the log lines waiting to be written together, so that the start shows at once. */
+function flushLog(app: FastifyInstance): void {
+  const logger = app.log as FastifyInstance['log'] & { flush?: () => void };
+  logger.flush?.();
 }
 
 /** How often a closing server looks for connections that have gone idle. */

@@ -61,6 +61,9 @@ const DEFAULTS = Object.freeze({
   CSP_CONNECT_SOURCES: '',
   CSP_FRAME_SOURCES: '',
   CORS_ORIGINS: '',
+  /** Empty: no metrics. */
+  METRICS_PORT: '',
+  METRICS_HOST: '127.0.0.1',
 });
 
 /** Where production differs from the development defaults above. */
@@ -191,6 +194,8 @@ export type Settings = {
   /** Origins of the web app, when served elsewhere, that may call this server; empty: none. */
   corsOrigins: string[];
   documents: DocumentSettings;
+  /** Where the Prometheus metrics are served, on a port of their own; null: nowhere. */
+  metrics: { host: string; port: number } | null;
 };
 
 export class SettingsError extends Error {
@@ -302,9 +307,22 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`Missing setting(s) for production: ${missing.join(', ')}`);
   }
 
-  const port = Number(read('PORT'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new SettingsError('PORT must be a whole number from 0 to 65535');
+  const portOf = (name: 'PORT' | 'METRICS_PORT'): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < 0 || value > 65535) {
+      throw new SettingsError(`${name} must be a whole number from 0 to 65535`);
+    }
+    return value;
+  };
+  const port = portOf('PORT');
+  const metrics =
+    given('METRICS_PORT') === undefined
+      ? null
+      : { host: read('METRICS_HOST'), port: portOf('METRICS_PORT') };
+  if (metrics !== null && metrics.port !== 0 && metrics.port === port) {
+    throw new SettingsError(
+      "METRICS_PORT must differ from PORT: the metrics are never served on the app's port",
+    );
   }
 
   const logLevel = read('LOG_LEVEL');
@@ -366,6 +384,7 @@ export function loadSettings(env: Env = process.env): Settings {
     cspFrameSources: list('CSP_FRAME_SOURCES'),
     corsOrigins: readOrigins(list('CORS_ORIGINS')),
     documents: readDocumentSettings(read),
+    metrics,
   };
   if (settings.devices.lifetimeMs > MAX_DEVICE_TOKEN_DAYS * DAY_MS) {
     throw new SettingsError(`DEVICE_TOKEN_DAYS must not exceed ${MAX_DEVICE_TOKEN_DAYS}`);

@@ -21,6 +21,9 @@ for (const [tool, usage] of [
   ['users', /^Uso:\n {2}npm run users -- add NOMBRE/],
   ['concepts', /^Uso:\n {2}npm run concepts -- list/],
   ['qr', /^uso: npm run qr -- --tipo/],
+  ['backup', /^Uso:\n {2}npm run backup -- ARCHIVO/],
+  ['restore', /^Uso:\n {2}npm run restore -- ARCHIVO/],
+  ['migrate', /^Uso:\n {2}npm run migrate /],
 ] as const) {
   test(`npm run ${tool} -- --help prints its usage alone, in Spanish, and exits with 0`, () => {
     const result = npmRun(tool, ['--help']);

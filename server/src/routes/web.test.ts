@@ -9,7 +9,7 @@ import { createTestDatabase } from '../../test/database.ts';
 import { makeTempDir, startTestServer } from '../../test/helper.ts';
 import { spawnServer } from '../../test/instance.ts';
 
-test('serves the web app, falls back to index.html for its routes, and keeps /api answers JSON', async (t) => {
+test('serves the web app, falls back to index.html for its routes, and keeps /api and /metrics answers JSON', async (t) => {
   const webRoot = path.join(await makeTempDir(t), 'dist');
   await mkdir(webRoot);
   await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
@@ -31,12 +31,15 @@ test('serves the web app, falls back to index.html for its routes, and keeps /ap
     'text/html',
     '<!doctype html><title>app</title>',
   ]);
-  assert.deepEqual(await page('/api/health'), [200, 'application/json', '{"status":"ok"}']);
-  assert.deepEqual(await page('/api/nada'), [
-    404,
-    'application/json',
-    '{"error":"not_found","message":"Recurso inexistente."}',
-  ]);
+  assert.equal((await page('/api/health'))[0], 200);
+  // The API's addresses and the metrics' are never the page, even when nothing answers them.
+  for (const address of ['/api/nada', '/api', '/metrics', '/metrics/']) {
+    assert.deepEqual(
+      await page(address),
+      [404, 'application/json', '{"error":"not_found","message":"Recurso inexistente."}'],
+      address,
+    );
+  }
   assert.equal((await server.post('/nada', '{}')).status, 404);
 
   // The page may run only its own script files: no inline script, no eval.

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { METRICS_PATH } from '../plugins/metrics.ts';
 import { APP_DEVELOPMENT_VALUES, SettingsError } from '../settings.ts';
 import type { Settings } from '../settings.ts';
 
@@ -17,6 +18,12 @@ const ASK_AGAIN = 'no-cache';
 function notFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ error: 'not_found', message: 'Recurso inexistente.' });
 }
+
+/**
+ * Addresses that are never the app's page, known or not: the API's, and the metrics' (served
+ * on a port of their own, if at all), so that a client or a scraper that asks wrongly is told.
+ */
+const NOT_THE_PAGE = new RegExp(`^(/api|${METRICS_PATH})(/|\\?|$)`);
 
 /** The caching of a file of the web app, by where the bundler put it. */
 function cacheControl(file: string): string {
@@ -50,8 +57,8 @@ export function refuseDevelopmentBuild(settings: Settings): void {
 /**
  * Serves the exported web app and answers every unknown address. The build leaves a gzip and
  * a brotli copy beside each text file; a browser that accepts either gets that copy. A GET for an
- * address that is neither a file nor under /api answers index.html, so the
- * app's own routes survive a reload.
+ * address that is neither a file nor one of NOT_THE_PAGE answers index.html, so the app's own
+ * routes survive a reload.
  */
 export default fp(
   async (app) => {
@@ -72,9 +79,7 @@ export default fp(
     });
     app.setNotFoundHandler((request, reply) => {
       const isPage =
-        (request.method === 'GET' || request.method === 'HEAD') &&
-        request.url !== '/api' &&
-        !request.url.startsWith('/api/');
+        (request.method === 'GET' || request.method === 'HEAD') && !NOT_THE_PAGE.test(request.url);
       return isPage ? reply.sendFile('index.html') : notFound(request, reply);
     });
   },

@@ -96,6 +96,7 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
       const limit = await addressFailures(request);
       if (!limit.isAllowed && limit.isExceeded) {
         request.log.info({ usuario, address, outcome: 'address_limited' }, 'sign-in');
+        app.metrics.signIn('address_limited');
         const retryAfterSeconds = Math.max(1, limit.ttlInSeconds);
         return reply
           .code(429)
@@ -121,6 +122,7 @@ const signIn: FastifyPluginAsyncTypebox<{ clock: Clock }> = async (app, { clock 
         { usuario, address, device: result.device, outcome: result.kind },
         'sign-in',
       );
+      app.metrics.signIn(result.kind);
       switch (result.kind) {
         case 'accepted':
           await addressFailures(request, { refund: true });
