@@ -196,7 +196,7 @@ describe(
         assert.ok(tries < 100, 'the sign-in is logged');
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
-      assert.match(output, /"address":"127\.0\.0\.1","outcome":"refused","msg":"sign-in"/);
+      assert.match(output, /"address":"127\.0\.0\.1",[^\n]*"outcome":"refused","msg":"sign-in"/);
       assert.equal(output.includes('203.0.113.9'), false);
     });
   },
