@@ -2,6 +2,9 @@
 // their answers and their refusals, those of the settings that they read among them.
 import { SettingsError } from '../settings.ts';
 
+/** The exit status of every tool's refusal (of its command line, its input or its settings). */
+export const REFUSED = 2;
+
 /** A refusal of the command line or of its input: its message is all the user needs. */
 export class UsageError extends Error {}
 
@@ -26,6 +29,6 @@ export function runCommand(usage: string, main: (argv: string[]) => Promise<void
     if (error instanceof UsageError) console.error(error.message);
     else if (error instanceof SettingsError) console.error(error.spanish ?? error.message);
     else console.error('Falla inesperada:', error);
-    process.exitCode = error instanceof UsageError || error instanceof SettingsError ? 2 : 1;
+    process.exitCode = error instanceof UsageError || error instanceof SettingsError ? REFUSED : 1;
   });
 }
