@@ -12,12 +12,14 @@ import { checkClave, checkUsuario } from './credentials.ts';
 import type { Credentials } from './credentials.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+/** The SQLite file of development runs, in the clone. */
+export const DEVELOPMENT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'varnel.sqlite');
 
 /** Development defaults, keyed by the environment variable each one stands in for. */
 const DEFAULTS = Object.freeze({
   PORT: '8080',
   HOST: '127.0.0.1',
-  DATABASE_PATH: path.join(SERVER_DIR, 'data', 'varnel.sqlite'),
+  DATABASE_PATH: DEVELOPMENT_DATABASE_PATH,
   DATABASE_URL: '',
   DATABASE_POOL_SIZE: '10',
   DEMO_USER: 'demo',

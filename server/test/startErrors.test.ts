@@ -1,9 +1,15 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import type { AddressInfo, Server } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import pg from 'pg';
+
+import { openMigratedDatabase } from '../src/db/database.ts';
+import { loadDatabaseSettings } from '../src/settings.ts';
 import { createTestDatabase, TEST_DIALECT } from './database.ts';
 import { makeTempDir } from './helper.ts';
 import { spawnServer } from './instance.ts';
@@ -221,3 +227,55 @@ test('a production start refuses while the member "demo" still signs in with the
   });
   t.after(() => server.child.kill('SIGKILL'));
 });
+
+test('a PostgreSQL address where nothing answers within the connect time-out, or where the connection is closed unanswered, stops the start with one line naming DATABASE_URL', async (t) => {
+  const silent = createServer(() => {});
+  const hangingUp = createServer((socket) => socket.destroy());
+  for (const server of [silent, hangingUp]) {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    t.after(() => server.close());
+  }
+  const url = (server: Server) =>
+    `postgres://varnel:secreto@127.0.0.1:${(server.address() as AddressInfo).port}/varnel`;
+  const [timedOut, closed] = await Promise.all([
+    start({ DATABASE_URL: url(silent) }),
+    start({ DATABASE_URL: url(hangingUp) }),
+  ]);
+  assertOneLine(
+    timedOut,
+    /^Settings: the PostgreSQL server at 127\.0\.0\.1:\d+ did not answer within 5 s: set DATABASE_URL to its host and port, and check that it runs and that no firewall drops the connection$/,
+  );
+  assertOneLine(
+    closed,
+    /^Settings: the PostgreSQL server at 127\.0\.0\.1:\d+ closed the connection without answering: set DATABASE_URL to a PostgreSQL server's host and port, and check that no firewall or proxy cuts the connection$/,
+  );
+  for (const result of [timedOut, closed]) assert.equal(result.output.includes('secreto'), false);
+});
+
+test(
+  'a PostgreSQL role without privileges on the tables stops the start with one line naming the privileges it needs',
+  { skip: TEST_DIALECT !== 'postgres' && 'the suite runs on SQLite' },
+  async (t) => {
+    const cluster = await startCluster(t);
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    await client.query("create role bare login password 'clave-sin-permisos'");
+    await client.query('create database fresh');
+    await client.end();
+    // The tables made by their owner; the second database has none.
+    const db = await openMigratedDatabase(loadDatabaseSettings({ DATABASE_URL: cluster.url }));
+    await db.destroy();
+    for (const database of ['postgres', 'fresh']) {
+      const url = new URL(cluster.url);
+      url.username = 'bare';
+      url.password = 'clave-sin-permisos';
+      url.pathname = `/${database}`;
+      assertOneLine(
+        await start({ DATABASE_URL: url.toString() }),
+        new RegExp(
+          `^Settings: the PostgreSQL role "bare" lacks privileges in the database "${database}" \\(permission denied for (table|schema) \\w+\\): it needs SELECT, INSERT, UPDATE and DELETE on the tables, USAGE on their sequences and, for the migrations, CREATE on the schema \\(simplest: the role owns them\\); set DATABASE_URL to such a role$`,
+        ),
+      );
+    }
+  },
+);

@@ -1,6 +1,11 @@
 // What the back end's commands share. They speak Spanish, the staff's language: their usage,
 // their answers and their refusals, those of the settings that they read among them.
-import { SettingsError } from '../settings.ts';
+import type { Kysely } from 'kysely';
+
+import { openMigratedDatabase, postgresTarget } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { DEVELOPMENT_DATABASE_PATH, loadDatabaseSettings, SettingsError } from '../settings.ts';
+import type { DatabaseSettings } from '../settings.ts';
 
 /** The exit status of every tool's refusal (of its command line, its input or its settings). */
 export const REFUSED = 2;
@@ -16,8 +21,8 @@ export const asksForHelp = (argv: string[]) =>
 
 /**
  * Runs a command's main function with the command-line arguments. `--help` prints the usage
- * alone and exits with 0; a refusal prints its message and exits with 2; any other failure
- * prints the whole error and exits with 1.
+ * alone and exits with 0; a refusal prints its message and exits with REFUSED; any other
+ * failure prints the whole error and exits with 1.
  */
 export function runCommand(usage: string, main: (argv: string[]) => Promise<void>): void {
   const argv = process.argv.slice(2);
@@ -31,4 +36,26 @@ export function runCommand(usage: string, main: (argv: string[]) => Promise<void
     else console.error('Falla inesperada:', error);
     process.exitCode = error instanceof UsageError || error instanceof SettingsError ? REFUSED : 1;
   });
+}
+
+/** The database that the settings name, as a tool tells it: the file, or the server's database and role. */
+export function describeDatabase(settings: DatabaseSettings): string {
+  if (settings.databaseDialect === 'postgres') {
+    const { server, user, database } = postgresTarget(settings.databaseUrl);
+    return `PostgreSQL, la base "${database}" en ${server} con el rol "${user}"`;
+  }
+  const file = `SQLite, el archivo ${settings.databasePath}`;
+  return settings.databasePath === DEVELOPMENT_DATABASE_PATH
+    ? `${file} (la de desarrollo: la de producción se indica con DATABASE_PATH o DATABASE_URL)`
+    : file;
+}
+
+/**
+ * Opens the database of the environment's settings for a tool, saying first on standard error
+ * which one it is, so that nobody changes another than the one they meant.
+ */
+export async function openToolDatabase(): Promise<Kysely<Database>> {
+  const settings = loadDatabaseSettings();
+  console.error(`Base de datos: ${describeDatabase(settings)}`);
+  return openMigratedDatabase(settings);
 }
