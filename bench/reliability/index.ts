@@ -365,12 +365,13 @@ async function identity(): Promise<void> {
 /**
  * The killed servers run as a deployment does (NODE_ENV=production): the callback
  * route and the database as there, and no demo member, whose password hash every
- * start would otherwise wait for (a fifth of each restart).
+ * start would otherwise wait for (a fifth of each restart); the web app is not theirs.
  */
 const KILL_ENV = {
   NODE_ENV: 'production',
   IDENTITY_CALLBACK_SECRET: CALLBACK_SECRET,
   LOG_LEVEL: 'warn',
+  SERVE_WEB_APP: 'off',
 };
 
 async function kills(dialect: Dialect): Promise<void> {

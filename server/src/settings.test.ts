@@ -212,3 +212,39 @@ test('production refuses the development callback key and client secret, whoever
   const own = loadSettings({ ...live, ...client, IDENTITY_CLIENT_SECRET: 'b'.repeat(64) });
   assert.equal(own.identity.clientSecret, 'b'.repeat(64));
 });
+
+test('production refuses the published demo password, and takes a demo member with its own', () => {
+  const live = { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', ...KEYS };
+  assert.throws(
+    () => loadSettings({ ...live, DEMO_USER: 'demo', DEMO_PASSWORD: 'demo1234' }),
+    /^Error: DEMO_PASSWORD is the published development password: production needs its own$/,
+  );
+  assert.equal(loadSettings({}).demoMember?.clave, 'demo1234');
+});
+
+test('a DATABASE_URL whose password needs percent-encoding is refused without showing it', () => {
+  const refused = [
+    'postgres://varnel:p@ss@db.internal:5432/varnel',
+    'postgres://varnel:pa#ss@db.internal:5432/varnel',
+    'postgres://varnel:pa/ss@db.internal:5432/varnel',
+    'postgres://varnel:pa?ss@db.internal:5432/varnel',
+    'postgres://varnel:100%@db.internal:5432/varnel',
+  ];
+  for (const url of refused) {
+    assert.throws(
+      () => loadSettings({ DATABASE_URL: url }),
+      (error: Error) =>
+        /^DATABASE_URL: its user name or password holds a character that must be percent-encoded \(@ as %40, # as %23, \/ as %2F, \? as %3F, % as %25\)$/.test(
+          error.message,
+        ) && !error.message.includes('ss@'),
+      url,
+    );
+  }
+  for (const url of [
+    'postgres://varnel:p%40ss%23word@db.internal:5432/varnel?sslmode=require',
+    'postgres://varnel:pa:ss@db.internal/varnel',
+    'postgresql://varnel@/varnel?host=/run/postgresql',
+  ]) {
+    assert.equal(loadSettings({ DATABASE_URL: url }).databaseUrl, url);
+  }
+});

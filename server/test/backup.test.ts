@@ -88,7 +88,7 @@ describe(`backup and restore on ${TEST_DIALECT}`, () => {
     backingUp.now = false;
     await Promise.all(writers);
     assert.equal(backedUp.code, 0, backedUp.stderr);
-    assert.match(backedUp.stdout, /^Base de datos: (SQLite|PostgreSQL) .*\nRespaldo escrito en /);
+    assert.match(backedUp.stdout, /^Base de datos: (SQLite|PostgreSQL), .*\nRespaldo escrito en /);
     assert.ok(added > 0, 'the writes went on during the backup');
     const { size } = await stat(file);
 

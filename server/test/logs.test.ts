@@ -187,10 +187,13 @@ test('in a terminal a development server writes its log readable, a production o
   assert.match(development, /^\[\d\d:\d\d:\d\d\.\d{3}\] .*INFO.*: .*document analysis engine/m);
   assert.doesNotMatch(development, /^\{"level"/m);
 
+  // A database of its own: the development start left its demo member, which production refuses.
   const production = await linesInTerminal({
     ...common,
+    ...(await createTestDatabase(t)).env,
     NODE_ENV: 'production',
     IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+    SERVE_WEB_APP: 'off',
   });
   assert.match(production, /^\{"level":30,.*"msg":"document analysis engine"\}\r?$/m);
 });

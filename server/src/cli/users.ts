@@ -6,12 +6,10 @@ import { ATTEMPT_LIMITS } from '../auth/lock.ts';
 import { saveMember } from '../auth/members.ts';
 import { hashPasswordNow } from '../auth/passwords.ts';
 import { isUsuario, MIN_CLAVE_LENGTH } from '../credentials.ts';
-import { openMigratedDatabase } from '../db/database.ts';
 import { createDeviceTokensRepository } from '../repositories/deviceTokens.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
-import { loadDatabaseSettings } from '../settings.ts';
-import { runCommand, UsageError } from './command.ts';
+import { openToolDatabase, runCommand, UsageError } from './command.ts';
 
 const USAGE = `Uso:
   npm run users -- add NOMBRE      crea NOMBRE o le da una contraseña nueva (leída de la entrada estándar)
@@ -91,7 +89,7 @@ async function main(argv: string[]): Promise<void> {
     );
   }
 
-  const db = await openMigratedDatabase(loadDatabaseSettings());
+  const db = await openToolDatabase();
   try {
     const members = createMembersRepository(db);
     const attempts = createSignInAttemptsRepository(db, ATTEMPT_LIMITS);

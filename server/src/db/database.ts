@@ -7,7 +7,7 @@ import { Migrator } from 'kysely/migration';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 
-import { SettingsError } from '../settings.ts';
+import { DEVELOPMENT_DATABASE_PATH, SettingsError } from '../settings.ts';
 import type { DatabaseSettings } from '../settings.ts';
 import * as createMembers from './migrations/20250601120000_create_members.ts';
 import * as createSignInAttempts from './migrations/20250601120100_create_sign_in_attempts.ts';
@@ -191,18 +191,44 @@ export async function probe(db: Kysely<Database>): Promise<void> {
   });
 }
 
-/** The database of the settings, as the tools name it: never with its password. */
+/**
+ * The database that the settings name, as a tool tells it before it changes anything: the
+ * file, or the server's database and role, never the password.
+ */
 export function describeDatabase(settings: DatabaseSettings): string {
-  if (settings.databaseDialect === 'sqlite') return `SQLite ${settings.databasePath}`;
-  if (!URL.canParse(settings.databaseUrl)) return 'PostgreSQL (DATABASE_URL)';
-  const url = new URL(settings.databaseUrl);
-  const user = url.username === '' ? '' : `${decodeURIComponent(url.username)}@`;
-  return `PostgreSQL ${user}${url.hostname}:${url.port || '5432'}${decodeURIComponent(url.pathname)}`;
+  if (settings.databaseDialect === 'postgres') {
+    const { server, user, database } = postgresTarget(settings.databaseUrl);
+    return `PostgreSQL, la base "${database}" en ${server} con el rol "${user}"`;
+  }
+  const file = `SQLite, el archivo ${settings.databasePath}`;
+  return settings.databasePath === DEVELOPMENT_DATABASE_PATH
+    ? `${file} (la de desarrollo: la de producción se indica con DATABASE_PATH o DATABASE_URL)`
+    : file;
 }
 
 /** PostgreSQL's refusals of a sign-in: a wrong password, an unknown role, no password given. */
 const REFUSED_CODES = new Set(['28P01', '28000']);
 const NO_PASSWORD = 'client password must be a string';
+/** PostgreSQL's refusal of a statement to a role without the privilege. */
+const INSUFFICIENT_PRIVILEGE = '42501';
+/** The driver's words for a server that did not answer within the connect time-out, and for one that hung up. */
+const CONNECT_TIMED_OUT = 'Connection terminated due to connection timeout';
+const HUNG_UP = 'Connection terminated unexpectedly';
+
+/** A PostgreSQL address's server (host:port), user and database, as a line may name them. */
+export function postgresTarget(databaseUrl: string): {
+  server: string;
+  user: string;
+  database: string;
+} {
+  const url = new URL(databaseUrl);
+  const user = decodeURIComponent(url.username);
+  return {
+    server: `${url.hostname}:${url.port || '5432'}`,
+    user,
+    database: decodeURIComponent(url.pathname.slice(1)) || user,
+  };
+}
 
 /**
  * The one line, naming the setting, that tells why the database of the settings could not be
@@ -230,10 +256,7 @@ function openFailure(error: unknown, settings: DatabaseSettings): SettingsError 
       `DATABASE_URL no se puede leer como dirección (${message})`,
     );
   }
-  const url = new URL(settings.databaseUrl);
-  const server = `${url.hostname}:${url.port || '5432'}`;
-  const user = decodeURIComponent(url.username);
-  const database = decodeURIComponent(url.pathname.slice(1)) || user;
+  const { server, user, database } = postgresTarget(settings.databaseUrl);
   if ((typeof code === 'string' && REFUSED_CODES.has(code)) || message.includes(NO_PASSWORD)) {
     return new SettingsError(
       `the PostgreSQL server at ${server} refused the user "${user}" (wrong or missing password, or no such role): set DATABASE_URL`,
@@ -246,7 +269,26 @@ function openFailure(error: unknown, settings: DatabaseSettings): SettingsError 
       `El servidor PostgreSQL en ${server} no tiene la base de datos "${database}": créela, o revise DATABASE_URL`,
     );
   }
-  if (isUnreachable(error) || isBusy(error)) {
+  if (code === INSUFFICIENT_PRIVILEGE) {
+    return new SettingsError(
+      `the PostgreSQL role "${user}" lacks privileges in the database "${database}" (${message}): it needs SELECT, INSERT, UPDATE and DELETE on the tables, USAGE on their sequences and, for the migrations, CREATE on the schema (simplest: the role owns them); set DATABASE_URL to such a role`,
+      `El rol PostgreSQL "${user}" no tiene permisos en la base de datos "${database}" (${message}): necesita SELECT, INSERT, UPDATE y DELETE sobre las tablas, USAGE sobre sus secuencias y, para las migraciones, CREATE sobre el esquema (lo más simple: que el rol sea su dueño); indique en DATABASE_URL un rol así`,
+    );
+  }
+  if (message === CONNECT_TIMED_OUT || isBusy(error)) {
+    const seconds = POOL_WAIT_MS / 1000;
+    return new SettingsError(
+      `the PostgreSQL server at ${server} did not answer within ${seconds} s: set DATABASE_URL to its host and port, and check that it runs and that no firewall drops the connection`,
+      `El servidor PostgreSQL en ${server} no respondió en ${seconds} s: revise en DATABASE_URL su host y su puerto, que esté en marcha y que ningún cortafuegos descarte la conexión`,
+    );
+  }
+  if (message === HUNG_UP) {
+    return new SettingsError(
+      `the PostgreSQL server at ${server} closed the connection without answering: set DATABASE_URL to a PostgreSQL server's host and port, and check that no firewall or proxy cuts the connection`,
+      `El servidor PostgreSQL en ${server} cerró la conexión sin responder: revise que DATABASE_URL indique el host y el puerto de un servidor PostgreSQL, y que ningún cortafuegos o proxy corte la conexión`,
+    );
+  }
+  if (isUnreachable(error)) {
     const reason = typeof code === 'string' ? code : message;
     return new SettingsError(
       `cannot reach the PostgreSQL server at ${server} (${reason}): set DATABASE_URL, and check that the server runs`,
