@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
 
@@ -86,8 +85,6 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
 
 test('a production server writes JSON records alone to standard output, each naming its release, which /api/health tells too', async (t) => {
   const database = await createTestDatabase(t);
-  const webRoot = await makeTempDir(t);
-  await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
   let output = '';
   const server = await spawnServer(
     {
@@ -96,7 +93,7 @@ test('a production server writes JSON records alone to standard output, each nam
       IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
       DEMO_USER: 'socio.demo',
       DEMO_PASSWORD: 'una-clave-de-demo',
-      WEB_ROOT: webRoot,
+      SERVE_WEB_APP: 'off',
     },
     (chunk) => (output += chunk),
   );
