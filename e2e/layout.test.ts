@@ -16,7 +16,7 @@ import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
 import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, PHONE, SCREENSHOTS, startSystem, type System } from './harness.ts';
-import { byTestId, signIn, text, typeInto } from './steps.ts';
+import { assertUncovered, byTestId, signIn, text, typeInto } from './steps.ts';
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -113,6 +113,19 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     const apart = differingShare(painted, drawn);
     assert.ok(apart <= 0.005, `${(apart * 100).toFixed(2)} % of the pixels differ`);
   });
+
+  for (const [address, shown] of [
+    ['/cargar-archivo', 'Prompt'],
+    ['/prueba-boton', 'Prueba de Botón'],
+  ]) {
+    it(`${address}: the page's splash goes once the screen is drawn, which shows uncovered`, async () => {
+      await page.goto(`${system.baseUrl}${address}`);
+      await text(page, shown).waitFor();
+      await page.locator(`#${PAGE_SPLASH_ID}`).waitFor({ state: 'detached', timeout: 5_000 });
+      await assertUncovered(text(page, shown));
+      await shoot(page, address.slice(1));
+    });
+  }
 
   it('splash: the picture covers the screen, the logo sits 8 % down, the version clear of the edge as it rises and at rest', async () => {
     await page.goto(system.baseUrl);

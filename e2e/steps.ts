@@ -71,19 +71,56 @@ export async function typeInto(
   await field.page().keyboard.type(value);
 }
 
+type Point = { x: number; y: number };
+
+/** For each point of the viewport, what of the page lies over the element there ('' for nothing). */
+function whatCovers(element: Locator, points: Point[]): Promise<string[]> {
+  return element.evaluate(
+    (shown, at) =>
+      at.map(({ x, y }) => {
+        const top = shown.ownerDocument.elementFromPoint(x, y);
+        if (top === null) return 'nothing: the point lies outside the window';
+        return shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
+      }),
+    points,
+  );
+}
+
+async function boxOf(element: Locator) {
+  const box = await element.boundingBox();
+  assert.ok(box, `${element} has no box`);
+  return box;
+}
+
+/**
+ * Asserts that nothing of the page lies over the element: neither at its middle nor just inside
+ * the middle of each of its edges (a rounded corner is not the element's own).
+ */
+export async function assertUncovered(element: Locator): Promise<void> {
+  const { x, y, width, height } = await boxOf(element);
+  const [middleX, middleY] = [x + width / 2, y + height / 2];
+  const points = [
+    { x: middleX, y: middleY },
+    { x: middleX, y: y + 1 },
+    { x: middleX, y: y + height - 1 },
+    { x: x + 1, y: middleY },
+    { x: x + width - 1, y: middleY },
+  ];
+  const covers = await whatCovers(element, points);
+  const covered = points.flatMap((point, i) =>
+    covers[i] === '' ? [] : [`at (${point.x}, ${point.y}): ${covers[i]}`],
+  );
+  assert.deepEqual(covered, [], `${element} is covered`);
+}
+
 /**
  * Taps the middle of the element where it stands, as a finger does (no scrolling it into view
  * first), once nothing else of the page lies over that point.
  */
 export async function tapWhereShown(element: Locator): Promise<void> {
-  const box = await element.boundingBox();
-  assert.ok(box, `${element} has no box`);
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const above = await element.evaluate((shown, { x, y }) => {
-    const top = shown.ownerDocument.elementFromPoint(x, y);
-    if (top === null) return 'nothing: the point lies outside the window';
-    return shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
-  }, middle);
+  const { x, y, width, height } = await boxOf(element);
+  const middle = { x: x + width / 2, y: y + height / 2 };
+  const [above] = await whatCovers(element, [middle]);
   assert.equal(above, '', `${element} is covered at its middle`);
   await element.page().touchscreen.tap(middle.x, middle.y);
 }

@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  createNavigationContainerRef,
   type InitialState,
   type NavigationState,
 } from '@react-navigation/native';
@@ -10,6 +11,7 @@ import { linking } from './linking';
 import { loadMainStack, RootStack } from './RootStack';
 import { installWebTextFont } from './webTextFont';
 import { config } from '../config';
+import { hidePageSplash } from '../platform/pageSplash';
 
 installWebTextFont();
 
@@ -21,6 +23,17 @@ const SIGNED_OUT: InitialState = { routes: [{ name: 'Login' }] };
 
 const holdsMemberArea = (state: NavigationState | undefined) =>
   state?.routes.some((route) => route.name === 'DrawerNavigator') ?? false;
+
+const navigation = createNavigationContainerRef();
+
+/**
+ * The page's splash covers the app until its first screen is drawn. The splash screen takes it
+ * away once its own picture is drawn under it; any other first screen (an address of its own)
+ * as soon as it is there.
+ */
+function firstScreenReady() {
+  if (navigation.getCurrentRoute()?.name !== 'Splash') hidePageSplash();
+}
 
 const loginAlone = (state: NavigationState | undefined) =>
   state?.routes.length === 1 && state.routes[0]?.name === 'Login';
@@ -45,6 +58,8 @@ export default function App() {
     <PaperProvider>
       <NavigationContainer
         key={signOuts}
+        ref={navigation}
+        onReady={firstScreenReady}
         initialState={signOuts === 0 ? undefined : SIGNED_OUT}
         linking={linking}
         documentTitle={documentTitle}
