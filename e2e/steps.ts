@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 /** The visible element with this test id (screens lower in a stack stay in the page, hidden). */
 export function byTestId(page: Page, id: string): Locator {
@@ -123,6 +124,36 @@ export async function tapWhereShown(element: Locator): Promise<void> {
   const [above] = await whatCovers(element, [middle]);
   assert.equal(above, '', `${element} is covered at its middle`);
   await element.page().touchscreen.tap(middle.x, middle.y);
+}
+
+/** The colours of the page's picture at points of the viewport, as `rgb(r, g, b)`. */
+export async function coloursAt(page: Page, points: Point[]): Promise<string[]> {
+  const shot = PNG.sync.read(await page.screenshot());
+  const scale = shot.width / (page.viewportSize()?.width ?? shot.width);
+  return points.map(({ x, y }) => {
+    const at = 4 * (Math.round(y * scale) * shot.width + Math.round(x * scale));
+    return `rgb(${shot.data[at]}, ${shot.data[at + 1]}, ${shot.data[at + 2]})`;
+  });
+}
+
+/**
+ * Asserts that a bottom sheet risen to `fraction` of the window's height shows its `fill` from its
+ * top edge down, around its handle and along its sides, with its top corners rounded off.
+ */
+export async function assertSheetFill(page: Page, fraction: number, fill: string): Promise<void> {
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const { width, height } = viewport;
+  const top = height * (1 - fraction);
+  const [corner, ...sheet] = await coloursAt(page, [
+    { x: 1, y: top + 1 },
+    { x: width / 2, y: top + 4 },
+    { x: width / 4, y: top + 4 },
+    { x: width - 25, y: top + 4 },
+    { x: width - 3, y: top + 40 },
+  ]);
+  assert.deepEqual(sheet, Array(sheet.length).fill(fill), 'the sheet is not filled to its edges');
+  assert.notEqual(corner, fill, 'the top corner of the sheet is not rounded off');
 }
 
 /** Opens the app and waits out the splash: the login is shown. */

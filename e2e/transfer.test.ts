@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { MEMBER, PHONE, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
-import { byTestId, signIn, tapWhereShown, text, typeInto, waitOnScreen } from './steps.ts';
+import {
+  assertSheetFill,
+  byTestId,
+  signIn,
+  tapWhereShown,
+  text,
+  typeInto,
+  waitOnScreen,
+} from './steps.ts';
 
 describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 240_000 }, () => {
   let system: System;
@@ -60,6 +68,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, ' - Primera cuenta - $5000').waitFor();
     await byTestId(page, 'importe.cuenta').click();
     await waitOnScreen(text(page, 'Seleccione cuenta de origen:'));
+    await assertSheetFill(page, 0.35, 'rgb(243, 243, 243)');
     await shot('4-hoja-cuentas');
     await tapWhereShown(byTestId(page, 'importe.hoja.cuenta.1'));
     await text(page, ' - Segunda cuenta - $7000').waitFor();
@@ -86,6 +95,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, 'Cargando conceptos...').waitFor({ state: 'hidden' });
     await byTestId(page, 'referencia.concepto').click();
     await waitOnScreen(byTestId(page, 'referencia.hoja.concepto.3'));
+    await assertSheetFill(page, 0.4, 'rgb(243, 243, 243)');
     await shot('7-hoja-conceptos');
     const index = concepts.findIndex((c) => c.descripcion === 'Expensas');
     assert.equal(index, 3);

@@ -19,6 +19,8 @@ export type BottomSheetProps = {
   onClose: () => void;
   /** Called when the sheet has risen to its height and its content can be scrolled. */
   onOpen?: () => void;
+  /** The sheet's fill, behind its handle and its content; white unless given. */
+  fondo?: string;
   children: ReactNode;
   testID?: string;
 };
@@ -31,7 +33,8 @@ const backdrop = (props: BottomSheetBackdropProps) => (
 );
 
 // The kit calls its background and handle sliders, which need a value that a sheet lacks: the
-// background is drawn only, the handle is a drawn bar, and the sheet a region of choices.
+// background is drawn only (in the style it is given: the kit's place, the sheet's fill and
+// corners), the handle is a drawn bar, and the sheet a region of choices.
 const background = ({ pointerEvents, style }: BottomSheetBackgroundProps) => (
   <View pointerEvents={pointerEvents} style={style} />
 );
@@ -48,6 +51,7 @@ export function BottomSheet({
   fraction,
   onClose,
   onOpen,
+  fondo = 'white',
   children,
   testID,
 }: BottomSheetProps) {
@@ -77,7 +81,7 @@ export function BottomSheet({
         backdropComponent={backdrop}
         backgroundComponent={background}
         handleComponent={handle}
-        backgroundStyle={styles.background}
+        backgroundStyle={[styles.background, { backgroundColor: fondo }]}
         onChange={(index) => {
           if (index === 0) onOpen?.();
         }}
