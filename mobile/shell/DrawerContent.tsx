@@ -112,10 +112,12 @@ const Entradas = memo(function Entradas({ navigation, comercio }: MenuProps) {
   const tituloSize = { fontSize: height * 0.018 };
   const entradaSize = { fontSize: height * 0.017 };
 
-  // The menu steps aside for the screen it opens.
+  // The menu steps aside, then the screen it opens comes up, a moment later: the browser's
+  // history records the open menu as a step of its own, and the two changes at once would be
+  // taken for a step back, so that back would skip the screen the menu was opened over.
   const abrir = (screen: keyof MainStackParamList) => {
-    navigation.navigate('MainStackWrapper', { screen });
     navigation.closeDrawer();
+    setTimeout(() => navigation.navigate('MainStackWrapper', { screen }), 0);
   };
 
   const elegir = ({ label, screen }: Entrada) => {
