@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { MEMBER, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
-import { assertSheetFill, byTestId, signIn, text, waitOnScreen } from './steps.ts';
+import { assertSheetFill, byTestId, screenTitle, signIn, text, waitOnScreen } from './steps.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -137,7 +137,7 @@ describe(
       await cabe(page);
       await shot('cuentas-cvu-habilitada');
       await byTestId(page, 'cvu.transferir').click();
-      await text(page, 'TRANSFERENCIAS').waitFor();
+      await screenTitle(page, 'TRANSFERENCIAS').waitFor();
       // The CVU account's own transfer screen, not the transfers section.
       assert.equal(
         await byTestId(page, 'tab.transferencias').getAttribute('aria-selected'),

@@ -16,7 +16,7 @@ import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
 import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, PHONE, SCREENSHOTS, startSystem, type System } from './harness.ts';
-import { assertUncovered, byTestId, signIn, text, typeInto } from './steps.ts';
+import { assertUncovered, byTestId, screenTitle, signIn, text, typeInto } from './steps.ts';
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -55,9 +55,9 @@ function differingShare(a: PNG, b: PNG): number {
   return differing / (a.width * a.height);
 }
 
-/** The title pill: the box around the visible title text. */
+/** The title pill: the box around the screen's visible title. */
 function pill(page: Page, titulo: string): Locator {
-  return text(page, titulo).locator('..');
+  return screenTitle(page, titulo).locator('..');
 }
 
 /** The box around the merchant's name on the amount screen (found even if it collapsed). */
@@ -176,7 +176,7 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     const column = WIDTH / 5;
     assert.ok(comercios.x >= 2 * column && comercios.x + comercios.width <= 3 * column);
     await byTestId(page, 'tab.cuentas').click();
-    await text(page, 'CUENTAS').waitFor();
+    await screenTitle(page, 'CUENTAS').waitFor();
     assert.ok(Math.abs((await box(pill(page, 'CUENTAS'))).width - WIDTH * 0.8) < 1);
   });
 
@@ -199,8 +199,6 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
       `the blur shows the header as rgb(${r}, ${g}, ${b})`,
     );
     await byTestId(page, 'messageBox.boton1').click();
-    // The box slides away and gives the focus back before the field can be tapped.
-    await page.locator('[data-testid="messageBox"]').waitFor({ state: 'detached' });
 
     await typeInto(byTestId(page, 'compraQRimporte.importe'), '1500');
     await byTestId(page, 'compraQRimporte.continuar').click();

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { MEMBER, openBrowser, PHONE, startSystem, type System } from './harness.ts';
-import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
+import { byTestId, screenTitle, signIn, text, waitOnScreen } from './steps.ts';
 
 const SECTIONS = ['tab.cuentas', 'tab.transferencias', 'tab.comercios', 'tab.inicio'];
 const SWITCHES = 50;
@@ -80,17 +80,17 @@ describe('the member stack through the tab bar', { timeout: 180_000 }, () => {
     await byTestId(page, 'tab.cuentas').click();
     await cuentas();
     await fromMenu('drawer.cuentasAhorro');
-    await shows('CUENTAS DE AHORRO');
+    await screenTitle(page, 'CUENTAS DE AHORRO').waitFor({ timeout: 5_000 });
     await page.goBack();
     await cuentas();
     await page.goForward();
-    await shows('CUENTAS DE AHORRO');
+    await screenTitle(page, 'CUENTAS DE AHORRO').waitFor({ timeout: 5_000 });
     await page.goBack();
     await page.goBack();
     await shows('$ 15.646.162,21');
 
     await fromMenu('drawer.perfil');
-    await shows('PERFIL DEL SOCIO');
+    await screenTitle(page, 'PERFIL DEL SOCIO').waitFor({ timeout: 5_000 });
     await page.goBack();
     await shows('$ 15.646.162,21');
   });

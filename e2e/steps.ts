@@ -22,6 +22,14 @@ export function text(page: Page, shown: string, whole = true): Locator {
   return page.getByText(pattern).locator('visible=true').first();
 }
 
+/** The visible title of the screen on top: its title pill, a heading of the first level. */
+export function screenTitle(page: Page, shown: string): Locator {
+  return page
+    .getByRole('heading', { level: 1, name: shown, exact: true })
+    .locator('visible=true')
+    .first();
+}
+
 /** Whether the element lies inside the viewport (a closed drawer keeps its menu beside it). */
 export async function onScreen(locator: Locator): Promise<boolean> {
   if ((await locator.count()) === 0) return false;
@@ -124,6 +132,18 @@ export async function tapWhereShown(element: Locator): Promise<void> {
   const [above] = await whatCovers(element, [middle]);
   assert.equal(above, '', `${element} is covered at its middle`);
   await element.page().touchscreen.tap(middle.x, middle.y);
+}
+
+/** Asserts that the field still holds the keyboard focus once the message box has left the page. */
+export async function keepsFocusPastBox(field: Locator): Promise<void> {
+  await field.page().locator('[data-testid="messageBox"]').waitFor({ state: 'detached' });
+  await field.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  assert.ok(
+    await field.evaluate((element) => element === element.ownerDocument.activeElement),
+    `${field} lost the keyboard focus as the message box went`,
+  );
 }
 
 /** The colours of the page's picture at points of the viewport, as `rgb(r, g, b)`. */

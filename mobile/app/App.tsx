@@ -11,9 +11,11 @@ import { linking } from './linking';
 import { loadMainStack, RootStack } from './RootStack';
 import { installWebTextFont } from './webTextFont';
 import { config } from '../config';
+import { installKeyPresses } from '../platform/keyPresses';
 import { hidePageSplash } from '../platform/pageSplash';
 
 installWebTextFont();
+installKeyPresses();
 
 // The browser's tab shows the app's name on every screen, not the route's.
 const documentTitle = { formatter: () => config.registeredName };

@@ -5,8 +5,14 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+  type KeyDownEvent,
+} from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
 import { Picture } from '../platform/picture';
@@ -32,6 +38,64 @@ const SECCIONES = Object.freeze([
 
 type Destino = 'Inicio' | 'Cuentas' | 'Transferencias' | 'Comercios' | 'CompraQR';
 
+/** The tabs in the order the list holds them. */
+const PESTANAS: readonly Destino[] = Object.freeze([
+  'Inicio',
+  'Cuentas',
+  'CompraQR',
+  'Comercios',
+  'Transferencias',
+]);
+
+/** Where an arrow key (or Home, End) takes the focus from tab `i`: round from either end. */
+function destinoDeFlecha(tecla: string, i: number): number | null {
+  const n = PESTANAS.length;
+  if (tecla === 'ArrowRight') return (i + 1) % n;
+  if (tecla === 'ArrowLeft') return (i - 1 + n) % n;
+  if (tecla === 'Home') return 0;
+  if (tecla === 'End') return n - 1;
+  return null;
+}
+
+type Vista = ComponentRef<typeof View>;
+
+/** What a tab takes to be one stop of the keyboard's list. */
+type Parada = {
+  ref: (node: Vista | null) => void;
+  tabIndex: 0 | -1;
+  onFocus: () => void;
+  onBlur: () => void;
+};
+
+/**
+ * The tab list is one stop of the keyboard's Tab key: the marked tab (the first when none is),
+ * or the tab the arrow keys moved the focus to, while it is there; the arrows move along it.
+ */
+function useParadas(routeName: string) {
+  const [enfocada, setEnfocada] = useState<number | null>(null);
+  const tabs = useRef<(Vista | null)[]>([]);
+  const parada = enfocada ?? Math.max(PESTANAS.indexOf(routeName as Destino), 0);
+  const paradaDe = (destino: Destino): Parada => {
+    const i = PESTANAS.indexOf(destino);
+    return {
+      ref: (node) => {
+        tabs.current[i] = node;
+      },
+      tabIndex: i === parada ? 0 : -1,
+      onFocus: () => setEnfocada(i),
+      onBlur: () => setEnfocada(null),
+    };
+  };
+  const onKeyDown = (event: KeyDownEvent) => {
+    const desde = tabs.current.findIndex((tab) => tab === (event.target as unknown));
+    const hacia = desde < 0 ? null : destinoDeFlecha(event.nativeEvent.key, desde);
+    if (hacia === null) return;
+    event.preventDefault();
+    tabs.current[hacia]?.focus();
+  };
+  return { paradaDe, onKeyDown };
+}
+
 /**
  * The bottom bar: four sections, the QR purchase button and the key to the side menu. A
  * section that already lies in the stack is returned to rather than opened again, so the
@@ -44,22 +108,30 @@ export function BottomTab() {
   const sized = useSized();
   const abrir = (destino: Destino) => navigation.navigate(destino, undefined, { pop: true });
 
+  const { paradaDe, onKeyDown } = useParadas(routeName);
+
   const comerciosMarcado = routeName === 'Comercios';
   const qrMarcado = routeName === 'CompraQR';
   const seccion = ({ route, ...look }: (typeof SECCIONES)[number]) => (
-    <TabButton {...look} selected={routeName === route} onPress={() => abrir(route)} />
+    <TabButton
+      {...look}
+      parada={paradaDe(route)}
+      selected={routeName === route}
+      onPress={() => abrir(route)}
+    />
   );
 
   // The list holds the sections and the QR purchase, which opens a screen like they do; the
   // key to the side menu stands beside it as a plain button.
   return (
     <View style={styles.bar}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" onKeyDown={onKeyDown}>
         {seccion(SECCIONES[0])}
         {seccion(SECCIONES[1])}
         <PlainView style={styles.column}>
           <PlainView style={styles.middle}>
             <TouchableOpacity
+              {...paradaDe('CompraQR')}
               testID="tab.qr"
               accessibilityRole="tab"
               accessibilityLabel="Pagar con QR"
@@ -71,6 +143,7 @@ export function BottomTab() {
               <QrContent size={height * 0.05} />
             </TouchableOpacity>
             <TouchableOpacity
+              {...paradaDe('Comercios')}
               testID="tab.comercios"
               accessibilityRole="tab"
               accessibilityLabel="Comercios"
@@ -99,7 +172,6 @@ export function BottomTab() {
         label="Más"
         testID="tab.mas"
         selected={false}
-        tab={false}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
     </View>
@@ -152,22 +224,25 @@ function TabButton({
   label,
   testID,
   selected,
-  tab = true,
+  parada,
   onPress,
 }: {
   glyph: Glyph;
   label: string;
   testID: string;
   selected: boolean;
-  tab?: boolean;
+  /** A tab's stop in the keyboard's list; a plain button has none. */
+  parada?: Parada;
   onPress: () => void;
 }) {
+  const tab = parada !== undefined;
   const { height } = useWindowDimensions();
   const sized = useSized();
   const color = selected ? 'white' : palette.colorPrincipal;
   return (
     <PlainView style={styles.column}>
       <TouchableOpacity
+        {...parada}
         testID={testID}
         accessibilityRole={tab ? 'tab' : 'button'}
         accessibilityLabel={label}

@@ -9,7 +9,11 @@ import { palette } from './theme';
 /** The content band's share of the screen's height. */
 export const CONTENIDO = 0.79;
 
-/** A screen with bars: 12 % header band, 79 % content, 9 % tab bar. */
+/**
+ * A screen with bars: 12 % header band, 79 % content, 9 % tab bar. The tab bar comes right after
+ * the header for the keyboard and a screen reader, as a page's navigation follows its banner,
+ * and stands at the bottom of the screen, over the content's edge.
+ */
 export function ScreenFrame({
   atras,
   children,
@@ -24,10 +28,10 @@ export function ScreenFrame({
       <PlainView style={styles.header}>
         <Header atras={atras} />
       </PlainView>
-      <PlainView style={[styles.content, style]}>{children}</PlainView>
       <PlainView style={styles.tabs}>
         <BottomTab />
       </PlainView>
+      <PlainView style={[styles.content, style]}>{children}</PlainView>
     </PlainView>
   );
 }
@@ -36,5 +40,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { height: '12%', backgroundColor: palette.colorPrincipal },
   content: { height: `${CONTENIDO * 100}%` },
-  tabs: { height: '9%', zIndex: 1 },
+  tabs: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '9%', zIndex: 1 },
 });
