@@ -201,6 +201,17 @@ describe('the app with the keyboard alone (390 x 844)', { timeout: 180_000 }, ()
       () => document.activeElement?.getAttribute('data-testid') === 'tab.mas',
     );
     await focusShown('after the side menu');
+    // Closed, the menu holds nothing that takes the focus.
+    const focusable = await page.locator('[data-testid="drawer"]').evaluate((menu) =>
+      [menu, ...menu.querySelectorAll<HTMLElement>('*')]
+        .filter((element) => {
+          element.focus();
+          return document.activeElement === element;
+        })
+        .map((element) => element.getAttribute('data-testid') ?? element.tagName),
+    );
+    assert.deepEqual(focusable, [], 'the closed side menu takes the focus');
+    await page.locator('[data-testid="tab.mas"]').locator('visible=true').focus();
   });
 
   it('runs a transfer to "Finalizar" with the keyboard', async () => {
