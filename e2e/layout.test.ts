@@ -201,14 +201,18 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     await byTestId(page, 'messageBox.boton1').click();
 
     await typeInto(byTestId(page, 'compraQRimporte.importe'), '1500');
+    await assertUncovered(byTestId(page, 'compraQRimporte.continuar'));
     await byTestId(page, 'compraQRimporte.continuar').click();
     await text(page, '$ 1,575.00').waitFor();
     await assertFits(page, 'the payment screen');
     await shoot(page, 'qr-payment');
     const listed = await box(text(page, 'Tarjeta Mutual Clásica', false));
     await byTestId(page, 'fuente.3').click();
+    // The tab bar's raised QR button stands clear of each step's buttons.
+    await assertUncovered(byTestId(page, 'compraQRimporte2.continuar'));
     await byTestId(page, 'compraQRimporte2.continuar').click();
     await byTestId(page, 'compraQRimporte3.finalizar').waitFor();
+    await assertUncovered(byTestId(page, 'compraQRimporte3.finalizar'));
     await assertFits(page, 'the confirmation');
     await shoot(page, 'qr-confirmation');
     const chosen = await box(text(page, 'Tarjeta Mutual Clásica', false));

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { MEMBER, PHONE, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
 import {
   assertSheetFill,
+  assertUncovered,
   byTestId,
   signIn,
   tapWhereShown,
@@ -54,6 +55,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await shot('2-clave');
     await byTestId(page, 'transferenciaCVU.alias.casilla').click();
     assert.equal(await cbu.inputValue(), '');
+    await assertUncovered(byTestId(page, 'transferenciaCVU.continuar'));
     await byTestId(page, 'transferenciaCVU.continuar').click();
   });
 
@@ -61,6 +63,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, 'Datos de cuenta a transferir').waitFor();
     await text(page, '0123456789012345678901').waitFor();
     await shot('3-datos');
+    await assertUncovered(byTestId(page, 'transferenciaCVUDatos.continuar'));
     await byTestId(page, 'transferenciaCVUDatos.continuar').click();
   });
 
@@ -82,6 +85,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     assert.equal(await byTestId(page, 'importe.gastos').inputValue(), '98,76');
     assert.equal(await byTestId(page, 'importe.total').inputValue(), '1.333,26');
     await shot('6-gastos');
+    await assertUncovered(byTestId(page, 'importe.continuar'));
     await byTestId(page, 'importe.continuar').click();
   });
 
@@ -118,6 +122,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await byTestId(page, 'referencia.hoja.lista').waitFor({ state: 'detached' });
     await typeInto(byTestId(page, 'referencia.texto'), 'Expensas de marzo');
     await shot('9-referencia');
+    await assertUncovered(byTestId(page, 'referencia.continuar'));
     await byTestId(page, 'referencia.continuar').click();
   });
 
@@ -125,6 +130,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, 'Importe de la Transacción').waitFor();
     await text(page, 'CBU/CVU Destinatario').waitFor();
     await shot('10-confirmar');
+    await assertUncovered(byTestId(page, 'transferenciaCVUConfirmar.finalizar'));
     await byTestId(page, 'transferenciaCVUConfirmar.finalizar').click();
     await text(page, 'Nuevas transferencias a otros Socios de la Mutual').waitFor();
     assert.equal(await byTestId(page, 'header.atras').count(), 0);

@@ -28,6 +28,9 @@ const imagenSplash = require('../Images/imagenSplash.png');
 // The QR button changes between the logo and the QR glyph at this pace.
 const ALTERNAR_MS = 8000;
 
+/** The bar's share of the screen's height. */
+export const ALTO_BARRA = 0.09;
+
 type Glyph = 'home' | 'dollar' | 'exchange' | 'th';
 
 const SECCIONES = Object.freeze([
@@ -262,21 +265,50 @@ function TabButton({
   );
 }
 
-const useSized = scaledStyles(({ width, height }) => {
+// The raised middle column, from the bar's foot up: a gap, the "COMERCIOS" button (its label's
+// line, the button's padding and border), a gap and the QR button.
+const PIE_CENTRO = 4;
+const HUECO_CENTRO = 4;
+const RELLENO_COMERCIOS = 3;
+const BORDE_COMERCIOS = 1;
+const LINEA_COMERCIOS = 1.2;
+
+/** The sizes of the bar's middle column for a window. */
+function medidasCentro(width: number, height: number) {
   const labelSize = height * 0.015;
   // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
   // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
   const comerciosWidth = width / 5 - 6;
+  const comerciosLabel = Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length));
+  // Square, and no taller than on a phone's screen however wide the window.
   const qrSide = Math.min(width * 0.15, height * 0.07);
+  const comerciosHeight =
+    comerciosLabel * LINEA_COMERCIOS + 2 * (RELLENO_COMERCIOS + BORDE_COMERCIOS);
+  return { labelSize, comerciosWidth, comerciosLabel, qrSide, comerciosHeight };
+}
+
+/**
+ * How far the raised middle column stands above the bar's top edge: the room that a screen
+ * leaves free at the foot of its content, so that the QR button covers none of its controls.
+ */
+export function alzaCentro(width: number, height: number): number {
+  const { qrSide, comerciosHeight } = medidasCentro(width, height);
+  return Math.max(0, PIE_CENTRO + comerciosHeight + HUECO_CENTRO + qrSide - height * ALTO_BARRA);
+}
+
+const useSized = scaledStyles(({ width, height }) => {
+  const { labelSize, comerciosWidth, comerciosLabel, qrSide, comerciosHeight } = medidasCentro(
+    width,
+    height,
+  );
   return {
     label: { fontSize: labelSize },
-    // Square, and no taller than on a phone's screen however wide the window: it rises above
-    // the bar, and would cover a screen's last button.
     qr: { width: qrSide, height: qrSide },
     qrLogo: { width: height * 0.05, height: height * 0.05 },
-    comercios: { width: comerciosWidth },
+    comercios: { width: comerciosWidth, height: comerciosHeight },
     comerciosLabel: {
-      fontSize: Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length)),
+      fontSize: comerciosLabel,
+      lineHeight: comerciosLabel * LINEA_COMERCIOS,
     },
   };
 });
@@ -303,7 +335,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600', marginTop: 2 },
   labelNormal: { color: palette.colorPrincipal },
   labelMarcado: { color: 'white' },
-  middle: { position: 'absolute', bottom: 4, alignItems: 'center' },
+  middle: { position: 'absolute', bottom: PIE_CENTRO, alignItems: 'center' },
   qr: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -313,10 +345,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   comercios: {
-    marginTop: 4,
+    marginTop: HUECO_CENTRO,
     alignItems: 'center',
-    paddingVertical: 3,
-    borderWidth: 1,
+    paddingVertical: RELLENO_COMERCIOS,
+    borderWidth: BORDE_COMERCIOS,
     borderColor: palette.colorPrincipal,
     borderRadius: 4,
     backgroundColor: 'white',

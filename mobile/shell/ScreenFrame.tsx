@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { BottomTab } from './BottomTab';
+import { ALTO_BARRA, alzaCentro, BottomTab } from './BottomTab';
 import { Header } from './Header';
 import { PlainView } from './plain';
+import { scaledStyles } from './scaledStyles';
 import { palette } from './theme';
 
 /** The content band's share of the screen's height. */
@@ -23,6 +24,7 @@ export function ScreenFrame({
   children?: ReactNode;
   style?: ViewStyle;
 }) {
+  const sized = useSized();
   return (
     <PlainView style={styles.screen}>
       <PlainView style={styles.header}>
@@ -31,14 +33,26 @@ export function ScreenFrame({
       <PlainView style={styles.tabs}>
         <BottomTab />
       </PlainView>
-      <PlainView style={[styles.content, style]}>{children}</PlainView>
+      <PlainView style={[styles.content, sized.content, style]}>{children}</PlainView>
     </PlainView>
   );
 }
+
+// The content ends where the bar's raised QR button begins.
+const useSized = scaledStyles(({ width, height }) => ({
+  content: { paddingBottom: alzaCentro(width, height) },
+}));
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   header: { height: '12%', backgroundColor: palette.colorPrincipal },
   content: { height: `${CONTENIDO * 100}%` },
-  tabs: { position: 'absolute', left: 0, right: 0, bottom: 0, height: '9%', zIndex: 1 },
+  tabs: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: `${ALTO_BARRA * 100}%`,
+    zIndex: 1,
+  },
 });
