@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { MEMBER, openBrowser, PHONE, startSystem, type System } from './harness.ts';
-import { byTestId, screenTitle, signIn, text, waitOnScreen } from './steps.ts';
+import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
 
 const SECTIONS = ['tab.cuentas', 'tab.transferencias', 'tab.comercios', 'tab.inicio'];
 const SWITCHES = 50;
@@ -68,6 +68,13 @@ describe('the member stack through the tab bar', { timeout: 180_000 }, () => {
 
   /** Waits until the screen on top shows this text, whole. */
   const shows = (shown: string) => text(page, shown).waitFor({ timeout: 5_000 });
+  /** Waits until the screen on top shows this heading (not the closed menu's entry). */
+  const heads = (shown: string) =>
+    page
+      .getByRole('heading', { name: shown, exact: true })
+      .locator('visible=true')
+      .first()
+      .waitFor({ timeout: 5_000 });
   /** Waits until the screen on top is the accounts overview, its tab marked. */
   const cuentas = () =>
     page
@@ -80,17 +87,17 @@ describe('the member stack through the tab bar', { timeout: 180_000 }, () => {
     await byTestId(page, 'tab.cuentas').click();
     await cuentas();
     await fromMenu('drawer.cuentasAhorro');
-    await screenTitle(page, 'CUENTAS DE AHORRO').waitFor({ timeout: 5_000 });
+    await heads('CUENTAS DE AHORRO');
     await page.goBack();
     await cuentas();
     await page.goForward();
-    await screenTitle(page, 'CUENTAS DE AHORRO').waitFor({ timeout: 5_000 });
+    await heads('CUENTAS DE AHORRO');
     await page.goBack();
     await page.goBack();
     await shows('$ 15.646.162,21');
 
     await fromMenu('drawer.perfil');
-    await screenTitle(page, 'PERFIL DEL SOCIO').waitFor({ timeout: 5_000 });
+    await heads('PERFIL DEL SOCIO');
     await page.goBack();
     await shows('$ 15.646.162,21');
   });
