@@ -64,9 +64,8 @@ export function systemEnv({
     ...process.env,
     NODE_ENV: 'development',
     PORT: String(port),
+    // The browser reaches the system at 127.0.0.1, and the sandbox takes it there as it is.
     HOST: '127.0.0.1',
-    // The browser reaches the system at 127.0.0.1, so the sandbox's page and callback are there.
-    IDENTITY_SANDBOX_URL: `http://127.0.0.1:${port}`,
     DATABASE_PATH: databasePath,
     WEB_ROOT: webRoot,
     DEMO_USER: MEMBER.usuario,

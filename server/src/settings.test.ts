@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { loadSettings } from './settings.ts';
+import { loadSettings, loopbackAddresses } from './settings.ts';
 
 test('development runs get defaults, including the demo member', () => {
   const settings = loadSettings({});
@@ -126,6 +126,19 @@ test('identity: 15 minutes of retention, the sandbox on in development and off i
   const live = loadSettings({ NODE_ENV: 'production', ...KEYS, DATABASE_PATH: '/tmp/p.sqlite' });
   assert.equal(live.identity.sandbox, false);
   assert.equal(live.identity.callbackSecret, KEYS.IDENTITY_CALLBACK_SECRET);
+});
+
+test("loopback addresses: localhost and each family's loopback the socket takes, none elsewhere", () => {
+  const at = (address: string) => loopbackAddresses(address, 8080);
+  assert.deepEqual(at('127.0.0.1'), ['http://localhost:8080', 'http://127.0.0.1:8080']);
+  assert.deepEqual(at('0.0.0.0'), ['http://localhost:8080', 'http://127.0.0.1:8080']);
+  assert.deepEqual(at('::1'), ['http://localhost:8080', 'http://[::1]:8080']);
+  assert.deepEqual(at('::'), [
+    'http://localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://[::1]:8080',
+  ]);
+  assert.deepEqual(at('192.168.1.20'), []);
 });
 
 test('document analysis: the embedded engine by default, a configured model needs its name', () => {

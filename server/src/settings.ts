@@ -609,6 +609,22 @@ function readIdentity(
   };
 }
 
+/**
+ * The loopback addresses of a socket bound to `address` (as the system reports it) and `port`:
+ * localhost and the loopback address of each family it takes, none for any other address.
+ */
+export function loopbackAddresses(address: string, port: number): string[] {
+  const families: Record<string, string[]> = {
+    '127.0.0.1': ['127.0.0.1'],
+    '0.0.0.0': ['127.0.0.1'],
+    '::1': ['[::1]'],
+    // A wildcard IPv6 socket takes IPv4 too, as the server listens by default.
+    '::': ['127.0.0.1', '[::1]'],
+  };
+  const hosts = families[address];
+  return hosts === undefined ? [] : ['localhost', ...hosts].map((host) => `http://${host}:${port}`);
+}
+
 /** The address to show for a server listening on `host`: a loopback or wildcard host is reached as localhost. */
 export function listeningAddress(host: string, port: number): string {
   const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
