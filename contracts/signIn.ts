@@ -20,3 +20,11 @@ export const SignInAnswerSchema = Type.Object(
   { additionalProperties: false },
 );
 export type SignInAnswer = Static<typeof SignInAnswerSchema>;
+
+/**
+ * The header in which a device shows the device token that its member's last sign-in on it
+ * answered, and in which an accepted sign-in answers the device's new one. Beside the body: the
+ * body stays the user name and the password.
+ */
+export const DEVICE_TOKEN_HEADER = 'device-token';
+export type DeviceTokenHeader = typeof DEVICE_TOKEN_HEADER;

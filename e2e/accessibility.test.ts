@@ -110,6 +110,10 @@ describe(
 
     it('the login and the member area', async () => {
       await audit([
+        [
+          'splash',
+          () => page.goto(system.baseUrl).then(() => text(page, 'Desarrollado por:').waitFor()),
+        ],
         ['login', () => openLogin(page, system.baseUrl)],
         ['inicio', () => signIn(page, system.baseUrl, MEMBER.usuario, MEMBER.clave)],
         [

@@ -3,11 +3,21 @@
 // development launcher.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
+import { checkWebBuild } from '../server/src/appBuild.ts';
+import { loadSettings } from '../server/src/settings.ts';
 import {
   buildApp,
   BuildError,
@@ -28,18 +38,44 @@ assert.ok(DEV_PASSPHRASE, 'the development defaults give EXPO_PUBLIC_QR_PASSPHRA
 const workDir = mkdtempSync(path.join(tmpdir(), 'varnel-build-'));
 after(() => rmSync(workDir, { recursive: true, force: true }));
 
-/** Every setting a release build needs, with this passphrase. */
+/** Every setting a release build needs, with this passphrase, its services on hosts for tests. */
 function releaseEnv(passphrase: string): Record<string, string> {
   return {
     EXPO_PUBLIC_APP_NAME: 'VarnelMobile',
-    EXPO_PUBLIC_API_BASE_URL: 'https://banca.example.org',
-    EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: 'https://conceptos.example.org',
-    EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL: 'https://identidad.example.org',
-    EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL: 'cmVsZWFzZS1jbGllbnQ6cmVsZWFzZS1zZWNyZXQ=',
-    EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL: 'https://verificacion.example.org',
-    EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: 'https://documentos.example.org',
+    EXPO_PUBLIC_API_BASE_URL: 'https://banca.varnel.test',
+    EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: 'https://conceptos.varnel.test',
+    EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL: 'https://identidad.varnel.test',
+    EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL: Buffer.from(
+      `${'a1'.repeat(16)}:${'b2'.repeat(32)}`,
+    ).toString('base64'),
+    EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL: 'https://verificacion.varnel.test',
+    EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: 'https://documentos.varnel.test',
     EXPO_PUBLIC_QR_PASSPHRASE: passphrase,
   };
+}
+
+/** The origins of the release settings' services, as a production server's CSP settings list them. */
+const RELEASE_ORIGINS = ['banca', 'conceptos', 'identidad', 'verificacion', 'documentos']
+  .map((name) => `https://${name}.varnel.test`)
+  .join(' ');
+
+/** Whether a production server would serve the build with these CSP settings; else its refusal. */
+function productionStart(outputDir: string, connect: string): string {
+  try {
+    checkWebBuild(
+      loadSettings({
+        NODE_ENV: 'production',
+        DATABASE_PATH: path.join(workDir, 'p.sqlite'),
+        IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+        WEB_ROOT: outputDir,
+        CSP_CONNECT_SOURCES: connect,
+        CSP_FRAME_SOURCES: 'https://identidad.varnel.test',
+      }),
+    );
+    return 'serves it';
+  } catch (error) {
+    return (error as Error).message;
+  }
 }
 
 /** The environment without any app setting of the machine's own. */
@@ -51,9 +87,12 @@ function cleanEnv(extra: Record<string, string>): Record<string, string | undefi
   return { ...env, ...extra };
 }
 
-/** `npm run build:web` into a folder of its own, as a release build with this environment. */
-function releaseBuild(name: string, env: Record<string, string>) {
-  const outputDir = path.join(workDir, name);
+/** `npm run build:web` into a folder of its own (unless told), as a release build with this environment. */
+function releaseBuild(
+  name: string,
+  env: Record<string, string>,
+  outputDir = path.join(workDir, name),
+) {
   const result = spawnSync(
     'npm',
     ['run', '--silent', 'build:web', '--', '--output-dir', outputDir],
@@ -84,21 +123,79 @@ describe('builds honour their settings', { timeout: 600_000 }, () => {
     assert.ok(a.includes('Primera-clave-16') && !a.includes('Segunda-clave-16'));
     assert.ok(b.includes('Segunda-clave-16') && !b.includes('Primera-clave-16'));
     for (const bundle of [a, b]) {
-      assert.ok(bundle.includes('https://conceptos.example.org'));
+      assert.ok(bundle.includes('https://conceptos.varnel.test'));
       assert.ok(!bundle.includes(DEV_PASSPHRASE), 'a release holds the development passphrase');
     }
+    // The production server reads the services back from the bundle, and checks its CSP.
+    assert.equal(productionStart(first.outputDir, RELEASE_ORIGINS), 'serves it');
+    assert.match(
+      productionStart(
+        first.outputDir,
+        RELEASE_ORIGINS.replace('https://documentos.varnel.test', ''),
+      ),
+      /calls https:\/\/documentos\.varnel\.test, which CSP_CONNECT_SOURCES does not allow/,
+    );
     // No asset list: one line saying where the build goes.
     assert.deepEqual(first.stdout.trim().split('\n'), [
       `Building the web app into ${first.outputDir}...`,
     ]);
   });
 
-  it('refuses a release build without every setting, naming the missing ones', () => {
+  it('refuses, before building and in one line with status 2, a missing or malformed setting and an output folder it cannot write', () => {
     const env = releaseEnv('Primera-clave-16');
-    delete (env as Partial<typeof env>).EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL;
-    const result = releaseBuild('incomplete', env);
-    assert.equal(result.status, 1);
-    assert.match(result.stdout + result.stderr, /EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL/);
+    const { EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: _documents, ...incomplete } = env;
+    const blocker = path.join(workDir, 'a-file');
+    writeFileSync(blocker, '');
+    for (const [name, settings, line, output] of [
+      [
+        'a missing setting',
+        incomplete,
+        'build: Missing app setting(s): EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL',
+      ],
+      [
+        "the docs' placeholder credential",
+        { ...env, EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL: '...' },
+        'build: EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL is not 132 Base64 characters of a client id and secret (32 and 64 lower-case hexadecimal digits, joined by ":"): give the identity service\'s own credential',
+      ],
+      [
+        'an address without its scheme',
+        { ...env, EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: 'banca.example.org' },
+        "build: EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL is not an absolute address (https://…): give the service's own address",
+      ],
+      [
+        "the docs' placeholder address",
+        { ...env, EXPO_PUBLIC_API_BASE_URL: 'https://banca.example.org' },
+        "build: EXPO_PUBLIC_API_BASE_URL names a placeholder host (banca.example.org): give the service's own address",
+      ],
+      [
+        'a plain http address',
+        { ...env, EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL: 'http://localhost:8080/identity' },
+        "build: EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL is not an https:// address: give the service's own address",
+      ],
+      [
+        'an output folder under a file',
+        env,
+        `build: cannot write the output folder ${path.join(blocker, 'dist')} (ENOTDIR): choose another with --output-dir`,
+        path.join(blocker, 'dist'),
+      ],
+    ] as const) {
+      const result = releaseBuild(name, settings, output);
+      assert.equal(result.status, 2, `${name}: ${result.stderr}`);
+      assert.equal(result.stderr, `${line}\n`, name);
+      assert.equal(result.stdout, '', name);
+    }
+    const unknown = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--out', 'x'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    assert.equal(unknown.status, 2);
+    assert.match(unknown.stderr, /^build: Unknown option '--out'.*; --help tells the options\n$/);
+    const help = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--help'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    });
+    assert.equal(help.status, 0, help.stderr);
+    assert.match(help.stdout, /^Usage: npm run build:web \[-- --output-dir DIR\]\n/);
   });
 
   it('fails a release whose bundle holds a development default, naming it, and a start rebuilds on other settings', () => {

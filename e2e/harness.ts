@@ -64,9 +64,8 @@ export function systemEnv({
     ...process.env,
     NODE_ENV: 'development',
     PORT: String(port),
+    // The browser reaches the system at 127.0.0.1, and the sandbox takes it there as it is.
     HOST: '127.0.0.1',
-    // The browser reaches the system at 127.0.0.1, so the sandbox's page and callback are there.
-    IDENTITY_SANDBOX_URL: `http://127.0.0.1:${port}`,
     DATABASE_PATH: databasePath,
     WEB_ROOT: webRoot,
     DEMO_USER: MEMBER.usuario,
@@ -74,13 +73,22 @@ export function systemEnv({
   };
 }
 
-/** Runs the back end with the web build on a free port and an empty database holding one member. */
-export async function startSystem(): Promise<System> {
-  const port = await freePort();
+/**
+ * Runs the back end with the web build on a free port (or the one given) and an empty database
+ * holding one member, with any settings given beside the development ones.
+ */
+export async function startSystem({
+  port: givenPort,
+  env = {},
+}: { port?: number; env?: Record<string, string> } = {}): Promise<System> {
+  const port = givenPort ?? (await freePort());
   const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
   const child = spawn(process.execPath, ['server/src/start.ts'], {
     cwd: ROOT,
-    env: systemEnv({ port, databasePath: path.join(dataDir, 'varnel.sqlite'), webRoot: WEB_BUILD }),
+    env: {
+      ...systemEnv({ port, databasePath: path.join(dataDir, 'varnel.sqlite'), webRoot: WEB_BUILD }),
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { MEMBER, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
-import { byTestId, signIn, text, waitOnScreen } from './steps.ts';
+import { assertSheetFill, byTestId, screenTitle, signIn, text, waitOnScreen } from './steps.ts';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -77,6 +77,7 @@ describe(
       await byTestId(page, 'accesos.agregar').click();
       const titulo = text(page, 'Seleccione hasta 4 accesos directos');
       await waitOnScreen(titulo);
+      await assertSheetFill(page, 0.8, 'rgb(255, 255, 255)');
       await byTestId(page, 'editor.favorito.Inversiones').click();
       await byTestId(page, 'editor.catalogo.Pagos').click();
       assert.deepEqual(await nombresFila(page), ['Préstamos', 'Recarga', 'Token', 'Pagos']);
@@ -136,7 +137,7 @@ describe(
       await cabe(page);
       await shot('cuentas-cvu-habilitada');
       await byTestId(page, 'cvu.transferir').click();
-      await text(page, 'TRANSFERENCIAS').waitFor();
+      await screenTitle(page, 'TRANSFERENCIAS').waitFor();
       // The CVU account's own transfer screen, not the transfers section.
       assert.equal(
         await byTestId(page, 'tab.transferencias').getAttribute('aria-selected'),

@@ -16,7 +16,7 @@ import { buildPayload, encryptQr } from '../server/src/qr/issue.ts';
 import { loadQrPassphrase } from '../server/src/settings.ts';
 import { fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, PHONE, SCREENSHOTS, startSystem, type System } from './harness.ts';
-import { byTestId, signIn, text, typeInto } from './steps.ts';
+import { assertUncovered, byTestId, screenTitle, signIn, text, typeInto } from './steps.ts';
 
 const WIDTH = 390;
 const HEIGHT = 844;
@@ -55,9 +55,9 @@ function differingShare(a: PNG, b: PNG): number {
   return differing / (a.width * a.height);
 }
 
-/** The title pill: the box around the visible title text. */
+/** The title pill: the box around the screen's visible title. */
 function pill(page: Page, titulo: string): Locator {
-  return text(page, titulo).locator('..');
+  return screenTitle(page, titulo).locator('..');
 }
 
 /** The box around the merchant's name on the amount screen (found even if it collapsed). */
@@ -114,6 +114,19 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     assert.ok(apart <= 0.005, `${(apart * 100).toFixed(2)} % of the pixels differ`);
   });
 
+  for (const [address, shown] of [
+    ['/cargar-archivo', 'Prompt'],
+    ['/prueba-boton', 'Prueba de Botón'],
+  ]) {
+    it(`${address}: the page's splash goes once the screen is drawn, which shows uncovered`, async () => {
+      await page.goto(`${system.baseUrl}${address}`);
+      await text(page, shown).waitFor();
+      await page.locator(`#${PAGE_SPLASH_ID}`).waitFor({ state: 'detached', timeout: 5_000 });
+      await assertUncovered(text(page, shown));
+      await shoot(page, address.slice(1));
+    });
+  }
+
   it('splash: the picture covers the screen, the logo sits 8 % down, the version clear of the edge as it rises and at rest', async () => {
     await page.goto(system.baseUrl);
     await text(page, 'Desarrollado por:').waitFor();
@@ -163,7 +176,7 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
     const column = WIDTH / 5;
     assert.ok(comercios.x >= 2 * column && comercios.x + comercios.width <= 3 * column);
     await byTestId(page, 'tab.cuentas').click();
-    await text(page, 'CUENTAS').waitFor();
+    await screenTitle(page, 'CUENTAS').waitFor();
     assert.ok(Math.abs((await box(pill(page, 'CUENTAS'))).width - WIDTH * 0.8) < 1);
   });
 
@@ -186,18 +199,20 @@ describe('screens fit a phone screen (390 x 844, touch)', { timeout: 240_000 }, 
       `the blur shows the header as rgb(${r}, ${g}, ${b})`,
     );
     await byTestId(page, 'messageBox.boton1').click();
-    // The box slides away and gives the focus back before the field can be tapped.
-    await page.locator('[data-testid="messageBox"]').waitFor({ state: 'detached' });
 
     await typeInto(byTestId(page, 'compraQRimporte.importe'), '1500');
+    await assertUncovered(byTestId(page, 'compraQRimporte.continuar'));
     await byTestId(page, 'compraQRimporte.continuar').click();
     await text(page, '$ 1,575.00').waitFor();
     await assertFits(page, 'the payment screen');
     await shoot(page, 'qr-payment');
     const listed = await box(text(page, 'Tarjeta Mutual Clásica', false));
     await byTestId(page, 'fuente.3').click();
+    // The tab bar's raised QR button stands clear of each step's buttons.
+    await assertUncovered(byTestId(page, 'compraQRimporte2.continuar'));
     await byTestId(page, 'compraQRimporte2.continuar').click();
     await byTestId(page, 'compraQRimporte3.finalizar').waitFor();
+    await assertUncovered(byTestId(page, 'compraQRimporte3.finalizar'));
     await assertFits(page, 'the confirmation');
     await shoot(page, 'qr-confirmation');
     const chosen = await box(text(page, 'Tarjeta Mutual Clásica', false));

@@ -9,7 +9,7 @@ import QRCode from 'qrcode';
 
 import { CAFE, CAFE_1500, fakeCameraShowing, issueQrPng } from './camera.ts';
 import { MEMBER, openBrowser, startSystem, type System } from './harness.ts';
-import { byTestId, signIn, text, typeInto } from './steps.ts';
+import { byTestId, keepsFocusPastBox, signIn, text, typeInto } from './steps.ts';
 
 describe('QR purchase in the browser, read by the camera', { timeout: 240_000 }, () => {
   let system: System;
@@ -65,9 +65,11 @@ describe('QR purchase in the browser, read by the camera', { timeout: 240_000 },
     await byTestId(page, 'compraQRimporte.continuar').click();
     await text(page, 'El importe no puede estar vacío.').waitFor();
     await byTestId(page, 'messageBox.boton1').click();
-    // The box slides away and gives the focus back before the field can be tapped.
-    await page.locator('[data-testid="messageBox"]').waitFor({ state: 'detached' });
-    await typeInto(byTestId(page, 'compraQRimporte.importe'), '1234.5');
+    // The field tapped right after the box's button keeps the focus once the box has gone.
+    const importe = byTestId(page, 'compraQRimporte.importe');
+    await typeInto(importe, '1234');
+    await keepsFocusPastBox(importe);
+    await page.keyboard.type('.5');
     await byTestId(page, 'compraQRimporte.continuar').click();
     await text(page, '$ 1,234.5').waitFor();
     await text(page, '$ 61.73').waitFor();

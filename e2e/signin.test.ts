@@ -6,7 +6,17 @@ import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { MEMBER, PHONE, ROOT, openBrowser, startSystem, type System } from './harness.ts';
-import { byTestId, onScreen, openLogin, signIn, text, typeInto, waitOnScreen } from './steps.ts';
+import {
+  byTestId,
+  keepsFocusPastBox,
+  onScreen,
+  openLogin,
+  screenTitle,
+  signIn,
+  text,
+  typeInto,
+  waitOnScreen,
+} from './steps.ts';
 
 const { version } = JSON.parse(readFileSync(path.join(ROOT, 'mobile', 'package.json'), 'utf8'));
 
@@ -141,7 +151,7 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     await byTestId(page, 'transferenciaCVU.continuar').click();
     await text(page, 'Datos de cuenta a transferir').waitFor();
     await byTestId(page, 'tab.cuentas').click();
-    await text(page, 'CUENTAS').waitFor();
+    await screenTitle(page, 'CUENTAS').waitFor();
     await byTestId(page, 'tab.mas').click();
     await waitOnScreen(byTestId(page, 'drawer.perfil'));
     await scrollMenuToSignOut(page);
@@ -177,7 +187,9 @@ describe('sign-in, navigation and sign-out in the browser', { timeout: 240_000 }
     await waitOnScreen(byTestId(page, 'cuenta.1.detalles'));
     await byTestId(page, 'cuenta.1.detalles').click();
     await byTestId(page, 'messageBox.boton1').click();
-    await byTestId(page, 'login.ingresar').waitFor();
+    // The login's field, tapped as soon as it shows, keeps the focus once the box has gone.
+    await typeInto(byTestId(page, 'login.usuario'), MEMBER.usuario);
+    await keepsFocusPastBox(byTestId(page, 'login.usuario'));
     await page.goBack();
     await text(page, ' Varnel Mobile').waitFor();
     assert.ok(await onScreen(byTestId(page, 'tab.mas')));

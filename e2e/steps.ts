@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 /** The visible element with this test id (screens lower in a stack stay in the page, hidden). */
 export function byTestId(page: Page, id: string): Locator {
@@ -19,6 +20,14 @@ export function text(page: Page, shown: string, whole = true): Locator {
     .replace(/\s+/g, '\\s+');
   const pattern = new RegExp(whole ? `^\\s*${escaped}\\s*$` : escaped, 'i');
   return page.getByText(pattern).locator('visible=true').first();
+}
+
+/** The visible title of the screen on top: its title pill, a heading of the first level. */
+export function screenTitle(page: Page, shown: string): Locator {
+  return page
+    .getByRole('heading', { level: 1, name: shown, exact: true })
+    .locator('visible=true')
+    .first();
 }
 
 /** Whether the element lies inside the viewport (a closed drawer keeps its menu beside it). */
@@ -126,21 +135,100 @@ export async function completeIdentityPage(page: Page, frame: FrameLocator) {
   await scrollFrameTo(page, frame.locator('#enviar:enabled'));
 }
 
+type Point = { x: number; y: number };
+
+/** For each point of the viewport, what of the page lies over the element there ('' for nothing). */
+function whatCovers(element: Locator, points: Point[]): Promise<string[]> {
+  return element.evaluate(
+    (shown, at) =>
+      at.map(({ x, y }) => {
+        const top = shown.ownerDocument.elementFromPoint(x, y);
+        if (top === null) return 'nothing: the point lies outside the window';
+        return shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
+      }),
+    points,
+  );
+}
+
+async function boxOf(element: Locator) {
+  const box = await element.boundingBox();
+  assert.ok(box, `${element} has no box`);
+  return box;
+}
+
+/**
+ * Asserts that nothing of the page lies over the element: neither at its middle nor just inside
+ * the middle of each of its edges (a rounded corner is not the element's own).
+ */
+export async function assertUncovered(element: Locator): Promise<void> {
+  const { x, y, width, height } = await boxOf(element);
+  const [middleX, middleY] = [x + width / 2, y + height / 2];
+  const points = [
+    { x: middleX, y: middleY },
+    { x: middleX, y: y + 1 },
+    { x: middleX, y: y + height - 1 },
+    { x: x + 1, y: middleY },
+    { x: x + width - 1, y: middleY },
+  ];
+  const covers = await whatCovers(element, points);
+  const covered = points.flatMap((point, i) =>
+    covers[i] === '' ? [] : [`at (${point.x}, ${point.y}): ${covers[i]}`],
+  );
+  assert.deepEqual(covered, [], `${element} is covered`);
+}
+
 /**
  * Taps the middle of the element where it stands, as a finger does (no scrolling it into view
  * first), once nothing else of the page lies over that point.
  */
 export async function tapWhereShown(element: Locator): Promise<void> {
-  const box = await element.boundingBox();
-  assert.ok(box, `${element} has no box`);
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const above = await element.evaluate((shown, { x, y }) => {
-    const top = shown.ownerDocument.elementFromPoint(x, y);
-    if (top === null) return 'nothing: the point lies outside the window';
-    return shown.contains(top) ? '' : top.outerHTML.slice(0, 160);
-  }, middle);
+  const { x, y, width, height } = await boxOf(element);
+  const middle = { x: x + width / 2, y: y + height / 2 };
+  const [above] = await whatCovers(element, [middle]);
   assert.equal(above, '', `${element} is covered at its middle`);
   await element.page().touchscreen.tap(middle.x, middle.y);
+}
+
+/** Asserts that the field still holds the keyboard focus once the message box has left the page. */
+export async function keepsFocusPastBox(field: Locator): Promise<void> {
+  await field.page().locator('[data-testid="messageBox"]').waitFor({ state: 'detached' });
+  await field.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  assert.ok(
+    await field.evaluate((element) => element === element.ownerDocument.activeElement),
+    `${field} lost the keyboard focus as the message box went`,
+  );
+}
+
+/** The colours of the page's picture at points of the viewport, as `rgb(r, g, b)`. */
+export async function coloursAt(page: Page, points: Point[]): Promise<string[]> {
+  const shot = PNG.sync.read(await page.screenshot());
+  const scale = shot.width / (page.viewportSize()?.width ?? shot.width);
+  return points.map(({ x, y }) => {
+    const at = 4 * (Math.round(y * scale) * shot.width + Math.round(x * scale));
+    return `rgb(${shot.data[at]}, ${shot.data[at + 1]}, ${shot.data[at + 2]})`;
+  });
+}
+
+/**
+ * Asserts that a bottom sheet risen to `fraction` of the window's height shows its `fill` from its
+ * top edge down, around its handle and along its sides, with its top corners rounded off.
+ */
+export async function assertSheetFill(page: Page, fraction: number, fill: string): Promise<void> {
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const { width, height } = viewport;
+  const top = height * (1 - fraction);
+  const [corner, ...sheet] = await coloursAt(page, [
+    { x: 1, y: top + 1 },
+    { x: width / 2, y: top + 4 },
+    { x: width / 4, y: top + 4 },
+    { x: width - 25, y: top + 4 },
+    { x: width - 3, y: top + 40 },
+  ]);
+  assert.deepEqual(sheet, Array(sheet.length).fill(fill), 'the sheet is not filled to its edges');
+  assert.notEqual(corner, fill, 'the top corner of the sheet is not rounded off');
 }
 
 /** Opens the app and waits out the splash: the login is shown. */

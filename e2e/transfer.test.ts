@@ -5,7 +5,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { MEMBER, PHONE, SCREENSHOTS, closeSession, openSession, type System } from './harness.ts';
-import { byTestId, signIn, tapWhereShown, text, typeInto, waitOnScreen } from './steps.ts';
+import {
+  assertSheetFill,
+  assertUncovered,
+  byTestId,
+  signIn,
+  tapWhereShown,
+  text,
+  typeInto,
+  waitOnScreen,
+} from './steps.ts';
 
 describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 240_000 }, () => {
   let system: System;
@@ -46,6 +55,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await shot('2-clave');
     await byTestId(page, 'transferenciaCVU.alias.casilla').click();
     assert.equal(await cbu.inputValue(), '');
+    await assertUncovered(byTestId(page, 'transferenciaCVU.continuar'));
     await byTestId(page, 'transferenciaCVU.continuar').click();
   });
 
@@ -53,6 +63,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, 'Datos de cuenta a transferir').waitFor();
     await text(page, '0123456789012345678901').waitFor();
     await shot('3-datos');
+    await assertUncovered(byTestId(page, 'transferenciaCVUDatos.continuar'));
     await byTestId(page, 'transferenciaCVUDatos.continuar').click();
   });
 
@@ -60,6 +71,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, ' - Primera cuenta - $5000').waitFor();
     await byTestId(page, 'importe.cuenta').click();
     await waitOnScreen(text(page, 'Seleccione cuenta de origen:'));
+    await assertSheetFill(page, 0.35, 'rgb(243, 243, 243)');
     await shot('4-hoja-cuentas');
     await tapWhereShown(byTestId(page, 'importe.hoja.cuenta.1'));
     await text(page, ' - Segunda cuenta - $7000').waitFor();
@@ -73,6 +85,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     assert.equal(await byTestId(page, 'importe.gastos').inputValue(), '98,76');
     assert.equal(await byTestId(page, 'importe.total').inputValue(), '1.333,26');
     await shot('6-gastos');
+    await assertUncovered(byTestId(page, 'importe.continuar'));
     await byTestId(page, 'importe.continuar').click();
   });
 
@@ -86,6 +99,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, 'Cargando conceptos...').waitFor({ state: 'hidden' });
     await byTestId(page, 'referencia.concepto').click();
     await waitOnScreen(byTestId(page, 'referencia.hoja.concepto.3'));
+    await assertSheetFill(page, 0.4, 'rgb(243, 243, 243)');
     await shot('7-hoja-conceptos');
     const index = concepts.findIndex((c) => c.descripcion === 'Expensas');
     assert.equal(index, 3);
@@ -108,6 +122,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await byTestId(page, 'referencia.hoja.lista').waitFor({ state: 'detached' });
     await typeInto(byTestId(page, 'referencia.texto'), 'Expensas de marzo');
     await shot('9-referencia');
+    await assertUncovered(byTestId(page, 'referencia.continuar'));
     await byTestId(page, 'referencia.continuar').click();
   });
 
@@ -115,6 +130,7 @@ describe('CVU transfer in the browser, from the hub to "Finalizar"', { timeout: 
     await text(page, 'Importe de la Transacción').waitFor();
     await text(page, 'CBU/CVU Destinatario').waitFor();
     await shot('10-confirmar');
+    await assertUncovered(byTestId(page, 'transferenciaCVUConfirmar.finalizar'));
     await byTestId(page, 'transferenciaCVUConfirmar.finalizar').click();
     await text(page, 'Nuevas transferencias a otros Socios de la Mutual').waitFor();
     assert.equal(await byTestId(page, 'header.atras').count(), 0);

@@ -78,6 +78,8 @@ module.exports = {
         { cameraPermission: CAMERA_TEXT, microphonePermission: false, recordAudioAndroid: false },
       ],
       ['expo-local-authentication', { faceIDPermission: FACE_ID_TEXT }],
+      // Android backups are off for the whole app (allowBackup), so no backup rules of its own.
+      ['expo-secure-store', { faceIDPermission: FACE_ID_TEXT, configureAndroidBackup: false }],
       ...(development ? [] : [withoutDevelopmentLauncher]),
     ],
   },

@@ -12,6 +12,9 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 // The bottom sheet is drawn in place, with no gestures or animation to wait for.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./testing/bottomSheet'));
 
+// The device's secure storage is a map in memory (testing/secureStorage.ts).
+jest.mock('./platform/secureStorage', () => jest.requireActual('./testing/secureStorage'));
+
 // The app config reaches a build through expo-constants; tests get the development one.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

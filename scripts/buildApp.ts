@@ -2,15 +2,18 @@
 // settings it was built with. A release build takes the app's settings from the environment
 // alone; a development build fills in the development defaults under whatever the
 // environment sets.
-//   npm run build:web                 release web build into mobile/dist
+//   npm run build:web                 release web build into mobile/dist (--help: the options)
 //   node scripts/buildApp.ts --platform ios --output-dir DIR
 //                                     a phone's release bundle, in Hermes bytecode
 //   node scripts/buildApp.ts --dev --platform android --output-dir DIR
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import { bundledSettings, malformedSetting } from '../server/src/appBuild.ts';
+import { REFUSED } from '../server/src/cli/command.ts';
 
 import { paintSplash, precompress } from './webFiles.ts';
 
@@ -40,7 +43,15 @@ export type BuildOptions = {
   env?: Env;
 };
 
-export class BuildError extends Error {}
+/** A build that cannot go on, told in one line: refused (its settings, options or bundle), or failed. */
+export class BuildError extends Error {
+  readonly refused: boolean;
+
+  constructor(message: string, refused = true) {
+    super(message);
+    this.refused = refused;
+  }
+}
 
 /** The environment of a build: the given one, over the development defaults unless it is a release. */
 export function buildEnv({
@@ -113,6 +124,16 @@ export function checkBundle({ outputDir, production, platform = 'web', env }: Bu
   if (absent.length > 0) {
     throw new BuildError(`the bundle lacks the configured value of ${absent.join(', ')}`);
   }
+  // The production server reads a web release's settings back from its bundle.
+  if (production && platform === 'web') {
+    const recorded = bundledSettings(outputDir) ?? {};
+    const unread = Object.keys(configured).filter((name) => recorded[name] !== configured[name]);
+    if (unread.length > 0) {
+      throw new BuildError(
+        `the bundle's settings record, which the production server reads, lacks ${unread.join(', ')}`,
+      );
+    }
+  }
   // In a phone's development bundle an .env file wins over the environment it was started in.
   const overridden = Object.keys(configured).filter((name) =>
     valuesSet(texts, name).some((value) => value !== configured[name]),
@@ -136,15 +157,39 @@ export function holdsBuild(options: BuildOptions): boolean {
   }
 }
 
+/**
+ * Refuses, before anything is built, settings that are missing or not of their form (a release
+ * build's services on https:// and on real hosts), and an output folder that cannot be written.
+ */
+function checkBeforeBuilding({ outputDir, production, platform = 'web', env }: BuildOptions): void {
+  const environment = buildEnv({ production, env });
+  try {
+    settings.checkSettings(environment, { phone: production && platform !== 'web' });
+  } catch (error) {
+    throw new BuildError((error as Error).message);
+  }
+  const malformed = malformedSetting(settings.publicSettings(environment), { release: production });
+  if (malformed !== undefined) {
+    throw new BuildError(`${malformed.name} ${malformed.problem}: give ${malformed.remedy}`);
+  }
+  try {
+    mkdirSync(outputDir, { recursive: true });
+    accessSync(outputDir, constants.W_OK);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new BuildError(
+      `cannot write the output folder ${outputDir} (${code}): choose another with --output-dir`,
+    );
+  }
+}
+
 /** Builds the app into outputDir and checks the bundle; the build's own output shows only on failure. */
 export function buildApp(options: BuildOptions): void {
   const { outputDir, production, platform = 'web', env } = options;
   // A phone's development build is the bundle that `expo start` serves; the web's is a
   // minified one with the development settings, which `npm start` and the browser tests serve.
   const dev = !production && platform !== 'web' ? ['--dev'] : [];
-  if (production && platform !== 'web') {
-    settings.checkSettings(buildEnv({ production, env }), { phone: true });
-  }
+  checkBeforeBuilding(options);
   console.log(`Building the ${platform} app into ${outputDir}...`);
   const result = spawnSync(
     'npx',
@@ -155,6 +200,7 @@ export function buildApp(options: BuildOptions): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new BuildError(
       `the ${platform} build failed (${result.error?.message ?? `exit status ${result.status}`})`,
+      false,
     );
   }
   checkBundle(options);
@@ -167,14 +213,34 @@ export function buildApp(options: BuildOptions): void {
   }
 }
 
+const USAGE = `Usage: npm run build:web [-- --output-dir DIR]
+       node scripts/buildApp.ts [--dev] [--platform web|android|ios] [--output-dir DIR]
+Builds the app offline with expo export. A release build takes every app setting
+(EXPO_PUBLIC_*) from the environment (docs/settings.md); --dev builds on the development
+defaults of mobile/.env.development.
+  --dev              a development build
+  --platform NAME    web (the default), android or ios
+  --output-dir DIR   where the build goes (mobile/dist)`;
+
 function main(): void {
-  const { values } = parseArgs({
-    options: {
-      dev: { type: 'boolean', default: false },
-      platform: { type: 'string', default: 'web' },
-      'output-dir': { type: 'string', default: path.join(MOBILE_DIR, 'dist') },
-    },
-  });
+  const { values } = (() => {
+    try {
+      return parseArgs({
+        options: {
+          help: { type: 'boolean', short: 'h', default: false },
+          dev: { type: 'boolean', default: false },
+          platform: { type: 'string', default: 'web' },
+          'output-dir': { type: 'string', default: path.join(MOBILE_DIR, 'dist') },
+        },
+      });
+    } catch (error) {
+      throw new BuildError(`${(error as Error).message}; --help tells the options`);
+    }
+  })();
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
   const platform = values.platform as Platform;
   if (!['web', 'android', 'ios'].includes(platform)) {
     throw new BuildError('--platform must be web, android or ios');
@@ -190,7 +256,8 @@ if (import.meta.filename === process.argv[1]) {
   try {
     main();
   } catch (error) {
-    console.error(`build: ${(error as Error).message}`);
-    process.exitCode = 1;
+    if (!(error instanceof BuildError)) throw error;
+    console.error(`build: ${error.message}`);
+    process.exitCode = error.refused ? REFUSED : 1;
   }
 }

@@ -1,5 +1,6 @@
 // `npm start`: builds the web app when it has not been built, or was built with other
-// settings, then starts the back end, which serves it together with the API.
+// settings (unless it is served elsewhere), then starts the back end, which serves it
+// together with the API.
 import { loadSettings, SettingsError } from '../server/src/settings.ts';
 
 import { buildApp, BuildError, holdsBuild } from './buildApp.ts';
@@ -7,7 +8,8 @@ import { buildApp, BuildError, holdsBuild } from './buildApp.ts';
 try {
   const settings = loadSettings();
   const build = { outputDir: settings.webRoot, production: settings.production };
-  if (settings.webRoot === settings.defaultWebRoot && !holdsBuild(build)) buildApp(build);
+  const builds = settings.serveWebApp && settings.webRoot === settings.defaultWebRoot;
+  if (builds && !holdsBuild(build)) buildApp(build);
 } catch (error) {
   if (!(error instanceof SettingsError || error instanceof BuildError)) throw error;
   console.error(

@@ -25,6 +25,7 @@ import {
   zipBombDocx,
 } from './attacks.ts';
 import { canaryRun, searchBundle } from './canary.ts';
+import { deviceChecks } from './devices.ts';
 import { hostileDocuments } from './documents.ts';
 import { fuzzRoute, signed } from './fuzz.ts';
 import type { FuzzRoute } from './fuzz.ts';
@@ -265,6 +266,15 @@ async function brute(): Promise<void> {
   }
 }
 
+/** Every sign-in logged (LOG_LEVEL info), so that the search for the handed tokens reads them all. */
+async function devices(dialect: Dialect): Promise<void> {
+  const database = await createDatabase(dialect);
+  await withServer(database, { LOG_LEVEL: 'info' }, (server) =>
+    deviceChecks(database, server, MEMBER, row, COUNTS.guesses, dialect),
+  );
+  await database.drop();
+}
+
 async function callbacks(dialect: Dialect): Promise<void> {
   const database = await createDatabase(dialect);
   await withServer(database, {}, async (server) => {
@@ -355,12 +365,13 @@ async function identity(): Promise<void> {
 /**
  * The killed servers run as a deployment does (NODE_ENV=production): the callback
  * route and the database as there, and no demo member, whose password hash every
- * start would otherwise wait for (a fifth of each restart).
+ * start would otherwise wait for (a fifth of each restart); the web app is not theirs.
  */
 const KILL_ENV = {
   NODE_ENV: 'production',
   IDENTITY_CALLBACK_SECRET: CALLBACK_SECRET,
   LOG_LEVEL: 'warn',
+  SERVE_WEB_APP: 'off',
 };
 
 async function kills(dialect: Dialect): Promise<void> {
@@ -449,6 +460,7 @@ async function main(): Promise<void> {
   await section('drip', drip);
   await section('exhaust', exhaust);
   await section('brute', brute);
+  for (const dialect of DIALECTS) await section(`devices ${dialect}`, () => devices(dialect));
   for (const dialect of DIALECTS) await section(`callbacks ${dialect}`, () => callbacks(dialect));
   await section('identity', identity);
   await section('documents', documents);

@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  createNavigationContainerRef,
   type InitialState,
   type NavigationState,
 } from '@react-navigation/native';
@@ -10,8 +11,11 @@ import { linking } from './linking';
 import { loadMainStack, RootStack } from './RootStack';
 import { installWebTextFont } from './webTextFont';
 import { config } from '../config';
+import { installKeyPresses } from '../platform/keyPresses';
+import { hidePageSplash } from '../platform/pageSplash';
 
 installWebTextFont();
+installKeyPresses();
 
 // The browser's tab shows the app's name on every screen, not the route's.
 const documentTitle = { formatter: () => config.registeredName };
@@ -21,6 +25,17 @@ const SIGNED_OUT: InitialState = { routes: [{ name: 'Login' }] };
 
 const holdsMemberArea = (state: NavigationState | undefined) =>
   state?.routes.some((route) => route.name === 'DrawerNavigator') ?? false;
+
+const navigation = createNavigationContainerRef();
+
+/**
+ * The page's splash covers the app until its first screen is drawn. The splash screen takes it
+ * away once its own picture is drawn under it; any other first screen (an address of its own)
+ * as soon as it is there.
+ */
+function firstScreenReady() {
+  if (navigation.getCurrentRoute()?.name !== 'Splash') hidePageSplash();
+}
 
 const loginAlone = (state: NavigationState | undefined) =>
   state?.routes.length === 1 && state.routes[0]?.name === 'Login';
@@ -45,6 +60,8 @@ export default function App() {
     <PaperProvider>
       <NavigationContainer
         key={signOuts}
+        ref={navigation}
+        onReady={firstScreenReady}
         initialState={signOuts === 0 ? undefined : SIGNED_OUT}
         linking={linking}
         documentTitle={documentTitle}

@@ -12,6 +12,8 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 const SCREEN_OPTIONS = Object.freeze({
   headerShown: false,
   swipeEnabled: false,
+  // The dimmed screen beside the open menu closes it; a reader names it.
+  overlayAccessibilityLabel: 'Cerrar menú',
   drawerStyle: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : undefined,
 });
 

@@ -1,9 +1,11 @@
 // The app's two stacks are built alike on the phone and in the browser; only the navigator
 // differs: screenStack.tsx on the phone, screenStack.web.tsx in the browser.
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { memo, type ComponentType } from 'react';
+import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useRef, type ComponentRef, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { ScreenTable } from './routes';
+import { screenShown } from '../platform/screenFocus';
 
 const SIN_GESTO = Object.freeze({ gestureEnabled: false });
 
@@ -21,6 +23,21 @@ const sameEntry = (a: EntryProps, b: EntryProps) =>
   a.route.params === b.route.params;
 
 const SCREEN_OPTIONS = Object.freeze({ headerShown: false });
+
+/** The screen in a view of its own, which tells where the keyboard focus goes when it shows. */
+function arriving(Screen: ComponentType<EntryProps>) {
+  return function Arriving(props: EntryProps) {
+    const view = useRef<ComponentRef<typeof View>>(null);
+    useFocusEffect(useCallback(() => screenShown(view.current), []));
+    return (
+      <View ref={view} style={styles.screen}>
+        <Screen {...props} />
+      </View>
+    );
+  };
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 /**
  * What the navigator gives that the stacks use: its container and its screens. Each navigator
@@ -47,7 +64,10 @@ export function stackOf(createStack: () => StackParts): ScreenStackFactory {
     const Stack = createStack();
     const names = Object.keys(screens) as (keyof P & string)[];
     const components = Object.fromEntries(
-      names.map((name) => [name, memo(screens[name] as ComponentType<EntryProps>, sameEntry)]),
+      names.map((name) => [
+        name,
+        memo(arriving(screens[name] as ComponentType<EntryProps>), sameEntry),
+      ]),
     );
     return function ScreenStack() {
       return (

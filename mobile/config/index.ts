@@ -36,17 +36,29 @@ export function defaultServiceBase(apiBaseUrl: string | undefined, origin: strin
   return (apiBaseUrl || origin).replace(/\/+$/, '');
 }
 
-const serviceBase = defaultServiceBase(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
+// Each variable is named in full so that the bundler can inline it. The record keeps the
+// names beside the values in the bundle, where a production server reads them back to check
+// the services and the credential of the build it would serve.
+const built = Object.freeze({
+  EXPO_PUBLIC_APP_NAME: process.env.EXPO_PUBLIC_APP_NAME,
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL,
+  EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL,
+  EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL: process.env.EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL,
+  EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL: process.env.EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL,
+  EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL: process.env.EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL,
+  EXPO_PUBLIC_QR_PASSPHRASE: process.env.EXPO_PUBLIC_QR_PASSPHRASE,
+});
 
-// Each variable is named in full so that the bundler can inline it.
+const serviceBase = defaultServiceBase(built.EXPO_PUBLIC_API_BASE_URL, pageOrigin());
+
 export const config: AppConfig = Object.freeze({
-  registeredName: process.env.EXPO_PUBLIC_APP_NAME ?? '',
+  registeredName: built.EXPO_PUBLIC_APP_NAME ?? '',
   apiBaseUrl: serviceBase,
-  conceptsServiceBaseUrl: process.env.EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL || serviceBase,
-  identityServiceBaseUrl:
-    process.env.EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL || `${serviceBase}/identity`,
-  identityClientCredential: process.env.EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL ?? '',
-  verificationBackendBaseUrl: process.env.EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL || serviceBase,
-  documentServiceBaseUrl: process.env.EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL || serviceBase,
-  qrPassphrase: process.env.EXPO_PUBLIC_QR_PASSPHRASE ?? '',
+  conceptsServiceBaseUrl: built.EXPO_PUBLIC_CONCEPTS_SERVICE_BASE_URL || serviceBase,
+  identityServiceBaseUrl: built.EXPO_PUBLIC_IDENTITY_SERVICE_BASE_URL || `${serviceBase}/identity`,
+  identityClientCredential: built.EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL ?? '',
+  verificationBackendBaseUrl: built.EXPO_PUBLIC_VERIFICATION_BACKEND_BASE_URL || serviceBase,
+  documentServiceBaseUrl: built.EXPO_PUBLIC_DOCUMENT_SERVICE_BASE_URL || serviceBase,
+  qrPassphrase: built.EXPO_PUBLIC_QR_PASSPHRASE ?? '',
 });

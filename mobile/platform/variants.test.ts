@@ -38,9 +38,15 @@ import * as pageSplashWeb from './pageSplash.web';
 import * as pictureNative from './picture';
 import type { PictureAdapter } from './picture.types';
 import * as pictureWeb from './picture.web';
+import * as secureStorageNative from './secureStorage';
+import type { SecureStorageAdapter } from './secureStorage.types';
+import * as secureStorageWeb from './secureStorage.web';
 import * as webViewNative from './webView';
 import type { WebViewAdapter } from './webView.types';
 import * as webViewWeb from './webView.web';
+
+// The component tests keep secrets in memory (jest.setup.ts); here the real phone variant is compared.
+jest.unmock('./secureStorage');
 
 const pairs: [string, object, object][] = [
   ['alerts', alertsNative satisfies AlertsAdapter, alertsWeb satisfies AlertsAdapter],
@@ -83,6 +89,11 @@ const pairs: [string, object, object][] = [
     pageSplashWeb satisfies PageSplashAdapter,
   ],
   ['picture', pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
+  [
+    'secureStorage',
+    secureStorageNative satisfies SecureStorageAdapter,
+    secureStorageWeb satisfies SecureStorageAdapter,
+  ],
   ['webView', webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
 ];
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 export function WebViewLoading() {
   return (
     <View style={styles.cover} pointerEvents="none">
-      <ActivityIndicator size="large" />
+      <ActivityIndicator size="large" accessibilityLabel="Cargando la página" />
     </View>
   );
 }

@@ -7,11 +7,14 @@ export type ServiceProblem = {
   text?: string;
 };
 
-/** A service's answer of any status with its JSON body, or why there is none. */
-export type Answer = { ok: true; status: number; body: unknown } | ServiceProblem;
+/** A service's answer of any status with its JSON body and its headers, or why there is none. */
+export type Answer = { ok: true; status: number; body: unknown; headers: Headers } | ServiceProblem;
 
 /** How long a call may wait for its answer before it is given up. */
 export type CallOptions = { timeoutMs: number };
+
+/** A JSON call's options: its wait, and headers of its own beside the JSON ones. */
+export type JsonCallOptions = CallOptions & { headers?: Record<string, string> };
 
 /** GETs an address and reads its JSON answer of any status, as postJson does. */
 export function getJson(url: string, options: CallOptions): Promise<Answer> {
@@ -22,11 +25,15 @@ export function getJson(url: string, options: CallOptions): Promise<Answer> {
  * POSTs a JSON body and reads the JSON answer of any status; every failure comes back as a
  * value. A call that has not been answered within timeoutMs is given up.
  */
-export function postJson(url: string, body: unknown, options: CallOptions): Promise<Answer> {
+export function postJson(
+  url: string,
+  body: unknown,
+  { headers, ...options }: JsonCallOptions,
+): Promise<Answer> {
   return postEncoded(
     url,
     JSON.stringify(body),
-    { 'Content-Type': 'application/json', Accept: 'application/json' },
+    { ...headers, 'Content-Type': 'application/json', Accept: 'application/json' },
     options,
   );
 }
@@ -71,7 +78,12 @@ async function call(url: string, init: RequestInit, { timeoutMs }: CallOptions):
       return timedOut ? timeout : { ok: false, kind: 'network', detail: 'the answer broke off' };
     }
     try {
-      return { ok: true, status: response.status, body: JSON.parse(text) };
+      return {
+        ok: true,
+        status: response.status,
+        body: JSON.parse(text),
+        headers: response.headers,
+      };
     } catch {
       const shown = text.trim() === '' ? 'without a JSON answer' : text.trim().slice(0, 500);
       return { ok: false, kind: 'shape', detail: `HTTP ${response.status} ${shown}`, text };

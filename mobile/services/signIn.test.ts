@@ -1,9 +1,14 @@
 import { answer, neverAnswered, stubFetch } from '../testing/fetchStub';
-import { SIGN_IN_TIMEOUT_MS, signIn, type SignInResult } from './signIn';
+import { storedSecrets } from '../testing/secureStorage';
+import { deviceTokenKey, SIGN_IN_TIMEOUT_MS, signIn, type SignInResult } from './signIn';
+
+const TOKEN = 'A'.repeat(43);
+const NEXT_TOKEN = 'B'.repeat(43);
 
 let fetchMock: ReturnType<typeof stubFetch>;
 beforeEach(() => {
   fetchMock = stubFetch();
+  storedSecrets.clear();
 });
 
 describe('the sign-in client', () => {
@@ -14,6 +19,29 @@ describe('the sign-in client', () => {
     expect(url).toMatch(/\/api\/sign-in$/);
     expect(init.method).toBe('POST');
     expect(JSON.parse(String(init.body))).toEqual({ usuario: 'socia', clave: 'Clave-42' });
+  });
+
+  it("shows the member's device token, keeps the new one, and shows no other member's", async () => {
+    const sentToken = () => new Headers(fetchMock.mock.lastCall?.[1].headers).get('device-token');
+    fetchMock.mockResolvedValue(answer(200, '{"usuario":"socia"}', { 'Device-Token': TOKEN }));
+    await signIn('socia', 'Clave-42');
+    expect(sentToken()).toBeNull();
+    expect(storedSecrets.get(deviceTokenKey('socia'))).toBe(TOKEN);
+
+    fetchMock.mockResolvedValue(answer(401, '{"error":"refused"}'));
+    await signIn('socia', 'Clave-mal');
+    expect(sentToken()).toBe(TOKEN);
+    expect(storedSecrets.get(deviceTokenKey('socia'))).toBe(TOKEN);
+
+    fetchMock.mockResolvedValue(answer(200, '{"usuario":"socia"}', { 'Device-Token': NEXT_TOKEN }));
+    await signIn('socia', 'Clave-42');
+    expect(sentToken()).toBe(TOKEN);
+    expect(storedSecrets.get(deviceTokenKey('socia'))).toBe(NEXT_TOKEN);
+
+    fetchMock.mockResolvedValue(answer(401, '{"error":"refused"}'));
+    await signIn('socio.otro', 'Clave-42');
+    expect(sentToken()).toBeNull();
+    expect(deviceTokenKey('socia')).toMatch(/^deviceToken\.[0-9a-f]{64}$/);
   });
 
   it.each<[string, () => Promise<Response>, Partial<SignInResult>]>([

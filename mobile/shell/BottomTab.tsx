@@ -5,8 +5,14 @@ import {
   useRoute,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { StyleSheet, TouchableOpacity, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import {
+  StyleSheet,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+  type KeyDownEvent,
+} from 'react-native';
 
 import type { MainStackParamList } from '../app/routes';
 import { Picture } from '../platform/picture';
@@ -22,6 +28,9 @@ const imagenSplash = require('../Images/imagenSplash.png');
 // The QR button changes between the logo and the QR glyph at this pace.
 const ALTERNAR_MS = 8000;
 
+/** The bar's share of the screen's height. */
+export const ALTO_BARRA = 0.09;
+
 type Glyph = 'home' | 'dollar' | 'exchange' | 'th';
 
 const SECCIONES = Object.freeze([
@@ -31,6 +40,64 @@ const SECCIONES = Object.freeze([
 ] as const);
 
 type Destino = 'Inicio' | 'Cuentas' | 'Transferencias' | 'Comercios' | 'CompraQR';
+
+/** The tabs in the order the list holds them. */
+const PESTANAS: readonly Destino[] = Object.freeze([
+  'Inicio',
+  'Cuentas',
+  'CompraQR',
+  'Comercios',
+  'Transferencias',
+]);
+
+/** Where an arrow key (or Home, End) takes the focus from tab `i`: round from either end. */
+function destinoDeFlecha(tecla: string, i: number): number | null {
+  const n = PESTANAS.length;
+  if (tecla === 'ArrowRight') return (i + 1) % n;
+  if (tecla === 'ArrowLeft') return (i - 1 + n) % n;
+  if (tecla === 'Home') return 0;
+  if (tecla === 'End') return n - 1;
+  return null;
+}
+
+type Vista = ComponentRef<typeof View>;
+
+/** What a tab takes to be one stop of the keyboard's list. */
+type Parada = {
+  ref: (node: Vista | null) => void;
+  tabIndex: 0 | -1;
+  onFocus: () => void;
+  onBlur: () => void;
+};
+
+/**
+ * The tab list is one stop of the keyboard's Tab key: the marked tab (the first when none is),
+ * or the tab the arrow keys moved the focus to, while it is there; the arrows move along it.
+ */
+function useParadas(routeName: string) {
+  const [enfocada, setEnfocada] = useState<number | null>(null);
+  const tabs = useRef<(Vista | null)[]>([]);
+  const parada = enfocada ?? Math.max(PESTANAS.indexOf(routeName as Destino), 0);
+  const paradaDe = (destino: Destino): Parada => {
+    const i = PESTANAS.indexOf(destino);
+    return {
+      ref: (node) => {
+        tabs.current[i] = node;
+      },
+      tabIndex: i === parada ? 0 : -1,
+      onFocus: () => setEnfocada(i),
+      onBlur: () => setEnfocada(null),
+    };
+  };
+  const onKeyDown = (event: KeyDownEvent) => {
+    const desde = tabs.current.findIndex((tab) => tab === (event.target as unknown));
+    const hacia = desde < 0 ? null : destinoDeFlecha(event.nativeEvent.key, desde);
+    if (hacia === null) return;
+    event.preventDefault();
+    tabs.current[hacia]?.focus();
+  };
+  return { paradaDe, onKeyDown };
+}
 
 /**
  * The bottom bar: four sections, the QR purchase button and the key to the side menu. A
@@ -44,22 +111,30 @@ export function BottomTab() {
   const sized = useSized();
   const abrir = (destino: Destino) => navigation.navigate(destino, undefined, { pop: true });
 
+  const { paradaDe, onKeyDown } = useParadas(routeName);
+
   const comerciosMarcado = routeName === 'Comercios';
   const qrMarcado = routeName === 'CompraQR';
   const seccion = ({ route, ...look }: (typeof SECCIONES)[number]) => (
-    <TabButton {...look} selected={routeName === route} onPress={() => abrir(route)} />
+    <TabButton
+      {...look}
+      parada={paradaDe(route)}
+      selected={routeName === route}
+      onPress={() => abrir(route)}
+    />
   );
 
   // The list holds the sections and the QR purchase, which opens a screen like they do; the
   // key to the side menu stands beside it as a plain button.
   return (
     <View style={styles.bar}>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <View style={styles.tabs} accessibilityRole="tablist" onKeyDown={onKeyDown}>
         {seccion(SECCIONES[0])}
         {seccion(SECCIONES[1])}
         <PlainView style={styles.column}>
           <PlainView style={styles.middle}>
             <TouchableOpacity
+              {...paradaDe('CompraQR')}
               testID="tab.qr"
               accessibilityRole="tab"
               accessibilityLabel="Pagar con QR"
@@ -71,6 +146,7 @@ export function BottomTab() {
               <QrContent size={height * 0.05} />
             </TouchableOpacity>
             <TouchableOpacity
+              {...paradaDe('Comercios')}
               testID="tab.comercios"
               accessibilityRole="tab"
               accessibilityLabel="Comercios"
@@ -99,7 +175,6 @@ export function BottomTab() {
         label="Más"
         testID="tab.mas"
         selected={false}
-        tab={false}
         onPress={() => navigation.dispatch(DrawerActions.toggleDrawer())}
       />
     </View>
@@ -152,22 +227,25 @@ function TabButton({
   label,
   testID,
   selected,
-  tab = true,
+  parada,
   onPress,
 }: {
   glyph: Glyph;
   label: string;
   testID: string;
   selected: boolean;
-  tab?: boolean;
+  /** A tab's stop in the keyboard's list; a plain button has none. */
+  parada?: Parada;
   onPress: () => void;
 }) {
+  const tab = parada !== undefined;
   const { height } = useWindowDimensions();
   const sized = useSized();
   const color = selected ? 'white' : palette.colorPrincipal;
   return (
     <PlainView style={styles.column}>
       <TouchableOpacity
+        {...parada}
         testID={testID}
         accessibilityRole={tab ? 'tab' : 'button'}
         accessibilityLabel={label}
@@ -187,21 +265,50 @@ function TabButton({
   );
 }
 
-const useSized = scaledStyles(({ width, height }) => {
+// The raised middle column, from the bar's foot up: a gap, the "COMERCIOS" button (its label's
+// line, the button's padding and border), a gap and the QR button.
+const PIE_CENTRO = 4;
+const HUECO_CENTRO = 4;
+const RELLENO_COMERCIOS = 3;
+const BORDE_COMERCIOS = 1;
+const LINEA_COMERCIOS = 1.2;
+
+/** The sizes of the bar's middle column for a window. */
+function medidasCentro(width: number, height: number) {
   const labelSize = height * 0.015;
   // "COMERCIOS" stays inside its column: the label shrinks below the bar's size when the
   // column is too narrow for it (a bold capital is about 0.7 of the font size wide).
   const comerciosWidth = width / 5 - 6;
+  const comerciosLabel = Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length));
+  // Square, and no taller than on a phone's screen however wide the window.
   const qrSide = Math.min(width * 0.15, height * 0.07);
+  const comerciosHeight =
+    comerciosLabel * LINEA_COMERCIOS + 2 * (RELLENO_COMERCIOS + BORDE_COMERCIOS);
+  return { labelSize, comerciosWidth, comerciosLabel, qrSide, comerciosHeight };
+}
+
+/**
+ * How far the raised middle column stands above the bar's top edge: the room that a screen
+ * leaves free at the foot of its content, so that the QR button covers none of its controls.
+ */
+export function alzaCentro(width: number, height: number): number {
+  const { qrSide, comerciosHeight } = medidasCentro(width, height);
+  return Math.max(0, PIE_CENTRO + comerciosHeight + HUECO_CENTRO + qrSide - height * ALTO_BARRA);
+}
+
+const useSized = scaledStyles(({ width, height }) => {
+  const { labelSize, comerciosWidth, comerciosLabel, qrSide, comerciosHeight } = medidasCentro(
+    width,
+    height,
+  );
   return {
     label: { fontSize: labelSize },
-    // Square, and no taller than on a phone's screen however wide the window: it rises above
-    // the bar, and would cover a screen's last button.
     qr: { width: qrSide, height: qrSide },
     qrLogo: { width: height * 0.05, height: height * 0.05 },
-    comercios: { width: comerciosWidth },
+    comercios: { width: comerciosWidth, height: comerciosHeight },
     comerciosLabel: {
-      fontSize: Math.min(labelSize, (comerciosWidth - 8) / (0.7 * 'COMERCIOS'.length)),
+      fontSize: comerciosLabel,
+      lineHeight: comerciosLabel * LINEA_COMERCIOS,
     },
   };
 });
@@ -228,7 +335,7 @@ const styles = StyleSheet.create({
   label: { fontWeight: '600', marginTop: 2 },
   labelNormal: { color: palette.colorPrincipal },
   labelMarcado: { color: 'white' },
-  middle: { position: 'absolute', bottom: 4, alignItems: 'center' },
+  middle: { position: 'absolute', bottom: PIE_CENTRO, alignItems: 'center' },
   qr: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -238,10 +345,10 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   comercios: {
-    marginTop: 4,
+    marginTop: HUECO_CENTRO,
     alignItems: 'center',
-    paddingVertical: 3,
-    borderWidth: 1,
+    paddingVertical: RELLENO_COMERCIOS,
+    borderWidth: BORDE_COMERCIOS,
     borderColor: palette.colorPrincipal,
     borderRadius: 4,
     backgroundColor: 'white',

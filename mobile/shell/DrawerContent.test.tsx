@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { renderInNavigators } from '../testing/navigation';
+import { avanzar } from '../testing/clock';
 import { recordDeveloperLog } from '../testing/developerLog';
 
 function RouteName() {
@@ -44,6 +45,7 @@ const open = (comercio?: number) =>
 
 describe('DrawerContent', () => {
   const log = recordDeveloperLog();
+  afterEach(() => jest.useRealTimers());
 
   test('shows eight section titles in capitals, thirty entries and "Cerrar Sesión" last', async () => {
     await open(1);
@@ -75,8 +77,9 @@ describe('DrawerContent', () => {
     ['drawer.transferenciaCVU', 'TransferenciaCVU', 1],
     ['drawer.compraQR', 'CompraQR', 1],
   ])(
-    '%s opens %s inside the drawer and closes it (comercio %s)',
+    '%s closes the drawer, then opens %s inside it, which back leaves again (comercio %s)',
     async (testID, target, comercio) => {
+      jest.useFakeTimers();
       const { ref } = await open(comercio);
       const drawerOpen = () =>
         ref
@@ -87,9 +90,14 @@ describe('DrawerContent', () => {
       act(() => ref.dispatch(DrawerActions.openDrawer()));
       expect(drawerOpen()).toBe(true);
       fireEvent.press(screen.getByTestId(testID));
+      expect(drawerOpen()).toBe(false);
+      expect(ref.getCurrentRoute()?.name).toBe('CompraQRimporte2');
+      avanzar(0);
       expect(ref.getCurrentRoute()?.name).toBe(target);
       expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['DrawerNavigator']);
-      expect(drawerOpen()).toBe(false);
+      // The phone's back button: back in the navigator on top, as the container goes back.
+      act(() => ref.goBack());
+      expect(ref.getCurrentRoute()?.name).toBe('CompraQRimporte2');
     },
   );
 
@@ -118,8 +126,10 @@ describe('DrawerContent', () => {
   });
 
   test('"Cerrar Sesión" leaves the root stack with Login alone', async () => {
+    jest.useFakeTimers();
     const { ref } = await open(1);
     fireEvent.press(screen.getByTestId('drawer.compraQR'));
+    avanzar(0);
     fireEvent.press(screen.getByTestId('drawer.cerrarSesion'));
     const root = ref.getRootState();
     expect(root).toBeDefined();

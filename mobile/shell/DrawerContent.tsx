@@ -4,11 +4,20 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
-import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { memo, useEffect, useRef, type ComponentRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type KeyDownEvent,
+} from 'react-native';
 
 import type { MainStackParamList, RootNavigation } from '../app/routes';
 import { Picture } from '../platform/picture';
+import { layerShown } from '../platform/screenFocus';
 
 import { FontAwesome } from './icons';
 import { MODO_SOCIO } from './modo';
@@ -87,20 +96,30 @@ type MenuProps = Pick<DrawerContentComponentProps, 'navigation'> & { comercio?: 
  * so a navigation inside the stack, which hands the drawer a new state, leaves it as it is.
  */
 export const DrawerContent = memo(function DrawerContent({ navigation, comercio }: MenuProps) {
-  // A closed menu lies beside the screen; screen readers skip it until it opens (the phone's
-  // drawer hides it by itself, the browser's does not).
+  // A closed menu lies beside the screen; screen readers and the keyboard skip it until it opens
+  // (the phone's drawer hides it by itself, the browser's does not).
   const estado = useDrawerStatus();
   const cerrado = Platform.OS === 'web' && estado === 'closed';
+  const menu = useRef<ComponentRef<typeof View>>(null);
+
+  // The open menu takes the keyboard focus and gives it back when it closes; Escape closes it.
+  useEffect(() => (estado === 'open' ? layerShown(menu.current) : undefined), [estado]);
+  const onKeyDown = (event: KeyDownEvent) => {
+    if (event.nativeEvent.key === 'Escape') navigation.closeDrawer();
+  };
 
   return (
     <DrawerContentScrollView
       testID="drawer"
       style={styles.menu}
       aria-hidden={cerrado}
+      {...(cerrado ? { inert: true } : {})}
       accessibilityElementsHidden={cerrado}
       importantForAccessibility={cerrado ? 'no-hide-descendants' : 'auto'}
     >
-      <Entradas navigation={navigation} comercio={comercio} />
+      <View ref={menu} onKeyDown={onKeyDown}>
+        <Entradas navigation={navigation} comercio={comercio} />
+      </View>
     </DrawerContentScrollView>
   );
 });
@@ -112,10 +131,12 @@ const Entradas = memo(function Entradas({ navigation, comercio }: MenuProps) {
   const tituloSize = { fontSize: height * 0.018 };
   const entradaSize = { fontSize: height * 0.017 };
 
-  // The menu steps aside for the screen it opens.
+  // The menu steps aside, then the screen it opens comes up, a moment later: the browser's
+  // history records the open menu as a step of its own, and the two changes at once would be
+  // taken for a step back, so that back would skip the screen the menu was opened over.
   const abrir = (screen: keyof MainStackParamList) => {
-    navigation.navigate('MainStackWrapper', { screen });
     navigation.closeDrawer();
+    setTimeout(() => navigation.navigate('MainStackWrapper', { screen }), 0);
   };
 
   const elegir = ({ label, screen }: Entrada) => {

@@ -50,7 +50,9 @@ export function Header({ atras = false }: { atras?: boolean }) {
           ) : (
             <PlainView style={styles.title}>
               <Entypo name="wallet" size={iconSize} color="white" aria-hidden />
-              <PlainText style={[styles.titleText, sized.titleText]}>{' Varnel Mobile'}</PlainText>
+              <PlainText heading={2} style={[styles.titleText, sized.titleText]}>
+                {' Varnel Mobile'}
+              </PlainText>
             </PlainView>
           )}
         </PlainView>

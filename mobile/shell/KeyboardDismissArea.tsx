@@ -11,10 +11,13 @@ function cerrarTeclado(event?: GestureResponderEvent) {
   Keyboard.dismiss();
 }
 
-/** A screen's area where a tap outside the text fields closes the keyboard. */
+/**
+ * A screen's area where a tap outside the text fields closes the keyboard. It is no control: the
+ * keyboard's Tab passes it by.
+ */
 export function KeyboardDismissArea({ children }: { children: ReactElement }) {
   return (
-    <TouchableWithoutFeedback onPress={cerrarTeclado} accessible={false}>
+    <TouchableWithoutFeedback onPress={cerrarTeclado} accessible={false} focusable={false}>
       {children}
     </TouchableWithoutFeedback>
   );

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { LightBlur } from '../platform/blur';
+import { layerGone } from '../platform/screenFocus';
 
 import { Entypo } from './icons';
 import { neutros, palette, veloDesenfoque } from './theme';
@@ -54,12 +55,16 @@ export function MessageBox({
   );
 
   return (
+    // The box slides in and goes at once: while it slid away it would keep the keyboard focus in
+    // it, away from where a person put it meanwhile; a focus it leaves on nothing goes back to
+    // the screen.
     <Modal
       testID="messageBox.modal"
       transparent
-      animationType="slide"
+      animationType={open ? 'slide' : 'none'}
       visible={open}
       onRequestClose={onClose}
+      onDismiss={layerGone}
       aria-label={mensaje}
     >
       <LightBlur intensity={7} veil={veloDesenfoque} />

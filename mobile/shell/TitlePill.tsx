@@ -25,7 +25,10 @@ export function TitlePill({
         enPantalla ? [styles.pill, sized.pantalla] : [styles.pill, styles.seccion, sized.seccion]
       }
     >
-      <PlainText style={[styles.text, enPantalla ? sized.textoPantalla : sized.textoSeccion]}>
+      <PlainText
+        heading={enPantalla ? 1 : 2}
+        style={[styles.text, enPantalla ? sized.textoPantalla : sized.textoSeccion]}
+      >
         {titulo.toUpperCase()}
       </PlainText>
     </PlainView>

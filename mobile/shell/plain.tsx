@@ -14,9 +14,16 @@ export const PlainText: PlainAdapter['PlainText'] = ({
   style,
   testID,
   numberOfLines,
+  heading,
   children,
 }) => (
-  <Text allowFontScaling={false} style={style} testID={testID} numberOfLines={numberOfLines}>
+  <Text
+    allowFontScaling={false}
+    style={style}
+    testID={testID}
+    numberOfLines={numberOfLines}
+    accessibilityRole={heading === undefined ? undefined : 'header'}
+  >
     {children}
   </Text>
 );

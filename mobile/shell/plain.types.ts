@@ -15,6 +15,8 @@ export type PlainTextProps = {
   style?: StyleProp<TextStyle>;
   testID?: string;
   numberOfLines?: 1;
+  /** The text is a heading of this level (1, the screen's title) for a screen reader. */
+  heading?: 1 | 2;
   children?: string | number | (string | number)[];
 };
 

@@ -41,9 +41,16 @@ const styles = StyleSheet.create({
 export const PlainView: PlainAdapter['PlainView'] = ({ style, testID, children }) =>
   createElement('div', { testID, style: [styles.view$raw, style], children });
 
-export const PlainText: PlainAdapter['PlainText'] = ({ style, testID, numberOfLines, children }) =>
+export const PlainText: PlainAdapter['PlainText'] = ({
+  style,
+  testID,
+  numberOfLines,
+  heading,
+  children,
+}) =>
   createElement('div', {
     testID,
+    ...(heading === undefined ? {} : { role: 'heading', 'aria-level': heading }),
     style: [styles.text$raw, numberOfLines === 1 && styles.oneLine, style],
     children,
   });

@@ -131,7 +131,7 @@ describe('CargarArchivo', () => {
     await pick(picked('recibo.pdf'));
     fireEvent.press(cargar());
     await act(async () => {});
-    expect(screen.getByTestId('cargarArchivo.subiendo')).toBeTruthy();
+    expect(screen.getByLabelText('Enviando el documento')).toBeTruthy();
 
     await act(async () =>
       respond(answer(200, completion("'DNI' : '30.123.456'\n\"Total\" : '150'"))),

@@ -129,6 +129,7 @@ export default function CargarArchivo() {
         {subiendo && (
           <ActivityIndicator
             testID="cargarArchivo.subiendo"
+            accessibilityLabel="Enviando el documento"
             color="black"
             size={SPINNER_SIZE}
             style={[styles.spinner, { top: (height - SPINNER_SIZE) / 2 }]}

@@ -6,10 +6,11 @@ import type { RootScreenProps } from '../app/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometryKind } from '../platform/biometrics.types';
-import { SIGN_IN_TIMEOUT_MS } from '../services/signIn';
+import { deviceTokenKey, SIGN_IN_TIMEOUT_MS } from '../services/signIn';
 import { recordDeveloperLog } from '../testing/developerLog';
 import { answer, neverAnswered, stubFetch } from '../testing/fetchStub';
 import { renderInRootStack } from '../testing/navigation';
+import { storedSecrets } from '../testing/secureStorage';
 
 jest.mock('../platform/biometrics', () => ({ biometryType: jest.fn(), authenticate: jest.fn() }));
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -148,6 +149,32 @@ describe('Login', () => {
       expect(screen.getByTestId('login.clave').props.value).toBe('Clave-42');
       expect(screen.queryByText(/menú/)).toBeNull();
       expect(screen.queryByTestId('login.verificando')).toBeNull();
+    });
+
+    it('a device that signed in shows its token at the next sign-in and keeps the new one, never in the log', async () => {
+      const [first, second] = ['Ab3_-'.repeat(8) + 'xyz', 'Zy9-_'.repeat(8) + 'cba'];
+      storedSecrets.clear();
+      fetchMock.mockResolvedValueOnce(answer(200, { usuario: 'socia' }, { 'Device-Token': first }));
+      await ingresar();
+      expect(screen.getByText('menú comercio=1')).toBeTruthy();
+      screen.unmount();
+
+      fetchMock.mockResolvedValueOnce(
+        answer(200, { usuario: 'socia' }, { 'Device-Token': second }),
+      );
+      await ingresar();
+      expect(screen.getByText('menú comercio=1')).toBeTruthy();
+      const shown = fetchMock.mock.calls.map(([, init]) =>
+        new Headers(init.headers).get('device-token'),
+      );
+      expect(shown).toEqual([null, first]);
+      expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1].body))).toEqual({
+        usuario: 'socia',
+        clave: 'Clave-42',
+      });
+      expect(storedSecrets.get(deviceTokenKey('socia'))).toBe(second);
+      const logged = JSON.stringify(log.mock.calls);
+      expect(logged.includes(first) || logged.includes(second)).toBe(false);
     });
 
     it('a second press while the check runs asks once, and the answer signs in once', async () => {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, TouchableOpacity } from 'react-native';
 
 import RegistroValidacion, { ESPERA_DATOS_MS } from './RegistroValidacion';
 import { config } from '../config';
 import { showAlert } from '../platform/alerts';
 import { askCamera } from '../platform/cameraRationale';
+import { WebViewLoading } from '../platform/webViewLoading';
 import { answer as answerOf } from '../testing/fetchStub';
 import { renderInRootStack } from '../testing/navigation';
 
@@ -229,10 +230,15 @@ describe('RegistroValidacion', () => {
   ])('%s keeps the spinner, with its error lines', async (_name, token, errors) => {
     const services = fakeServices({ token: [token] });
     await openScreen();
-    expect(screen.getByTestId('registro.preparando')).toBeTruthy();
+    expect(screen.getByLabelText('Preparando la verificación')).toBeTruthy();
     expect(services.to('/api/v1/links')).toHaveLength(0);
     expect(logError.mock.calls.map((args) => args.join(' '))).toEqual(errors);
     expect(log).not.toHaveBeenCalledWith('Access token received:');
+  });
+
+  it("names the page's loading spinner for a screen reader", () => {
+    render(<WebViewLoading />);
+    expect(screen.getByLabelText('Cargando la página')).toBeTruthy();
   });
 
   it('a failed link request keeps the spinner with "Error calling link API 2:"', async () => {

@@ -25,7 +25,7 @@ describe('Splash', () => {
     await act(() => jest.advanceTimersByTimeAsync(3999));
     expect(screen.getByTestId('splash.indicador').props.animating).toBe(false);
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(screen.getByTestId('splash.indicador').props.animating).toBe(true);
+    expect(screen.getByLabelText('Cargando').props.animating).toBe(true);
 
     await act(() => jest.advanceTimersByTimeAsync(1999));
     expect(screen.queryByText('pantalla de ingreso')).toBeNull();

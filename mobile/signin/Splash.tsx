@@ -71,6 +71,7 @@ export default function Splash({ navigation }: RootScreenProps<'Splash'>) {
           size="large"
           color={neutros.negro}
           animating={cargando}
+          accessibilityLabel="Cargando"
           style={styles.indicator}
           testID="splash.indicador"
         />

@@ -2,14 +2,19 @@
 
 /**
  * An answer as fetch gives it: a status and a body, given as its JSON value or as the text that
- * came (JSON or not); its type is JSON when the text looks like JSON, and plain text otherwise.
+ * came (JSON or not), with any headers given; its type is JSON when the text looks like JSON, and
+ * plain text otherwise.
  */
-export function answer(status: number, body: unknown): Response {
+export function answer(
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Response {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   const json = text.startsWith('[') || text.startsWith('{');
   return new Response(text, {
     status,
-    headers: { 'Content-Type': json ? 'application/json' : 'text/plain' },
+    headers: { ...headers, 'Content-Type': json ? 'application/json' : 'text/plain' },
   });
 }
 

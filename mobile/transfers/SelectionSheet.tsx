@@ -32,7 +32,14 @@ export function SelectionSheet({
 }) {
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet testID={testID} open={open} fraction={fraction} onClose={onClose} onOpen={onOpen}>
+    <BottomSheet
+      testID={testID}
+      open={open}
+      fraction={fraction}
+      onClose={onClose}
+      onOpen={onOpen}
+      fondo={neutros.grisClaro}
+    >
       <View style={styles.sheet}>
         <Text
           allowFontScaling={false}
@@ -50,7 +57,7 @@ export function SelectionSheet({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: neutros.grisClaro },
+  sheet: { flex: 1 },
   // The heading keeps its line however long the list below it grows.
   heading: {
     flexShrink: 0,

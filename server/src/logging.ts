@@ -4,11 +4,15 @@
 // content or a person's identity data is censored wherever a record holds it, at
 // the top or one level down: in its fields, in a logger's bindings and in any value
 // put into its message.
+import { write, writeSync } from 'node:fs';
+import { hostname } from 'node:os';
+
 import type { FastifyBaseLogger } from 'fastify';
 import { pino } from 'pino';
 import pretty from 'pino-pretty';
 
 import type { Settings } from './settings.ts';
+import { release } from './version.ts';
 
 /** Field names whose values never reach the log. */
 const SECRET_FIELDS = [
@@ -19,6 +23,7 @@ const SECRET_FIELDS = [
   'cookie',
   'token',
   'access_token',
+  'deviceToken',
   'credential',
   'secret',
   'apiKey',
@@ -55,7 +60,9 @@ export const REDACTED_PATHS = [
   ...SERIALIZED.flatMap((key) => SECRET_FIELDS.map((field) => `${key}.${field}`)),
   'req.headers.authorization',
   'req.headers.cookie',
+  'req.headers["device-token"]',
   'res.headers["set-cookie"]',
+  'res.headers["device-token"]',
   // A database error's detail quotes the row it refused (a unique key, a failing check).
   'err.detail',
   'err.where',
@@ -130,33 +137,100 @@ export const utcTimestamp = (): string => {
   return stamp;
 };
 
-/** Log lines wait until this many bytes are pending, and at most a second, to be written at once. */
+/** Log lines wait until this many characters are pending, and at most a second, to be written at once. */
 const LOG_MIN_WRITE = 4096;
 const LOG_FLUSH_MS = 1000;
+/** A write the system cannot take yet (a pipe that is full) is tried again after this long. */
+const LOG_RETRY_MS = 20;
+/** How long the exit waits for a full pipe to take the last lines before it drops them. */
+const LOG_EXIT_WAIT_MS = 500;
+/** Errors after which a log can never be written again: its reader has gone, or it was closed. */
+const FOR_GOOD = new Set(['EPIPE', 'EBADF', 'ECONNRESET']);
+
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 
 /**
  * Standard output, written asynchronously in writes of several lines: a write per line cost a
  * cheap route a measurable part of its rate (`npm run bench:concepts`). What is pending when
- * the process exits is written then.
+ * the process exits is written then. A log that cannot be written (its reader gone, a full
+ * disk) drops its lines: it neither ends the process nor keeps it from exiting.
  */
-function standardOutput(): ReturnType<typeof pino.destination> {
-  const destination = pino.destination({
-    dest: 1,
-    sync: false,
-    minLength: LOG_MIN_WRITE,
-    periodicFlush: LOG_FLUSH_MS,
-  });
-  let open = true;
-  destination.once('close', () => (open = false));
-  process.on('exit', () => {
-    if (open) destination.flushSync();
-  });
-  return destination;
+class StandardOutput {
+  readonly #fd: number;
+  #pending = '';
+  /** Bytes that the system could not take yet, to be tried again. */
+  #waiting: Buffer | null = null;
+  #writing = false;
+  #broken = false;
+
+  constructor(fd: number) {
+    this.#fd = fd;
+    setInterval(() => this.flush(), LOG_FLUSH_MS).unref();
+    process.on('exit', () => this.flushSync());
+  }
+
+  write(line: string): boolean {
+    if (this.#broken) return true;
+    this.#pending += line;
+    if (this.#pending.length >= LOG_MIN_WRITE) this.flush();
+    return true;
+  }
+
+  flush(): void {
+    if (this.#writing || this.#broken || this.#pending === '') return;
+    const chunk = Buffer.from(this.#pending);
+    this.#pending = '';
+    this.#writing = true;
+    this.#send(chunk);
+  }
+
+  #send(chunk: Buffer): void {
+    write(this.#fd, chunk, (error, written) => {
+      if (error?.code === 'EAGAIN') {
+        this.#waiting = chunk;
+        setTimeout(() => {
+          this.#waiting = null;
+          this.#send(chunk);
+        }, LOG_RETRY_MS).unref();
+        return;
+      }
+      if (error === null && written < chunk.length) {
+        this.#send(chunk.subarray(written));
+        return;
+      }
+      // A failed write's lines are dropped; one that can never succeed stops the log.
+      if (error !== null && FOR_GOOD.has(error.code ?? '')) this.#broken = true;
+      this.#writing = false;
+      if (this.#pending.length >= LOG_MIN_WRITE) this.flush();
+    });
+  }
+
+  /**
+   * Writes what is pending at once, waiting a little for a full pipe; a write in flight is
+   * left to the system. On any failure the rest is dropped.
+   */
+  flushSync(): void {
+    if (this.#broken) return;
+    let chunk = Buffer.concat([this.#waiting ?? Buffer.alloc(0), Buffer.from(this.#pending)]);
+    this.#waiting = null;
+    this.#pending = '';
+    const until = Date.now() + LOG_EXIT_WAIT_MS;
+    while (chunk.length > 0) {
+      try {
+        chunk = chunk.subarray(writeSync(this.#fd, chunk));
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EAGAIN' || Date.now() > until) return;
+        pause(LOG_RETRY_MS);
+      }
+    }
+  }
 }
 
 /**
  * The logger: its lines go to the given stream, or to standard output. Records, bindings and
- * the values put into a message are censored.
+ * the values put into a message are censored. Each record names the process and the release
+ * it runs (version and commit), the first one too, and those of two releases apart while they
+ * run side by side.
  */
 export function createLogger(
   settings: Pick<Settings, 'logLevel'>,
@@ -165,6 +239,7 @@ export function createLogger(
   const logger = pino(
     {
       level: settings.logLevel,
+      base: { pid: process.pid, hostname: hostname(), ...release() },
       redact: { paths: REDACTED_PATHS, censor: CENSOR },
       formatters: { log: censorRecord },
       hooks: {
@@ -174,7 +249,7 @@ export function createLogger(
       },
       timestamp: utcTimestamp,
     },
-    stream ?? standardOutput(),
+    stream ?? new StandardOutput(1),
   );
   // Every logger made from this one, the framework's logger of each request among them,
   // has its bindings censored too.
@@ -196,6 +271,6 @@ export function terminalLog(production: boolean): NodeJS.WritableStream | undefi
     colorize: true,
     sync: true,
     translateTime: 'SYS:HH:MM:ss.l',
-    ignore: 'pid,hostname',
+    ignore: 'pid,hostname,version,commit',
   });
 }

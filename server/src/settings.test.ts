@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { loadSettings } from './settings.ts';
+import { loadSettings, loopbackAddresses } from './settings.ts';
 
 test('development runs get defaults, including the demo member', () => {
   const settings = loadSettings({});
@@ -128,6 +128,19 @@ test('identity: 15 minutes of retention, the sandbox on in development and off i
   assert.equal(live.identity.callbackSecret, KEYS.IDENTITY_CALLBACK_SECRET);
 });
 
+test("loopback addresses: localhost and each family's loopback the socket takes, none elsewhere", () => {
+  const at = (address: string) => loopbackAddresses(address, 8080);
+  assert.deepEqual(at('127.0.0.1'), ['http://localhost:8080', 'http://127.0.0.1:8080']);
+  assert.deepEqual(at('0.0.0.0'), ['http://localhost:8080', 'http://127.0.0.1:8080']);
+  assert.deepEqual(at('::1'), ['http://localhost:8080', 'http://[::1]:8080']);
+  assert.deepEqual(at('::'), [
+    'http://localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://[::1]:8080',
+  ]);
+  assert.deepEqual(at('192.168.1.20'), []);
+});
+
 test('document analysis: the embedded engine by default, a configured model needs its name', () => {
   const defaults = loadSettings({}).documents;
   assert.deepEqual(defaults, {
@@ -172,6 +185,10 @@ const badLimits: Array<[string, Record<string, string>, RegExp]> = [
     { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
     /HEADERS_TIMEOUT_MS/,
   ],
+  ['a device token of more than ten years', { DEVICE_TOKEN_DAYS: '3651' }, /DEVICE_TOKEN_DAYS/],
+  ['no device per member', { DEVICE_TOKENS_PER_MEMBER: '0' }, /DEVICE_TOKENS_PER_MEMBER/],
+  ['a CORS origin with a path', { CORS_ORIGINS: 'https://app.example/inicio' }, /CORS_ORIGINS/],
+  ['a CORS origin that is no address', { CORS_ORIGINS: '*' }, /CORS_ORIGINS/],
 ];
 for (const [name, env, named] of badLimits) {
   test(`refuses ${name}, naming it`, () => {
@@ -207,4 +224,40 @@ test('production refuses the development callback key and client secret, whoever
   );
   const own = loadSettings({ ...live, ...client, IDENTITY_CLIENT_SECRET: 'b'.repeat(64) });
   assert.equal(own.identity.clientSecret, 'b'.repeat(64));
+});
+
+test('production refuses the published demo password, and takes a demo member with its own', () => {
+  const live = { NODE_ENV: 'production', DATABASE_PATH: '/tmp/p.sqlite', ...KEYS };
+  assert.throws(
+    () => loadSettings({ ...live, DEMO_USER: 'demo', DEMO_PASSWORD: 'demo1234' }),
+    /^Error: DEMO_PASSWORD is the published development password: production needs its own$/,
+  );
+  assert.equal(loadSettings({}).demoMember?.clave, 'demo1234');
+});
+
+test('a DATABASE_URL whose password needs percent-encoding is refused without showing it', () => {
+  const refused = [
+    'postgres://varnel:p@ss@db.internal:5432/varnel',
+    'postgres://varnel:pa#ss@db.internal:5432/varnel',
+    'postgres://varnel:pa/ss@db.internal:5432/varnel',
+    'postgres://varnel:pa?ss@db.internal:5432/varnel',
+    'postgres://varnel:100%@db.internal:5432/varnel',
+  ];
+  for (const url of refused) {
+    assert.throws(
+      () => loadSettings({ DATABASE_URL: url }),
+      (error: Error) =>
+        /^DATABASE_URL: its user name or password holds a character that must be percent-encoded \(@ as %40, # as %23, \/ as %2F, \? as %3F, % as %25\)$/.test(
+          error.message,
+        ) && !error.message.includes('ss@'),
+      url,
+    );
+  }
+  for (const url of [
+    'postgres://varnel:p%40ss%23word@db.internal:5432/varnel?sslmode=require',
+    'postgres://varnel:pa:ss@db.internal/varnel',
+    'postgresql://varnel@/varnel?host=/run/postgresql',
+  ]) {
+    assert.equal(loadSettings({ DATABASE_URL: url }).databaseUrl, url);
+  }
 });

@@ -1,7 +1,9 @@
 // The server's settings, read once from the environment. Development runs get
 // the defaults below; a production run (NODE_ENV=production) must name its
 // database (a SQLite file, or a PostgreSQL server by its address), and gets a
-// demo member only when both demo settings are given.
+// demo member only when both demo settings are given. Each secret may come from
+// a file instead (NAME_FILE), as container and systemd credentials hand it over.
+import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -10,17 +12,21 @@ import { checkClave, checkUsuario } from './credentials.ts';
 import type { Credentials } from './credentials.ts';
 
 export const SERVER_DIR = path.resolve(import.meta.dirname, '..');
+/** The SQLite file of development runs, in the clone. */
+export const DEVELOPMENT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'varnel.sqlite');
 
 /** Development defaults, keyed by the environment variable each one stands in for. */
 const DEFAULTS = Object.freeze({
   PORT: '8080',
   HOST: '127.0.0.1',
-  DATABASE_PATH: path.join(SERVER_DIR, 'data', 'varnel.sqlite'),
+  DATABASE_PATH: DEVELOPMENT_DATABASE_PATH,
   DATABASE_URL: '',
   DATABASE_POOL_SIZE: '10',
   DEMO_USER: 'demo',
   DEMO_PASSWORD: 'demo1234',
   WEB_ROOT: path.join(SERVER_DIR, '..', 'mobile', 'dist'),
+  /** 'on' or 'off': off when the web app is served elsewhere and this server answers only its services. */
+  SERVE_WEB_APP: 'on',
   LOG_LEVEL: 'info',
   REQUEST_LOG_SAMPLE: '16',
   // The identity sandbox's development client; the app's development credential encodes it.
@@ -53,11 +59,23 @@ const DEFAULTS = Object.freeze({
   MAX_CONNECTIONS: '10000',
   MAX_CONNECTIONS_PER_ADDRESS: '256',
   SIGN_IN_ADDRESS_FAILURES: '1000',
+  DEVICE_TOKEN_DAYS: '90',
+  DEVICE_TOKENS_PER_MEMBER: '10',
   HASH_THREADS: String(Math.max(1, Math.floor(availableParallelism() / 2))),
   HASH_QUEUE: '64',
   DATABASE_BUSY_TIMEOUT_MS: '250',
   CSP_CONNECT_SOURCES: '',
   CSP_FRAME_SOURCES: '',
+  CORS_ORIGINS: '',
+  /** Empty: no metrics. */
+  METRICS_PORT: '',
+  METRICS_HOST: '127.0.0.1',
+});
+
+/** The demo member of development, whose password the README publishes: production takes neither. */
+export const DEVELOPMENT_DEMO_MEMBER: Readonly<Credentials> = Object.freeze({
+  usuario: DEFAULTS.DEMO_USER,
+  clave: DEFAULTS.DEMO_PASSWORD,
 });
 
 /** Where production differs from the development defaults above. */
@@ -132,6 +150,14 @@ export type DocumentSettings = {
   model: ModelSettings | null;
 };
 
+/** The members' own devices, each known by the device token it was handed at its last sign-in. */
+export type DeviceSettings = {
+  /** A token not used again within this time counts as none. */
+  lifetimeMs: number;
+  /** Beyond this many, a member's device that signed in longest ago is forgotten. */
+  perMember: number;
+};
+
 export type Settings = {
   production: boolean;
   port: number;
@@ -147,6 +173,8 @@ export type Settings = {
   demoMember: Credentials | null;
   /** Whether the demo password is the documented development default, fine to print. */
   demoClaveIsDefault: boolean;
+  /** Whether this server serves the web app (from webRoot), or it is served elsewhere. */
+  serveWebApp: boolean;
   webRoot: string;
   /** Where `npm start` builds the web app when it is missing. */
   defaultWebRoot: string;
@@ -169,13 +197,19 @@ export type Settings = {
   maxConnectionsPerAddress: number;
   /** Failed sign-ins that one address may make within the lock window, across all names. */
   signInAddressFailures: number;
+  /** How long a device token lasts, and how many devices of a member are known at once. */
+  devices: DeviceSettings;
   hashThreads: number;
   hashQueue: number;
   databaseBusyTimeoutMs: number;
   /** Origins besides its own that the web app may call, and show in a frame. */
   cspConnectSources: string[];
   cspFrameSources: string[];
+  /** Origins of the web app, when served elsewhere, that may call this server; empty: none. */
+  corsOrigins: string[];
   documents: DocumentSettings;
+  /** Where the Prometheus metrics are served, on a port of their own; null: nowhere. */
+  metrics: { host: string; port: number } | null;
 };
 
 export class SettingsError extends Error {
@@ -190,7 +224,62 @@ export class SettingsError extends Error {
 
 const HTTP_ADDRESS = /^https?:\/\/[^\s]+$/;
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Ten years: a device token lasts no longer. */
+const MAX_DEVICE_TOKEN_DAYS = 3650;
+
 type Env = Record<string, string | undefined>;
+
+/** The settings that hold a secret, each of which may be given in the file that NAME_FILE names. */
+export const SECRET_SETTINGS = Object.freeze([
+  'DATABASE_URL',
+  'DEMO_PASSWORD',
+  'IDENTITY_CALLBACK_SECRET',
+  'IDENTITY_CLIENT_SECRET',
+  'DOCUMENT_MODEL_API_KEY',
+  'QR_PASSPHRASE',
+] as const);
+type SecretSetting = (typeof SECRET_SETTINGS)[number];
+
+/** The server's own secrets: the QR passphrase is the QR tool's alone. */
+const SERVER_SECRETS = SECRET_SETTINGS.filter((name) => name !== 'QR_PASSPHRASE');
+
+/**
+ * The environment with each of the named secrets that NAME_FILE gives read from its file, one
+ * trailing line break dropped (as `echo` and systemd's credentials write it). A secret given
+ * both ways, or a file that cannot be read or is empty, is refused naming it.
+ */
+function withSecretFiles(env: Env, names: readonly SecretSetting[]): Env {
+  let resolved = env;
+  for (const name of names) {
+    const fileName = `${name}_FILE`;
+    const file = env[fileName];
+    if (file === undefined || file === '') continue;
+    if (env[name] !== undefined && env[name] !== '') {
+      throw new SettingsError(
+        `${name} and ${fileName} are both set: keep one`,
+        `${name} y ${fileName} están definidas las dos: deje una`,
+      );
+    }
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+      throw new SettingsError(
+        `${fileName}: cannot read ${file} (${code})`,
+        `${fileName}: no se puede leer ${file} (${code})`,
+      );
+    }
+    const value = text.replace(/\r?\n$/, '');
+    if (value === '') {
+      throw new SettingsError(`${fileName}: ${file} is empty`, `${fileName}: ${file} está vacío`);
+    }
+    // Read once: whoever reads the settings again finds the value alone.
+    resolved = { ...resolved, [name]: value, [fileName]: undefined };
+  }
+  return resolved;
+}
 
 /** How each setting is read from the environment: as given, or by its default. */
 function readerOf(env: Env) {
@@ -221,12 +310,18 @@ export type DatabaseSettings = Pick<
 
 /** The database's settings alone, which the staff's tools read; a production run must name one. */
 export function loadDatabaseSettings(env: Env = process.env): DatabaseSettings {
-  const { production, given, read, count } = readerOf(env);
+  const { production, given, read, count } = readerOf(withSecretFiles(env, ['DATABASE_URL']));
   const databaseUrl = given('DATABASE_URL') ?? '';
   if (databaseUrl !== '' && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new SettingsError(
       'DATABASE_URL must be a postgres:// address',
       'DATABASE_URL debe ser una dirección postgres://',
+    );
+  }
+  if (databaseUrl !== '' && needsEncoding(databaseUrl)) {
+    throw new SettingsError(
+      `DATABASE_URL: its user name or password holds a character that must be percent-encoded (${ENCODINGS})`,
+      `DATABASE_URL: el usuario o la contraseña tienen un carácter que debe ir codificado (${ENCODINGS.replaceAll(' as ', ' como ')})`,
     );
   }
   if (production && databaseUrl === '' && given('DATABASE_PATH') === undefined) {
@@ -244,8 +339,26 @@ export function loadDatabaseSettings(env: Env = process.env): DatabaseSettings {
   };
 }
 
+/** How the characters that end an address's user name or password early are written inside them. */
+const ENCODINGS = '@ as %40, # as %23, / as %2F, ? as %3F, % as %25';
+
+/**
+ * Whether a postgres:// address's user name or password holds what must be percent-encoded
+ * there: an "@", "/" or "?" (which end them early, so that the driver reads a wrong host), a
+ * "#" (which starts a fragment) or a "%" not followed by two hexadecimal digits.
+ */
+function needsEncoding(url: string): boolean {
+  if (url.includes('#')) return true;
+  const rest = url.replace(/^postgres(ql)?:\/\//, '');
+  const at = rest.lastIndexOf('@');
+  if (at < 0) return false;
+  const userInfo = rest.slice(0, at);
+  return /[@/?]|%(?![0-9A-Fa-f]{2})/.test(userInfo);
+}
+
 /** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
-export function loadSettings(env: Env = process.env): Settings {
+export function loadSettings(environment: Env = process.env): Settings {
+  const env = withSecretFiles(environment, SERVER_SECRETS);
   const { production, given, read, count } = readerOf(env);
   const list = (name: keyof typeof DEFAULTS): string[] =>
     read(name)
@@ -268,6 +381,10 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError('IDENTITY_SANDBOX must be on or off');
   }
   const sandbox = sandboxSetting === 'on';
+  const serveWebApp = read('SERVE_WEB_APP');
+  if (serveWebApp !== 'on' && serveWebApp !== 'off') {
+    throw new SettingsError('SERVE_WEB_APP must be on or off');
+  }
   if (production) {
     const keys = [
       'IDENTITY_CALLBACK_SECRET',
@@ -283,9 +400,22 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`Missing setting(s) for production: ${missing.join(', ')}`);
   }
 
-  const port = Number(read('PORT'));
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new SettingsError('PORT must be a whole number from 0 to 65535');
+  const portOf = (name: 'PORT' | 'METRICS_PORT'): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < 0 || value > 65535) {
+      throw new SettingsError(`${name} must be a whole number from 0 to 65535`);
+    }
+    return value;
+  };
+  const port = portOf('PORT');
+  const metrics =
+    given('METRICS_PORT') === undefined
+      ? null
+      : { host: read('METRICS_HOST'), port: portOf('METRICS_PORT') };
+  if (metrics !== null && metrics.port !== 0 && metrics.port === port) {
+    throw new SettingsError(
+      "METRICS_PORT must differ from PORT: the metrics are never served on the app's port",
+    );
   }
 
   const logLevel = read('LOG_LEVEL');
@@ -298,6 +428,11 @@ export function loadSettings(env: Env = process.env): Settings {
     demoMember = { usuario: read('DEMO_USER'), clave: read('DEMO_PASSWORD') };
     const problem = checkUsuario(demoMember.usuario) ?? checkClave(demoMember.clave);
     if (problem !== null) throw new SettingsError(`DEMO_USER/DEMO_PASSWORD: ${problem}`);
+    if (production && demoMember.clave === DEVELOPMENT_DEMO_MEMBER.clave) {
+      throw new SettingsError(
+        'DEMO_PASSWORD is the published development password: production needs its own',
+      );
+    }
   }
 
   const identity = readIdentity(read, list, sandbox);
@@ -321,6 +456,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ...database,
     demoMember,
     demoClaveIsDefault: demoMember !== null && given('DEMO_PASSWORD') === undefined,
+    serveWebApp: serveWebApp === 'on',
     webRoot: path.resolve(read('WEB_ROOT')),
     defaultWebRoot: DEFAULTS.WEB_ROOT,
     logLevel,
@@ -337,12 +473,21 @@ export function loadSettings(env: Env = process.env): Settings {
     maxConnections: count('MAX_CONNECTIONS', 1),
     maxConnectionsPerAddress: count('MAX_CONNECTIONS_PER_ADDRESS', 1),
     signInAddressFailures: count('SIGN_IN_ADDRESS_FAILURES', 1),
+    devices: {
+      lifetimeMs: count('DEVICE_TOKEN_DAYS', 1) * DAY_MS,
+      perMember: count('DEVICE_TOKENS_PER_MEMBER', 1),
+    },
     hashThreads: count('HASH_THREADS', 1),
     hashQueue: count('HASH_QUEUE', 0),
     cspConnectSources: list('CSP_CONNECT_SOURCES'),
     cspFrameSources: list('CSP_FRAME_SOURCES'),
+    corsOrigins: readOrigins(list('CORS_ORIGINS')),
     documents: readDocumentSettings(read),
+    metrics,
   };
+  if (settings.devices.lifetimeMs > MAX_DEVICE_TOKEN_DAYS * DAY_MS) {
+    throw new SettingsError(`DEVICE_TOKEN_DAYS must not exceed ${MAX_DEVICE_TOKEN_DAYS}`);
+  }
   if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
     throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
@@ -366,6 +511,18 @@ function readTrustProxy(entries: string[]): string[] {
     if (family === 0 || rest.length > 0 || !prefixOk) {
       throw new SettingsError(
         `TRUST_PROXY: "${entry}" is not an IP address, an address/prefix (10.0.0.0/8) or one of ${PROXY_RANGES.join(', ')}`,
+      );
+    }
+  }
+  return entries;
+}
+
+/** Each entry an origin: a scheme, a host and maybe a port, as a browser sends it in `Origin`. */
+function readOrigins(entries: string[]): string[] {
+  for (const entry of entries) {
+    if (!URL.canParse(entry) || new URL(entry).origin !== entry || !HTTP_ADDRESS.test(entry)) {
+      throw new SettingsError(
+        `CORS_ORIGINS: "${entry}" is not an origin (https://host or https://host:port, without a path)`,
       );
     }
   }
@@ -452,6 +609,22 @@ function readIdentity(
   };
 }
 
+/**
+ * The loopback addresses of a socket bound to `address` (as the system reports it) and `port`:
+ * localhost and the loopback address of each family it takes, none for any other address.
+ */
+export function loopbackAddresses(address: string, port: number): string[] {
+  const families: Record<string, string[]> = {
+    '127.0.0.1': ['127.0.0.1'],
+    '0.0.0.0': ['127.0.0.1'],
+    '::1': ['[::1]'],
+    // A wildcard IPv6 socket takes IPv4 too, as the server listens by default.
+    '::': ['127.0.0.1', '[::1]'],
+  };
+  const hosts = families[address];
+  return hosts === undefined ? [] : ['localhost', ...hosts].map((host) => `http://${host}:${port}`);
+}
+
 /** The address to show for a server listening on `host`: a loopback or wildcard host is reached as localhost. */
 export function listeningAddress(host: string, port: number): string {
   const local = ['127.0.0.1', '0.0.0.0', '::', '::1', 'localhost'].includes(host);
@@ -463,7 +636,8 @@ export function listeningAddress(host: string, port: number): string {
  * The passphrase the QR issuing tool encrypts with: QR_PASSPHRASE, or its development default.
  * Only that tool reads it, so its refusals are in Spanish.
  */
-export function loadQrPassphrase(env: Env = process.env): string {
+export function loadQrPassphrase(environment: Env = process.env): string {
+  const env = withSecretFiles(environment, ['QR_PASSPHRASE']);
   const passphrase =
     env.QR_PASSPHRASE || (env.NODE_ENV === 'production' ? '' : QR_DEVELOPMENT_PASSPHRASE);
   if (!passphrase) {

@@ -3,6 +3,9 @@ import { serve, StartError } from './server.ts';
 import { loadSettings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
+  // A standard output that cannot be written (its reader gone, a full disk) loses the start's
+  // lines, as it loses the log's, rather than end the server.
+  process.stdout.on('error', () => {});
   await serve(loadSettings());
 }
 

@@ -53,8 +53,11 @@ export async function makePdf(pages: ReadonlyArray<readonly string[]>): Promise<
 
 /** A one-page PDF of exactly `size` bytes: its text, and an unused stream of filler. */
 export async function makePdfOfSize(line: string, size: number): Promise<Buffer> {
+  // Made once and its dates kept: a date that moved on between two rounds would change the
+  // compressed objects' size under the filler's feet.
+  const base = await makePdf([[line]]);
   const build = async (filler: number) => {
-    const pdf = await PDFDocument.load(await makePdf([[line]]));
+    const pdf = await PDFDocument.load(base, { updateMetadata: false });
     pdf.context.register(pdf.context.stream(new Uint8Array(filler)));
     return Buffer.from(await pdf.save());
   };

@@ -34,8 +34,11 @@ export type TestServer = {
   ) => Promise<Answer>;
   /** Any method without a body, with the headers given. */
   request: (method: string, route: string, headers?: Record<string, string>) => Promise<Answer>;
-  /** Signs in from a loopback address of the caller's choice (127.0.0.1 unless told). */
-  signIn: (credentials: Credentials, from?: string) => Promise<Answer>;
+  /**
+   * Signs in from a loopback address of the caller's choice (127.0.0.1 unless told), with the
+   * device token given, if any.
+   */
+  signIn: (credentials: Credentials, from?: string, deviceToken?: string) => Promise<Answer>;
   close: () => Promise<void>;
 };
 
@@ -145,8 +148,14 @@ export async function startTestServer(
       });
       sent.end(body);
     });
-  const signIn = (credentials: Credentials, from?: string) =>
-    post('/api/sign-in', JSON.stringify(credentials), 'application/json', {}, from);
+  const signIn = (credentials: Credentials, from?: string, deviceToken?: string) =>
+    post(
+      '/api/sign-in',
+      JSON.stringify(credentials),
+      'application/json',
+      deviceToken === undefined ? {} : { 'device-token': deviceToken },
+      from,
+    );
   const requestWithoutBody = async (
     method: string,
     route: string,

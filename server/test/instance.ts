@@ -2,14 +2,27 @@
 // `npm start`'s entry on a free loopback port, with the settings given.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
 import type { TestDatabase } from './database.ts';
 import { makeTempDir } from './tempDir.ts';
 
-const START = path.join(import.meta.dirname, '..', 'src', 'start.ts');
+export const START = path.join(import.meta.dirname, '..', 'src', 'start.ts');
 const STARTUP_MS = 30_000;
+
+/** A loopback port that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
 
 /** How a server process is started: node on its entry, unless told otherwise. */
 export type Launch = { command: string; args: string[]; cwd?: string; detached?: boolean };

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import manifest from '../package.json' with { type: 'json' };
 import { createTestDatabase } from './database.ts';
 import { makeTempDir, startTestServer } from './helper.ts';
 import { spawnServer } from './instance.ts';
@@ -49,6 +50,7 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
     password: 'secreto-password',
     token: 'secreto-token',
     access_token: 'secreto-access',
+    deviceToken: 'secreto-dispositivo',
     authorization: 'Bearer secreto-bearer',
     secret: 'secreto-secret',
     apiKey: 'secreto-apikey',
@@ -79,6 +81,42 @@ test('passwords, tokens, credentials, keys, documents and identity data are cens
   for (const message of ['top level', 'one level down', 'in the bindings', 'in the message']) {
     assert.ok(log.includes(message), message);
   }
+});
+
+test('a production server writes JSON records alone to standard output, each naming its release, which /api/health tells too', async (t) => {
+  const database = await createTestDatabase(t);
+  let output = '';
+  const server = await spawnServer(
+    {
+      ...database.env,
+      NODE_ENV: 'production',
+      IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+      DEMO_USER: 'socio.demo',
+      DEMO_PASSWORD: 'una-clave-de-demo',
+      SERVE_WEB_APP: 'off',
+    },
+    (chunk) => (output += chunk),
+  );
+  t.after(() => server.child.kill('SIGKILL'));
+  const health = (await (await fetch(`${server.url}/api/health`)).json()) as Record<
+    string,
+    unknown
+  >;
+  server.child.kill('SIGTERM');
+  await server.ended;
+
+  const commit = execFileSync('git', ['rev-parse', 'HEAD'], { encoding: 'utf8' }).trim();
+  assert.deepEqual(health, { status: 'ok', version: manifest.version, commit });
+  const records = parsed(output.split('\n').filter(Boolean));
+  for (const record of records) {
+    assert.deepEqual(
+      [record.version, record.commit],
+      [manifest.version, commit],
+      String(record.msg),
+    );
+  }
+  assert.ok(records.some((record) => /^Varnel listening on http:/.test(String(record.msg))));
+  assert.ok(records.some((record) => /^Demo sign-in: /.test(String(record.msg))));
 });
 
 test('a server process writes a request line to standard output, one per quick read sampled, the last ones as it stops', async (t) => {
@@ -146,10 +184,13 @@ test('in a terminal a development server writes its log readable, a production o
   assert.match(development, /^\[\d\d:\d\d:\d\d\.\d{3}\] .*INFO.*: .*document analysis engine/m);
   assert.doesNotMatch(development, /^\{"level"/m);
 
+  // A database of its own: the development start left its demo member, which production refuses.
   const production = await linesInTerminal({
     ...common,
+    ...(await createTestDatabase(t)).env,
     NODE_ENV: 'production',
     IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+    SERVE_WEB_APP: 'off',
   });
   assert.match(production, /^\{"level":30,.*"msg":"document analysis engine"\}\r?$/m);
 });

@@ -7,6 +7,7 @@ import type { TestContext } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { signatureHeaders } from '../src/identity/callbackSignature.ts';
+import { release } from '../src/version.ts';
 import { createTestDatabase, TEST_DIALECT } from './database.ts';
 import { startTestServer } from './helper.ts';
 import type { Answer, TestServer } from './helper.ts';
@@ -61,7 +62,10 @@ test('GET /api/ready answers 200 while the database answers; /api/health says on
   assert.equal(ready.status, 200);
   assert.deepEqual(ready.body, { status: 'ready' });
   assert.equal(ready.headers.get('cache-control'), 'no-store');
-  assert.deepEqual((await server.request('GET', '/api/health')).body, { status: 'ok' });
+  assert.deepEqual((await server.request('GET', '/api/health')).body, {
+    status: 'ok',
+    ...release(),
+  });
 });
 
 test(

@@ -3,11 +3,12 @@
 // after the test. The server refuses to run as root, so it runs as the postgres user then.
 import { execFile } from 'node:child_process';
 import { chown, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { promisify } from 'node:util';
+
+import { freePort } from './instance.ts';
 
 const run = promisify(execFile);
 
@@ -28,17 +29,6 @@ async function binaries(): Promise<string | undefined> {
 
 /** Whether PostgreSQL's programs are installed here. */
 export const hasPostgres = async () => (await binaries()) !== undefined;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 /** Makes and starts a cluster whose role `varnel` signs in with CLUSTER_PASSWORD. */
 export async function startCluster(t: TestContext): Promise<Cluster> {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { closeSync, openSync } from 'node:fs';
 import { request } from 'node:http';
 import type { ClientRequest } from 'node:http';
 import path from 'node:path';
@@ -8,7 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { createTestDatabase } from './database.ts';
 import { makeTempDir } from './helper.ts';
-import { NPM_START, spawnServer } from './instance.ts';
+import { freePort, NPM_START, spawnServer, START } from './instance.ts';
 import type { Launch, ServerProcess } from './instance.ts';
 
 const BODY = JSON.stringify({ usuario: 'nadie', clave: 'una-clave-cualquiera' });
@@ -124,4 +126,53 @@ test('a request that outlasts SHUTDOWN_GRACE_MS does not hold the process: it ex
     records(output()).some((line) => line.msg === 'requests still open after the grace time'),
     output(),
   );
+});
+
+/** Answers once the server at the port answers its health check. */
+async function healthy(port: number): Promise<void> {
+  for (;;) {
+    if (await accepts(`http://127.0.0.1:${port}`)) return;
+    await sleep(100);
+  }
+}
+
+test('a log that cannot be written, its reader gone or its disk full, does not keep a stopping server past SHUTDOWN_GRACE_MS', async (t) => {
+  const full = openSync('/dev/full', 'w');
+  t.after(() => closeSync(full));
+  for (const [name, stdout] of [
+    ['a pipe whose reader has gone', 'pipe'],
+    ['a full disk', full],
+  ] as const) {
+    const port = await freePort();
+    const child = spawn(process.execPath, [START], {
+      env: {
+        PATH: process.env.PATH,
+        NODE_ENV: 'development',
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        ...(await createTestDatabase(t)).env,
+        WEB_ROOT: await makeTempDir(t),
+        REQUEST_LOG_SAMPLE: '1',
+        SHUTDOWN_GRACE_MS: '1000',
+      },
+      stdio: ['ignore', stdout, 'ignore'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    t.after(() => child.kill('SIGKILL'));
+    await Promise.race([
+      healthy(port),
+      exited.then((code) => assert.fail(`${name}: ended at start with ${code}`)),
+    ]);
+    child.stdout?.destroy();
+    // Lines to write: the requests', and the stop's.
+    for (let i = 0; i < 3; i++) await fetch(`http://127.0.0.1:${port}/api/health`);
+    const signalled = performance.now();
+    child.kill('SIGTERM');
+    const ended = await Promise.race([exited.then(() => true), sleep(6000).then(() => false)]);
+    const took = performance.now() - signalled;
+    assert.ok(
+      ended && took < 2000,
+      `${name}: ${ended ? `exited after ${Math.round(took)} ms` : 'still running 6 s after SIGTERM'}`,
+    );
+  }
 });

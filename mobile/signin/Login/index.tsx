@@ -10,6 +10,7 @@ import { signIn } from '../../services/signIn';
 import { fondo } from '../../shell/fondo';
 import { KeyboardDismissArea } from '../../shell/KeyboardDismissArea';
 import { MODO_SOCIO } from '../../shell/modo';
+import { PlainText } from '../../shell/plain';
 import { neutros, palette } from '../../shell/theme';
 
 import { avisoDe } from './avisos';
@@ -99,9 +100,9 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
         <View style={styles.body}>
           <Image source={fondo} style={styles.cover} resizeMode="cover" />
           <View style={styles.card}>
-            <Text allowFontScaling={false} style={styles.title}>
+            <PlainText heading={1} style={styles.title}>
               {'Iniciar sesión'.toUpperCase()}
-            </Text>
+            </PlainText>
             <Field
               icon="user-o"
               testID="login.usuario"
@@ -125,7 +126,8 @@ export default function Login({ navigation }: RootScreenProps<'Login'>) {
                 accessibilityRole="button"
                 accessibilityLabel={ocultarClave ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                 onPress={() => setOcultarClave(!ocultarClave)}
-                hitSlop={8}
+                hitSlop={4}
+                style={styles.ojo}
               >
                 <FontAwesome name={ocultarClave ? 'eye' : 'eye-slash'} size={20} color="grey" />
               </Pressable>
@@ -219,6 +221,8 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   title: { color: palette.colorPrincipal, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  // The eye's target is 28 units square, touch added around it on a phone.
+  ojo: { padding: 4 },
   lightLabel,
   link: {
     color: palette.colorPresionado,

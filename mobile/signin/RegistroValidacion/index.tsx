@@ -142,6 +142,7 @@ export default function RegistroValidacion() {
       return (
         <ActivityIndicator
           testID="registro.preparando"
+          accessibilityLabel="Preparando la verificación"
           size="large"
           color="blue"
           style={styles.spinner}
@@ -152,7 +153,14 @@ export default function RegistroValidacion() {
       return <Pagina aviso={aviso} linkUrl={linkUrl} onMessage={handleWebViewMessage} />;
     }
     if (!datosCargados || datos === null) {
-      return <ActivityIndicator size="large" color="red" style={styles.spinner} />;
+      return (
+        <ActivityIndicator
+          accessibilityLabel="Cargando los datos"
+          size="large"
+          color="red"
+          style={styles.spinner}
+        />
+      );
     }
     return <Resultado datos={datos} />;
   }

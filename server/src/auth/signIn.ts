@@ -1,33 +1,40 @@
-// The sign-in check. Failures are counted per user name and address key: each
-// address where the member signed in lately has a count of its own, and every
-// other address shares one. Five failures in a row lock the name at that key for
-// 15 minutes, so strangers guessing from elsewhere cannot lock a member out of
-// their own address, and all of them together still get five guesses per lock
-// window. Only failures count: a check reserves one of the remaining failures
-// while it runs, a check that finds them all reserved waits for one to end, and a
-// success gives its reservation back and starts the count again. An unknown name
-// costs the same hashing work as a known one, so that neither the answer nor its
-// timing tells whether a member exists.
+// The sign-in check. Failures are counted per user name and device key: each device
+// where the member signed in (known by the device token it was handed then) has a count
+// of its own, and every other device, whatever its address, shares one. Five failures in
+// a row lock the name at that key for 15 minutes, so strangers guessing from anywhere
+// cannot lock a member out of the member's own devices, and all of them together still
+// get five guesses per lock window. Only failures count: a check reserves one of the
+// remaining failures while it runs, a check that finds them all reserved waits for one to
+// end, and a success gives its reservation back, starts the count again and hands the
+// device a fresh token in place of the one it showed. An unknown name costs the same
+// hashing work as a known one, so that neither the answer nor its timing tells whether a
+// member exists.
 import { randomBytes } from 'node:crypto';
 
 import { isUsuario } from '../credentials.ts';
-import type { MemberAddressesRepository } from '../repositories/memberAddresses.ts';
+import type { DeviceTokensRepository, KnownDevice } from '../repositories/deviceTokens.ts';
 import type { MembersRepository } from '../repositories/members.ts';
-import { OTHER_ADDRESSES } from '../repositories/signInAttempts.ts';
+import { OTHER_DEVICES } from '../repositories/signInAttempts.ts';
 import type { SignInAttemptsRepository } from '../repositories/signInAttempts.ts';
+import type { DeviceSettings } from '../settings.ts';
+import { deviceTokenHash, newDeviceToken, shownTokenHash } from './deviceTokens.ts';
 import { HashingBusyError } from './hashPool.ts';
-import { ADDRESS_REFRESH_MS, KNOWN_ADDRESS_MS } from './lock.ts';
 import type { PasswordHasher } from './passwords.ts';
 
 /** Milliseconds since the epoch; tests hand in their own to move time. */
 export type Clock = () => number;
 
-export type SignInResult =
-  | { kind: 'accepted'; usuario: string }
+export type SignInResult = (
+  | { kind: 'accepted'; usuario: string; deviceToken: string }
   | { kind: 'refused' }
-  | { kind: 'locked'; retryAfterSeconds: number };
+  | { kind: 'locked'; retryAfterSeconds: number }
+) & {
+  /** The id of the member's own device whose count the check used; null: the shared count. */
+  device: number | null;
+};
 
-export type SignInRequest = { usuario: string; clave: string; address: string };
+/** A sign-in, with the device token the device showed, if any. */
+export type SignInRequest = { usuario: string; clave: string; deviceToken?: string };
 
 export type SignInService = { signIn: (request: SignInRequest) => Promise<SignInResult> };
 
@@ -42,11 +49,12 @@ const MAX_WAIT_MS = 5000;
 export function createSignInService(deps: {
   members: MembersRepository;
   signInAttempts: SignInAttemptsRepository;
-  memberAddresses: MemberAddressesRepository;
+  deviceTokens: DeviceTokensRepository;
   passwords: PasswordHasher;
+  devices: DeviceSettings;
   clock: Clock;
 }): SignInService {
-  const { members, signInAttempts, memberAddresses, passwords, clock } = deps;
+  const { members, signInAttempts, deviceTokens, passwords, devices, clock } = deps;
   // Stands in for the stored hash of a name that no member holds.
   let dummyHash: Promise<string> | undefined;
   const dummy = (): Promise<string> => {
@@ -56,9 +64,10 @@ export function createSignInService(deps: {
     });
     return dummyHash;
   };
-  const lockedUntil = (until: number): SignInResult => ({
+  const lockedUntil = (until: number, device: number | null): SignInResult => ({
     kind: 'locked',
     retryAfterSeconds: Math.max(1, Math.ceil((until - clock()) / 1000)),
+    device,
   });
 
   const waiting = new Map<string, Array<() => void>>();
@@ -100,14 +109,17 @@ export function createSignInService(deps: {
   };
 
   return {
-    async signIn({ usuario, clave, address }) {
+    async signIn({ usuario, clave, deviceToken }) {
       // No member can hold a name outside the rule: refused without a trace in the database.
-      if (!isUsuario(usuario)) return { kind: 'refused' };
-      const lastHere = await memberAddresses.lastSignIn(usuario, address);
-      const own = lastHere !== null && lastHere >= clock() - KNOWN_ADDRESS_MS;
-      const key = own ? address : OTHER_ADDRESSES;
+      if (!isUsuario(usuario)) return { kind: 'refused', device: null };
+      const shown = shownTokenHash(deviceToken);
+      const found = shown === null ? undefined : await deviceTokens.find(shown, clock());
+      // A token is bound to the member it was handed to: another member's counts as none.
+      const known = found?.usuario === usuario ? found : undefined;
+      const device = known?.id ?? null;
+      const key = device === null ? OTHER_DEVICES : String(device);
       const locked = await reserve(usuario, key);
-      if (locked !== null) return lockedUntil(locked);
+      if (locked !== null) return lockedUntil(locked, device);
 
       let member;
       let verdict;
@@ -122,17 +134,37 @@ export function createSignInService(deps: {
       if (member === undefined || !verdict.matches) {
         const until = await signInAttempts.fail(usuario, key, clock());
         ended(usuario, key);
-        return until === null ? { kind: 'refused' } : lockedUntil(until);
+        return until === null ? { kind: 'refused', device } : lockedUntil(until, device);
       }
       await signInAttempts.release(usuario, key, clock(), true);
       ended(usuario, key);
-      if (!own || lastHere < clock() - ADDRESS_REFRESH_MS) {
-        await memberAddresses.remember(usuario, address, clock());
-      }
+      const fresh = await handDeviceToken(member.usuario, known, shown);
       if (verdict.rehash) await rehash(member.usuario, member.password_hash, clave);
-      return { kind: 'accepted', usuario: member.usuario };
+      return { kind: 'accepted', usuario: member.usuario, deviceToken: fresh, device };
     },
   };
+
+  /**
+   * A new token for the device that signed in: in place of the token it showed, or for a new
+   * device of the member's (also when a sign-in of the same device at the same time has just
+   * replaced that token).
+   */
+  async function handDeviceToken(
+    usuario: string,
+    known: KnownDevice | undefined,
+    shown: string | null,
+  ): Promise<string> {
+    const token = newDeviceToken();
+    const hash = deviceTokenHash(token);
+    const now = clock();
+    const expiresAt = now + devices.lifetimeMs;
+    const replaced =
+      known !== undefined &&
+      shown !== null &&
+      (await deviceTokens.replace(known, shown, hash, now, expiresAt));
+    if (!replaced) await deviceTokens.add(usuario, hash, now, expiresAt, devices.perMember);
+    return token;
+  }
 
   /** Stores the password's hash with today's cost; a busy pool leaves it for the next sign-in. */
   async function rehash(usuario: string, old: string, clave: string): Promise<void> {

@@ -2,10 +2,8 @@
 // `concepts list`, `concepts add CODE "Description"`, `concepts remove CODE`.
 // A running server answers the change with its next request.
 import { checkConcept } from '../concepts/concept.ts';
-import { openMigratedDatabase } from '../db/database.ts';
 import { createConceptsRepository } from '../repositories/concepts.ts';
-import { loadDatabaseSettings } from '../settings.ts';
-import { runCommand, UsageError } from './command.ts';
+import { openToolDatabase, runCommand, UsageError } from './command.ts';
 
 const USAGE = `Uso:
   npm run concepts -- list                          lista los conceptos, en el orden de la app
@@ -32,7 +30,7 @@ function parse(argv: string[]): Command {
 
 async function main(argv: string[]): Promise<void> {
   const command = parse(argv);
-  const db = await openMigratedDatabase(loadDatabaseSettings());
+  const db = await openToolDatabase();
   try {
     const concepts = createConceptsRepository(db);
     switch (command.name) {

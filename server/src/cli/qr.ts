@@ -11,8 +11,8 @@ import { parseArgs } from 'node:util';
 import QRCode from 'qrcode';
 
 import { buildPayload, encryptQr, QrIssueError } from '../qr/issue.ts';
-import { loadQrPassphrase } from '../settings.ts';
-import { asksForHelp } from './command.ts';
+import { loadQrPassphrase, SettingsError } from '../settings.ts';
+import { asksForHelp, REFUSED } from './command.ts';
 
 const DEFAULT_OUT = 'qr.png';
 
@@ -104,9 +104,25 @@ function inSpanish<T>(parse: () => T): T {
   }
 }
 
+/** Says why no code was issued: a refusal (exit REFUSED), its usage beside it if asked, or a failure. */
 function fail(error: unknown, showUsage: boolean): void {
-  process.stderr.write(`qr: ${(error as Error).message}\n${showUsage ? USAGE + '\n' : ''}`);
-  process.exitCode = 1;
+  const refused = error instanceof QrIssueError || error instanceof SettingsError;
+  const message =
+    error instanceof SettingsError ? (error.spanish ?? error.message) : (error as Error).message;
+  process.stderr.write(`qr: ${message}\n${showUsage ? USAGE + '\n' : ''}`);
+  process.exitCode = refused ? REFUSED : 1;
+}
+
+/** Writes the picture, or refuses in one line a file that cannot be written. */
+async function writePicture(file: string, png: Buffer): Promise<void> {
+  try {
+    await writeFile(file, png);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new QrIssueError(
+      `no se puede escribir ${file} (${code}): indique con --out un archivo que se pueda escribir`,
+    );
+  }
 }
 
 async function main(): Promise<void> {
@@ -130,7 +146,7 @@ async function main(): Promise<void> {
       margin: 4,
       scale: 8,
     });
-    await writeFile(options.out, png);
+    await writePicture(options.out, png);
     process.stdout.write(encrypted + '\n');
     process.stderr.write(`Código QR escrito en ${options.out}\n`);
   } catch (error) {

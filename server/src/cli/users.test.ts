@@ -27,10 +27,23 @@ describe('users command', { concurrency: true }, () => {
 
     const server = await startTestServer(t, { database });
     assert.equal((await server.signIn({ usuario: 'marta', clave: 'clave-de-marta' })).status, 200);
+    assert.equal((await server.signIn({ usuario: 'beto', clave: 'clave-de-beto' })).status, 200);
     await server.close();
+    const db = openDatabase(loadSettings(database.env));
+    t.after(() => db.destroy());
+    const devices = async () =>
+      (await db.selectFrom('device_tokens').select('usuario').orderBy('usuario').execute()).map(
+        (row) => row.usuario,
+      );
+    assert.deepEqual(await devices(), ['beto', 'marta']);
+
+    // A new password, like the member's removal, forgets the member's devices.
+    assert.equal((await users(database, ['add', 'marta'], 'otra-clave-de-marta')).code, 0);
+    assert.deepEqual(await devices(), ['beto']);
 
     assert.equal((await users(database, ['remove', 'beto'])).code, 0);
     assert.equal((await users(database, ['list'])).stdout, 'marta\n');
+    assert.deepEqual(await devices(), []);
   });
 
   const refused: Array<[string, string[], string]> = [

@@ -6,12 +6,10 @@ import { ATTEMPT_LIMITS } from '../auth/lock.ts';
 import { saveMember } from '../auth/members.ts';
 import { hashPasswordNow } from '../auth/passwords.ts';
 import { isUsuario, MIN_CLAVE_LENGTH } from '../credentials.ts';
-import { openMigratedDatabase } from '../db/database.ts';
-import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
+import { createDeviceTokensRepository } from '../repositories/deviceTokens.ts';
 import { createMembersRepository } from '../repositories/members.ts';
 import { createSignInAttemptsRepository } from '../repositories/signInAttempts.ts';
-import { loadDatabaseSettings } from '../settings.ts';
-import { runCommand, UsageError } from './command.ts';
+import { openToolDatabase, runCommand, UsageError } from './command.ts';
 
 const USAGE = `Uso:
   npm run users -- add NOMBRE      crea NOMBRE o le da una contraseña nueva (leída de la entrada estándar)
@@ -91,20 +89,23 @@ async function main(argv: string[]): Promise<void> {
     );
   }
 
-  const db = await openMigratedDatabase(loadDatabaseSettings());
+  const db = await openToolDatabase();
   try {
     const members = createMembersRepository(db);
     const attempts = createSignInAttemptsRepository(db, ATTEMPT_LIMITS);
+    const devices = createDeviceTokensRepository(db);
     if (command === 'add') {
       const hash = async (text: string) => hashPasswordNow(text);
       const isNew = await saveMember(members, hash, { usuario, clave }, Date.now());
-      // A new password also lifts a lock left by failed sign-ins.
+      // A new password also lifts a lock left by failed sign-ins, and forgets the devices
+      // that signed in with the old one: they count as new until they sign in again.
       await attempts.clear(usuario);
+      await devices.forget(usuario);
       console.log(isNew ? `Socio "${usuario}" creado` : `Contraseña de "${usuario}" cambiada`);
     } else if (command === 'remove') {
       if (!(await members.remove(usuario))) throw new UsageError(`No hay socio "${usuario}"`);
       await attempts.clear(usuario);
-      await createMemberAddressesRepository(db).forget(usuario);
+      await devices.forget(usuario);
       console.log(`Socio "${usuario}" eliminado`);
     } else {
       for (const name of await members.listNames()) console.log(name);

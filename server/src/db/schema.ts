@@ -10,13 +10,13 @@ export type MembersTable = {
 };
 
 /**
- * Consecutive failed sign-ins for a user name from one address key: a member's
- * own address (where the member signed in lately) or OTHER_ADDRESSES for all the
- * rest. Kept also for names that belong to no member, never past the lock window.
+ * Consecutive failed sign-ins for a user name from one device key: a device of the
+ * member's own (the id of its token) or OTHER_DEVICES for all the rest. Kept also for
+ * names that belong to no member, never past the lock window.
  */
 export type SignInAttemptsTable = {
   usuario: string;
-  address: string;
+  device: string;
   failures: number;
   /** Password checks in flight that may still turn into failures. */
   pending: number;
@@ -26,11 +26,19 @@ export type SignInAttemptsTable = {
   updated_at: number;
 };
 
-/** Where each member last signed in successfully, and when. */
-export type MemberAddressesTable = {
+/**
+ * The devices where a member signed in: each holds a token, of which only the SHA-256 is kept
+ * here. A sign-in with it hands the device a new one in the same row.
+ */
+export type DeviceTokensTable = {
+  id: Generated<number>;
   usuario: string;
-  address: string;
-  signed_in_at: number;
+  /** Lower-case hexadecimal SHA-256 of the token. */
+  token_hash: string;
+  /** Milliseconds since the epoch when the current token was handed out. */
+  issued_at: number;
+  /** Milliseconds since the epoch after which the token counts as none. */
+  expires_at: number;
 };
 
 /** The shared counters of the per-address limits. */
@@ -103,7 +111,7 @@ export type Database = {
   identity_callback_signatures: IdentityCallbackSignaturesTable;
   verification_lookups: VerificationLookupsTable;
   identity_sandbox_links: IdentitySandboxLinksTable;
-  member_addresses: MemberAddressesTable;
+  device_tokens: DeviceTokensTable;
   rate_limits: RateLimitsTable;
   concepts: ConceptsTable;
   concepts_revision: ConceptsRevisionTable;

@@ -69,16 +69,21 @@ class ThreadConnection implements DatabaseConnection {
   }
 }
 
+/** The one connection's use now: whether a query or transaction holds it, and how many wait. */
+export type ConnectionUse = { lent: boolean; waiting: number };
+
 class ThreadDriver implements Driver {
   #data: SqliteWorkerData;
+  #use: ConnectionUse;
   #worker: Worker | undefined;
   #connection: ThreadConnection | undefined;
   /** The one connection is lent to one query or transaction at a time. */
   #turn: Promise<void> = Promise.resolve();
   #release: (() => void) | undefined;
 
-  constructor(data: SqliteWorkerData) {
+  constructor(data: SqliteWorkerData, use: ConnectionUse) {
     this.#data = data;
+    this.#use = use;
   }
 
   async init(): Promise<void> {
@@ -95,7 +100,10 @@ class ThreadDriver implements Driver {
     const previous = this.#turn;
     let release!: () => void;
     this.#turn = new Promise((resolve) => (release = resolve));
+    this.#use.waiting += 1;
     await previous;
+    this.#use.waiting -= 1;
+    this.#use.lent = true;
     this.#release = release;
     return this.#connection as ThreadConnection;
   }
@@ -113,6 +121,7 @@ class ThreadDriver implements Driver {
   }
 
   async releaseConnection(): Promise<void> {
+    this.#use.lent = false;
     this.#release?.();
   }
 
@@ -122,11 +131,19 @@ class ThreadDriver implements Driver {
   }
 }
 
-export function sqliteThreadDialect(data: SqliteWorkerData): Dialect {
+/** The dialect, and what tells its connection's use. */
+export function sqliteThreadDialect(data: SqliteWorkerData): {
+  dialect: Dialect;
+  use: () => ConnectionUse;
+} {
+  const use: ConnectionUse = { lent: false, waiting: 0 };
   return {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new ThreadDriver(data),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-    createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+    dialect: {
+      createAdapter: () => new SqliteAdapter(),
+      createDriver: () => new ThreadDriver(data, use),
+      createQueryCompiler: () => new SqliteQueryCompiler(),
+      createIntrospector: (db: Kysely<unknown>) => new SqliteIntrospector(db),
+    },
+    use: () => ({ ...use }),
   };
 }

@@ -10,6 +10,7 @@ import type { AnalysisRequest } from 'contracts/documents';
 import type { DocumentSettings } from '../settings.ts';
 import { checkInflation, docxToPdf, MAX_COMPRESSION_RATIO, SOFFICE } from './docx.ts';
 import { createGate } from './gate.ts';
+import type { GateLoad } from './gate.ts';
 import type { ChatCompletion, DocumentModel } from './model.ts';
 import { withRecognisedPages } from './ocr.ts';
 import { pageCount, renderPages, textLayer } from './pdf.ts';
@@ -76,6 +77,8 @@ export type DocumentService = {
   probe: () => Promise<string | null>;
   /** Ends the tools of the analyses under way (the server is stopping). */
   stop: () => void;
+  /** The analyses running and those waiting for their turn. */
+  load: () => GateLoad;
 };
 
 /** Each analysis' folder, named after the server process it belongs to. */
@@ -212,5 +215,5 @@ export function createAnalyzer(
       await rm(dir, { recursive: true, force: true });
     }
   };
-  return { analyze, probe: tools.probe, stop: tools.stopAll };
+  return { analyze, probe: tools.probe, stop: tools.stopAll, load: gate.load };
 }

@@ -14,11 +14,13 @@ test('a gate admits its count, queues its waiting room in order, and refuses the
     return release;
   });
   assert.equal(await gate.enter(), null, 'the waiting room holds one');
+  assert.deepEqual(gate.load(), { running: 2, queued: 1 });
 
   second();
   second(); // a second release of the same place frees nothing more
   const releaseThird = await third;
   assert.ok(thirdIn && releaseThird);
+  assert.deepEqual(gate.load(), { running: 2, queued: 0 }, 'the place passed on');
   assert.equal(await Promise.race([gate.enter(), Promise.resolve('waits')]), 'waits');
 
   first();

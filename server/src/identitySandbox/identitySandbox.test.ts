@@ -193,7 +193,8 @@ describe('identity sandbox', () => {
       `${inside.url}/admin`,
       `${configured}/otra`,
       `${configured}?x=1`,
-      `${server.url}/backpage`,
+      `${server.url}/otra`,
+      `${server.url.replace('127.0.0.1', '[::1]')}/backpage`,
       'http://169.254.169.254/latest/meta-data/',
     ];
     for (const callbackUrl of refused) {
@@ -214,6 +215,17 @@ describe('identity sandbox', () => {
     assert.equal((await server.post(result, JSON.stringify({ data: PERSONA }))).status, 502);
     assert.deepEqual(redirect.heard, ['POST /notificaciones']);
     assert.deepEqual(inside.heard, [], 'the redirect is not followed');
+  });
+
+  test('takes the /backpage of each loopback name it answers on and shows the page there', async (t) => {
+    const server = await startTestServer(t);
+    const authorization = await bearer(server);
+    for (const address of [server.url, server.url.replace('127.0.0.1', 'localhost')]) {
+      const opened = await requestLink(server, authorization, `${address}/backpage`);
+      assert.equal(opened.status, 200, address);
+      const { linkId, linkUrl } = opened.body as Record<string, string>;
+      assert.equal(linkUrl, `${address}/identity/verificar/${linkId}`);
+    }
   });
 
   test('the page address comes from IDENTITY_SANDBOX_URL, never from the Host header', async (t) => {

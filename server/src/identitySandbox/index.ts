@@ -4,8 +4,9 @@
 // picture with the camera and the identity data. When the person sends the page, the
 // sandbox signs the result with the callback key and posts it to the link's callback
 // address, as the provider does; the key never reaches the page. It posts only to the
-// server's own /backpage and to the addresses configured beside it, so that nobody who
-// reaches it can make it post to whatever listens inside the network.
+// server's own /backpage (under any loopback name it answers on) and to the addresses
+// configured beside it, so that nobody who reaches it can make it post to whatever listens
+// inside the network.
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
@@ -23,7 +24,7 @@ import type { CallbackBody } from '../identity/schemas.ts';
 import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
 import { noStore } from '../routes/noStore.ts';
-import { listeningAddress } from '../settings.ts';
+import { listeningAddress, loopbackAddresses } from '../settings.ts';
 import { issueToken, TOKEN_TTL_SECONDS, tokenIsValid } from './tokens.ts';
 
 declare module 'fastify' {
@@ -106,13 +107,27 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
   const { identitySandboxLinks } = app.repositories;
   const { clientId, clientSecret, callbackSecret, sandboxUrl, sandboxCallbackUrls } =
     app.settings.identity;
+  const listening = () => app.server.address() as AddressInfo | null;
   /** The server as the app reaches it: the setting, else as it listens; never the request's Host. */
-  const ownAddress = () => {
-    const listening = app.server.address() as AddressInfo | null;
-    return sandboxUrl ?? listeningAddress(app.settings.host, listening?.port ?? app.settings.port);
+  const ownAddress = () =>
+    sandboxUrl ?? listeningAddress(app.settings.host, listening()?.port ?? app.settings.port);
+  /** The loopback addresses the server answers on, whichever of them a developer opened. */
+  const loopback = () => {
+    const socket = listening();
+    return socket === null ? [] : loopbackAddresses(socket.address, socket.port);
   };
   const callbackAllowed = (url: string) =>
-    url === `${ownAddress()}/backpage` || sandboxCallbackUrls.includes(url);
+    url === `${ownAddress()}/backpage` ||
+    loopback().some((address) => url === `${address}/backpage`) ||
+    sandboxCallbackUrls.includes(url);
+  /**
+   * Where the app reaches the page: the setting, else the loopback address whose /backpage the
+   * link calls back (the app's own origin, where the page may be framed), else as it listens.
+   */
+  const pageAddress = (callbackUrl: string) =>
+    sandboxUrl ??
+    loopback().find((address) => callbackUrl === `${address}/backpage`) ??
+    ownAddress();
   const [pageHtml, pageScript, pageStyle] = await Promise.all(
     ['verificar.html', 'verificar.js', 'verificar.css'].map((name) =>
       readFile(path.join(PAGE_DIR, name), 'utf8'),
@@ -217,7 +232,7 @@ const identitySandbox: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { c
       return {
         linkId,
         verificationId,
-        linkUrl: `${ownAddress()}${app.prefix}/verificar/${linkId}`,
+        linkUrl: `${pageAddress(request.body.callbackUrl)}${app.prefix}/verificar/${linkId}`,
       };
     },
   );

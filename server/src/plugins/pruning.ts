@@ -1,20 +1,18 @@
-// Forgets, once a minute, the counts whose lock window is over, the addresses where
-// members have not signed in for long, and the rate counters and identity lookup counts
-// whose window has passed.
+// Forgets, once a minute, the counts whose lock window is over, the device tokens that have
+// expired, and the rate counters and identity lookup counts whose window has passed.
 import fp from 'fastify-plugin';
 
-import { KNOWN_ADDRESS_MS } from '../auth/lock.ts';
 import type { Clock } from '../auth/signIn.ts';
 
 export const PRUNE_INTERVAL_MS = 60_000;
 
 export default fp<{ clock: Clock }>(
   async (app, { clock }) => {
-    const { signInAttempts, memberAddresses, rateLimits, verificationLookups } = app.repositories;
+    const { signInAttempts, deviceTokens, rateLimits, verificationLookups } = app.repositories;
     const prune = async () => {
       const now = clock();
       await signInAttempts.prune(now);
-      await memberAddresses.prune(now - KNOWN_ADDRESS_MS);
+      await deviceTokens.prune(now);
       await rateLimits.prune(now);
       await verificationLookups.prune(now);
     };

@@ -3,8 +3,8 @@ import fp from 'fastify-plugin';
 import { ATTEMPT_LIMITS } from '../auth/lock.ts';
 import { createConceptsRepository } from '../repositories/concepts.ts';
 import type { ConceptsRepository } from '../repositories/concepts.ts';
-import { createMemberAddressesRepository } from '../repositories/memberAddresses.ts';
-import type { MemberAddressesRepository } from '../repositories/memberAddresses.ts';
+import { createDeviceTokensRepository } from '../repositories/deviceTokens.ts';
+import type { DeviceTokensRepository } from '../repositories/deviceTokens.ts';
 import { createIdentitySandboxLinksRepository } from '../repositories/identitySandboxLinks.ts';
 import type { IdentitySandboxLinksRepository } from '../repositories/identitySandboxLinks.ts';
 import { createIdentityVerificationsRepository } from '../repositories/identityVerifications.ts';
@@ -21,7 +21,7 @@ import type { VerificationLookupsRepository } from '../repositories/verification
 export type Repositories = {
   members: MembersRepository;
   signInAttempts: SignInAttemptsRepository;
-  memberAddresses: MemberAddressesRepository;
+  deviceTokens: DeviceTokensRepository;
   rateLimits: RateLimitsRepository;
   identityVerifications: IdentityVerificationsRepository;
   verificationLookups: VerificationLookupsRepository;
@@ -40,7 +40,7 @@ export default fp(
     app.decorate('repositories', {
       members: createMembersRepository(app.db),
       signInAttempts: createSignInAttemptsRepository(app.db, ATTEMPT_LIMITS),
-      memberAddresses: createMemberAddressesRepository(app.db),
+      deviceTokens: createDeviceTokensRepository(app.db),
       rateLimits: createRateLimitsRepository(app.db),
       identityVerifications: createIdentityVerificationsRepository(app.db),
       verificationLookups: createVerificationLookupsRepository(app.db),

@@ -42,7 +42,7 @@ function runCli(args: string[], env: Record<string, string | undefined>) {
     INIT_CWD: workDir,
     ...env,
   };
-  for (const name of ['QR_PASSPHRASE', 'NODE_ENV']) {
+  for (const name of ['QR_PASSPHRASE', 'QR_PASSPHRASE_FILE', 'NODE_ENV']) {
     if (!(name in env)) delete childEnv[name];
   }
   return spawnSync(process.execPath, [CLI, ...args], {
@@ -220,10 +220,22 @@ describe('the qr command', () => {
       {},
       /opción desconocida: --monto/,
     ],
+    [
+      'a picture file that cannot be written',
+      ['--tipo', '2', ...CAFE, '--out', path.join(workDir, 'no-folder', 'qr.png')],
+      {},
+      /^qr: no se puede escribir .*no-folder\/qr\.png \(ENOENT\): indique con --out un archivo que se pueda escribir\n$/,
+    ],
+    [
+      'a passphrase given both ways',
+      ['--tipo', '2', ...CAFE],
+      { QR_PASSPHRASE: PASSPHRASE, QR_PASSPHRASE_FILE: CLI },
+      /^qr: QR_PASSPHRASE y QR_PASSPHRASE_FILE están definidas las dos: deje una\n$/,
+    ],
   ] as const) {
     test(`refuses ${name}`, () => {
       const result = runCli([...args], env);
-      assert.equal(result.status, 1);
+      assert.equal(result.status, 2);
       assert.match(result.stderr, message);
       assert.equal(result.stdout, '');
     });

@@ -5,8 +5,8 @@ import type { Database } from '../db/schema.ts';
 
 export type SignInAttemptsRepository = ReturnType<typeof createSignInAttemptsRepository>;
 
-/** The address key shared by every address that is not one of the member's own. */
-export const OTHER_ADDRESSES = '*';
+/** The device key shared by every device that is not one of the member's own. */
+export const OTHER_DEVICES = '*';
 
 export type Reservation =
   | { kind: 'reserved' }
@@ -22,7 +22,7 @@ export type AttemptLimits = {
 };
 
 export function createSignInAttemptsRepository(db: Kysely<Database>, limits: AttemptLimits) {
-  const key = (usuario: string, address: string) => ({ usuario, address });
+  const key = (usuario: string, device: string) => ({ usuario, device });
 
   return {
     /**
@@ -30,14 +30,14 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
      * statement, so that concurrent checks can never add up to more failures than
      * the limit. A lock that has run out by `now` is lifted and the count starts again.
      */
-    async reserve(usuario: string, address: string, now: number): Promise<Reservation> {
+    async reserve(usuario: string, device: string, now: number): Promise<Reservation> {
       const lockOver = sql<boolean>`sign_in_attempts.locked_until is not null and sign_in_attempts.locked_until <= ${now}`;
       const failures = sql<number>`case when ${lockOver} then 0 else sign_in_attempts.failures end`;
       const pending = sql<number>`case when sign_in_attempts.updated_at <= ${now - limits.staleMs} then 0 else sign_in_attempts.pending end`;
       const taken = await db
         .insertInto('sign_in_attempts')
         .values({
-          ...key(usuario, address),
+          ...key(usuario, device),
           failures: 0,
           pending: 1,
           locked_until: null,
@@ -45,7 +45,7 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
         })
         .onConflict((oc) =>
           oc
-            .columns(['usuario', 'address'])
+            .columns(['usuario', 'device'])
             .doUpdateSet({
               failures,
               pending: sql<number>`${pending} + 1`,
@@ -68,14 +68,14 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
         .selectFrom('sign_in_attempts')
         .select('locked_until')
         .where('usuario', '=', usuario)
-        .where('address', '=', address)
+        .where('device', '=', device)
         .executeTakeFirst();
       const until = row?.locked_until ?? null;
       return until !== null && until > now ? { kind: 'locked', until } : { kind: 'full' };
     },
 
     /** Turns a reserved check into a failure; answers the end of the lock it caused, if any. */
-    async fail(usuario: string, address: string, now: number): Promise<number | null> {
+    async fail(usuario: string, device: string, now: number): Promise<number | null> {
       const row = await db
         .updateTable('sign_in_attempts')
         .set({
@@ -87,19 +87,14 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
           updated_at: now,
         })
         .where('usuario', '=', usuario)
-        .where('address', '=', address)
+        .where('device', '=', device)
         .returning('locked_until')
         .executeTakeFirst();
       return row?.locked_until ?? null;
     },
 
     /** Ends a reserved check: a success starts the count again, a check that could not run leaves it. */
-    async release(
-      usuario: string,
-      address: string,
-      now: number,
-      succeeded: boolean,
-    ): Promise<void> {
+    async release(usuario: string, device: string, now: number, succeeded: boolean): Promise<void> {
       await db
         .updateTable('sign_in_attempts')
         .set({
@@ -108,7 +103,7 @@ export function createSignInAttemptsRepository(db: Kysely<Database>, limits: Att
           updated_at: now,
         })
         .where('usuario', '=', usuario)
-        .where('address', '=', address)
+        .where('device', '=', device)
         .execute();
     },
 

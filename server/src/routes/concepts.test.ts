@@ -155,12 +155,9 @@ describe('GET /conceptos', { concurrency: true }, () => {
     const seeded = (await server.request('GET', '/conceptos')).body;
     const { db } = server.app;
     const migrator = new Migrator({ db, provider: migrationProvider });
-    const down = await migrator.migrateDown();
+    const down = await migrator.migrateTo('20261223160100_create_identity_sandbox_links');
     assert.equal(down.error, undefined);
-    assert.deepEqual(
-      down.results?.map((r) => r.migrationName),
-      ['20261223170000_create_concepts'],
-    );
+    assert.equal(down.results?.at(-1)?.migrationName, '20261223170000_create_concepts');
     const tables = (await db.introspection.getTables()).map((table) => table.name);
     assert.equal(tables.includes('concepts'), false);
     assert.equal((await migrator.migrateToLatest()).error, undefined);

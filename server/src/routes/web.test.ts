@@ -8,8 +8,9 @@ import { QR_DEVELOPMENT_PASSPHRASE } from '../settings.ts';
 import { createTestDatabase } from '../../test/database.ts';
 import { makeTempDir, startTestServer } from '../../test/helper.ts';
 import { spawnServer } from '../../test/instance.ts';
+import { RELEASE_CSP, RELEASE_SETTINGS, writeWebBuild } from '../../test/webBuild.ts';
 
-test('serves the web app, falls back to index.html for its routes, and keeps /api answers JSON', async (t) => {
+test('serves the web app, falls back to index.html for its routes, and keeps /api and /metrics answers JSON', async (t) => {
   const webRoot = path.join(await makeTempDir(t), 'dist');
   await mkdir(webRoot);
   await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
@@ -31,12 +32,15 @@ test('serves the web app, falls back to index.html for its routes, and keeps /ap
     'text/html',
     '<!doctype html><title>app</title>',
   ]);
-  assert.deepEqual(await page('/api/health'), [200, 'application/json', '{"status":"ok"}']);
-  assert.deepEqual(await page('/api/nada'), [
-    404,
-    'application/json',
-    '{"error":"not_found","message":"Recurso inexistente."}',
-  ]);
+  assert.equal((await page('/api/health'))[0], 200);
+  // The API's addresses and the metrics' are never the page, even when nothing answers them.
+  for (const address of ['/api/nada', '/api', '/metrics', '/metrics/']) {
+    assert.deepEqual(
+      await page(address),
+      [404, 'application/json', '{"error":"not_found","message":"Recurso inexistente."}'],
+      address,
+    );
+  }
   assert.equal((await server.post('/nada', '{}')).status, 404);
 
   // The page may run only its own script files: no inline script, no eval.
@@ -97,27 +101,20 @@ test('a production start refuses a web root that holds a development build, in o
   const production = {
     NODE_ENV: 'production',
     IDENTITY_CALLBACK_SECRET: 'k'.repeat(32),
+    ...RELEASE_CSP,
     ...(await createTestDatabase(t)).env,
   };
-  const build = async (script: string) => {
-    const webRoot = path.join(await makeTempDir(t), 'dist');
-    const scripts = path.join(webRoot, '_expo', 'static', 'js', 'web');
-    await mkdir(scripts, { recursive: true });
-    await writeFile(path.join(webRoot, 'index.html'), '<!doctype html><title>app</title>');
-    await writeFile(path.join(scripts, 'entry-0123abcd.js'), script);
-    return webRoot;
-  };
-  const development = await build(
-    `const s={EXPO_PUBLIC_QR_PASSPHRASE:"${QR_DEVELOPMENT_PASSPHRASE}"};`,
-  );
+  const development = await writeWebBuild(t, {
+    ...RELEASE_SETTINGS,
+    EXPO_PUBLIC_QR_PASSPHRASE: QR_DEVELOPMENT_PASSPHRASE,
+  });
   let output = '';
   await assert.rejects(
     spawnServer({ ...production, WEB_ROOT: development }, (chunk) => (output += chunk)),
   );
   assert.match(output, /^Settings: WEB_ROOT \(.*\) holds a development build of the app: .*\n$/);
 
-  const release = await build('const s={EXPO_PUBLIC_QR_PASSPHRASE:"Prod-Qr-Pass-16c"};');
-  const server = await spawnServer({ ...production, WEB_ROOT: release });
+  const server = await spawnServer({ ...production, WEB_ROOT: await writeWebBuild(t) });
   t.after(() => server.child.kill('SIGKILL'));
   assert.equal((await fetch(server.url + '/')).status, 200);
 });

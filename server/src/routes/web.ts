@@ -1,12 +1,11 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { APP_DEVELOPMENT_VALUES, SettingsError } from '../settings.ts';
-import type { Settings } from '../settings.ts';
+import { METRICS_PATH } from '../plugins/metrics.ts';
 
 /** The bundler names these folders' files by their content, so a name never changes its bytes. */
 const HASHED = /^(_expo[\\/]static|assets)[\\/]/;
@@ -18,44 +17,30 @@ function notFound(_request: FastifyRequest, reply: FastifyReply) {
   return reply.code(404).send({ error: 'not_found', message: 'Recurso inexistente.' });
 }
 
+/**
+ * Addresses that are never the app's page, known or not: the API's, and the metrics' (served
+ * on a port of their own, if at all), so that a client or a scraper that asks wrongly is told.
+ */
+const NOT_THE_PAGE = new RegExp(`^(/api|${METRICS_PATH})(/|\\?|$)`);
+
 /** The caching of a file of the web app, by where the bundler put it. */
 function cacheControl(file: string): string {
   return HASHED.test(file) ? FOREVER : ASK_AGAIN;
 }
 
-/** Where the bundler puts the app's JavaScript. */
-const SCRIPTS_DIR = path.join('_expo', 'static', 'js');
-
-/** Whether the build's scripts carry a value that only a development build has. */
-function isDevelopmentBuild(root: string): boolean {
-  const dir = path.join(root, SCRIPTS_DIR);
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
-    .some((entry) => {
-      const text = readFileSync(path.join(entry.parentPath, entry.name), 'latin1');
-      return APP_DEVELOPMENT_VALUES.some((value) => text.includes(value));
-    });
-}
-
-/** Refuses, before a production start, to serve a development build of the app. */
-export function refuseDevelopmentBuild(settings: Settings): void {
-  if (settings.production && isDevelopmentBuild(settings.webRoot)) {
-    throw new SettingsError(
-      `WEB_ROOT (${settings.webRoot}) holds a development build of the app: make the release one with \`npm run build:web\` and the production settings, or point WEB_ROOT at it`,
-    );
-  }
-}
-
 /**
- * Serves the exported web app and answers every unknown address. The build leaves a gzip and
- * a brotli copy beside each text file; a browser that accepts either gets that copy. A GET for an
- * address that is neither a file nor under /api answers index.html, so the
- * app's own routes survive a reload.
+ * Serves the exported web app (unless it is served elsewhere) and answers every unknown
+ * address. The build leaves a gzip and a brotli copy beside each text file; a browser that
+ * accepts either gets that copy. A GET for an address that is neither a file nor one of
+ * NOT_THE_PAGE answers index.html, so the app's own routes survive a reload.
  */
 export default fp(
   async (app) => {
     const root = app.settings.webRoot;
+    if (!app.settings.serveWebApp) {
+      app.setNotFoundHandler(notFound);
+      return;
+    }
     if (!existsSync(path.join(root, 'index.html'))) {
       app.log.warn({ root }, 'no web app to serve: index.html is missing');
       app.setNotFoundHandler(notFound);
@@ -72,9 +57,7 @@ export default fp(
     });
     app.setNotFoundHandler((request, reply) => {
       const isPage =
-        (request.method === 'GET' || request.method === 'HEAD') &&
-        request.url !== '/api' &&
-        !request.url.startsWith('/api/');
+        (request.method === 'GET' || request.method === 'HEAD') && !NOT_THE_PAGE.test(request.url);
       return isPage ? reply.sendFile('index.html') : notFound(request, reply);
     });
   },

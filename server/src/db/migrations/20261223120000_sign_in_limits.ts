@@ -24,18 +24,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .column('updated_at')
     .execute();
 
-  await db.schema
-    .createTable('member_addresses')
-    .addColumn('usuario', 'varchar(128)', (col) => col.notNull())
-    .addColumn('address', 'varchar(64)', (col) => col.notNull())
-    .addColumn('signed_in_at', 'bigint', (col) => col.notNull())
-    .addPrimaryKeyConstraint('member_addresses_pk', ['usuario', 'address'])
-    .execute();
-  await db.schema
-    .createIndex('member_addresses_signed_in_at')
-    .on('member_addresses')
-    .column('signed_in_at')
-    .execute();
+  await createMemberAddresses(db);
 
   await db.schema
     .createTable('rate_limits')
@@ -47,6 +36,22 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .createIndex('rate_limits_resets_at')
     .on('rate_limits')
     .column('resets_at')
+    .execute();
+}
+
+/** The addresses where members signed in, as this migration makes them (a later one drops them). */
+export async function createMemberAddresses(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('member_addresses')
+    .addColumn('usuario', 'varchar(128)', (col) => col.notNull())
+    .addColumn('address', 'varchar(64)', (col) => col.notNull())
+    .addColumn('signed_in_at', 'bigint', (col) => col.notNull())
+    .addPrimaryKeyConstraint('member_addresses_pk', ['usuario', 'address'])
+    .execute();
+  await db.schema
+    .createIndex('member_addresses_signed_in_at')
+    .on('member_addresses')
+    .column('signed_in_at')
     .execute();
 }
 

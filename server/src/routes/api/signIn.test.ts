@@ -1,16 +1,21 @@
 import assert from 'node:assert/strict';
-import { randomBytes, scryptSync } from 'node:crypto';
+import { createHash, randomBytes, scryptSync } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
+
+import { Migrator } from 'kysely/migration';
 
 import { TEST_DIALECT } from '../../../test/database.ts';
 import { startTestServer } from '../../../test/helper.ts';
 import type { TestServer } from '../../../test/helper.ts';
 import { LOCK_MS } from '../../auth/lock.ts';
+import type { Credentials } from '../../credentials.ts';
+import { migrationProvider } from '../../db/database.ts';
 import { PRUNE_INTERVAL_MS } from '../../plugins/pruning.ts';
 
 const ANA = Object.freeze({ usuario: 'ana', clave: 'correcta-123' });
+const BEA = Object.freeze({ usuario: 'bea', clave: 'correcta-456' });
 const REFUSED = {
   error: 'invalid_credentials',
   message: 'Usuario o contraseña incorrectos.',
@@ -23,7 +28,7 @@ async function storedRows(server: TestServer) {
   const db = server.app.db;
   return {
     attempts: await db.selectFrom('sign_in_attempts').selectAll().execute(),
-    addresses: await db.selectFrom('member_addresses').selectAll().execute(),
+    devices: await db.selectFrom('device_tokens').selectAll().execute(),
     members: await db.selectFrom('members').select('usuario').execute(),
   };
 }
@@ -174,10 +179,11 @@ describe('POST /api/sign-in', () => {
     });
   }
 
-  test('keeps every password out of the database file and the log', async (t) => {
+  test('keeps every password and device token out of the database file and the log', async (t) => {
     const server = await startTestServer(t, { members: [ANA] });
-    await server.signIn(ANA);
-    await server.signIn({ usuario: 'ana', clave: 'una-clave-mala' });
+    const first = (await server.signIn(ANA)).headers.get('device-token') ?? '';
+    const second = (await server.signIn(ANA, '127.0.0.1', first)).headers.get('device-token') ?? '';
+    await server.signIn({ usuario: 'ana', clave: 'una-clave-mala' }, '127.0.0.1', second);
     await server.signIn({ usuario: 'nadie', clave: 'clave-de-nadie' });
     const broken = await server.post('/api/sign-in', '{"usuario":"ana","clave":"clave-rota-json"');
     assert.equal(
@@ -188,7 +194,19 @@ describe('POST /api/sign-in', () => {
     await server.close();
 
     const stored = await server.database.contents();
-    const secrets = [ANA.clave, 'una-clave-mala', 'clave-de-nadie', 'clave-rota-json'];
+    const secrets = [
+      ANA.clave,
+      'una-clave-mala',
+      'clave-de-nadie',
+      'clave-rota-json',
+      first,
+      second,
+    ];
+    assert.equal(second.length, 43);
+    assert.ok(
+      stored.includes(createHash('sha256').update(second).digest('hex')),
+      "the database keeps the token's hash",
+    );
     for (const secret of secrets) {
       assert.equal(stored.includes(secret), false, `${secret} in the database`);
       assert.equal(
@@ -250,28 +268,153 @@ describe('sign-in under load and attack', () => {
     assert.equal(wrong.includes(200), false);
   });
 
-  test("a member signs in from their own address while strangers' guesses lock the name elsewhere", async (t) => {
+  test("a device that signed in keeps its own count: strangers' failures on the name do not lock it out", async (t) => {
     const server = await startTestServer(t, { members: [ANA] });
-    const own = '127.0.0.2';
-    const stranger = '127.0.0.3';
-    assert.equal((await server.signIn(ANA, own)).status, 200);
+    const first = await server.signIn(ANA, '127.0.0.2');
+    assert.equal(first.status, 200);
+    const token = first.headers.get('device-token') ?? '';
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/, 'a device token of 256 random bits');
 
+    // Four wrong passwords from four addresses, and a fifth: the strangers' count is spent.
     const guesses = [];
-    for (let i = 0; i < 12; i++) {
-      guesses.push((await server.signIn({ usuario: 'ana', clave: `guess-${i}` }, stranger)).status);
+    for (let i = 3; i <= 7; i++) {
+      guesses.push(
+        (await server.signIn({ usuario: 'ana', clave: `guess-${i}` }, `127.0.0.${i}`)).status,
+      );
     }
-    assert.deepEqual(guesses, [401, 401, 401, 401, 429, 429, 429, 429, 429, 429, 429, 429]);
-    assert.equal((await server.signIn(ANA, own)).status, 200, 'the own address is not locked');
+    assert.deepEqual(guesses, [401, 401, 401, 401, 429]);
+
+    const again = await server.signIn(ANA, '127.0.0.8', token);
+    assert.equal(again.status, 200, 'the device signs in from an address it never used');
+    const rotated = again.headers.get('device-token') ?? '';
+    assert.match(rotated, /^[A-Za-z0-9_-]{43}$/);
+    assert.notEqual(rotated, token, 'each sign-in hands the device a fresh token');
     assert.equal(
-      (await server.signIn(ANA, '127.0.0.4')).status,
+      (await server.signIn(ANA, '127.0.0.8', token)).status,
       429,
-      'an address the member never used shares the lock of the strangers',
+      'the token it replaced counts as none',
     );
-    // The member's own address still has its own limit.
+    assert.equal(
+      (await server.signIn(ANA, '127.0.0.2')).status,
+      429,
+      "without its token, even the address the member signed in from shares the strangers' lock",
+    );
+
+    // The device's own count still locks it after five failures of its own.
     for (let i = 0; i < 4; i++) {
-      assert.equal((await server.signIn({ usuario: 'ana', clave: 'olvidada' }, own)).status, 401);
+      assert.equal(
+        (await server.signIn({ usuario: 'ana', clave: 'olvidada' }, '127.0.0.8', rotated)).status,
+        401,
+      );
     }
-    assert.equal((await server.signIn({ usuario: 'ana', clave: 'olvidada' }, own)).status, 429);
+    const locked = await server.signIn({ usuario: 'ana', clave: 'olvidada' }, '127.0.0.8', rotated);
+    assert.equal(locked.status, 429);
+    assert.equal(locked.headers.get('retry-after'), '900');
+    assert.equal((await server.signIn(ANA, '127.0.0.8', rotated)).status, 429);
+  });
+
+  test("a token counts as none when it is malformed, another member's, of a device beyond the member's last ones, or expired", async (t) => {
+    const time = manualClock();
+    const server = await startTestServer(t, {
+      members: [ANA, BEA],
+      clock: time.clock,
+      env: { DEVICE_TOKEN_DAYS: '1', DEVICE_TOKENS_PER_MEMBER: '2' },
+    });
+    const tokens = [];
+    for (let device = 0; device < 3; device++) {
+      tokens.push((await server.signIn(ANA)).headers.get('device-token') ?? '');
+      time.advance(1000);
+    }
+    const lockStrangers = async () => {
+      for (const usuario of ['ana', 'bea']) {
+        for (let i = 0; i < 5; i++) await server.signIn({ usuario, clave: `guess-${i}` });
+      }
+    };
+    await lockStrangers();
+
+    const none: Array<[string, Credentials, string]> = [
+      ['a malformed token', ANA, 'no es un token'],
+      ["another member's token", BEA, tokens[2] ?? ''],
+      ['the token of the third device but last', ANA, tokens[0] ?? ''],
+    ];
+    for (const [name, member, token] of none) {
+      assert.equal((await server.signIn(member, '127.0.0.1', token)).status, 429, name);
+    }
+    assert.equal((await server.signIn(ANA, '127.0.0.1', tokens[1])).status, 200);
+
+    time.advance(24 * 60 * 60 * 1000);
+    await lockStrangers();
+    assert.equal(
+      (await server.signIn(ANA, '127.0.0.1', tokens[2])).status,
+      429,
+      'a token unused for DEVICE_TOKEN_DAYS',
+    );
+  });
+
+  test('two sign-ins of one device at once both get a token of their own that works', async (t) => {
+    const server = await startTestServer(t, { members: [ANA] });
+    const token = (await server.signIn(ANA)).headers.get('device-token') ?? '';
+    const answers = await Promise.all([
+      server.signIn(ANA, '127.0.0.1', token),
+      server.signIn(ANA, '127.0.0.1', token),
+    ]);
+    assert.deepEqual(
+      answers.map((answer) => answer.status),
+      [200, 200],
+    );
+    const fresh = answers.map((answer) => answer.headers.get('device-token') ?? '');
+    assert.notEqual(fresh[0], fresh[1]);
+    for (let i = 0; i < 5; i++) await server.signIn({ usuario: 'ana', clave: `guess-${i}` });
+    for (const each of fresh) {
+      assert.equal((await server.signIn(ANA, '127.0.0.1', each)).status, 200);
+    }
+  });
+
+  test('the migration of device tokens goes down to the addresses and up again', async (t) => {
+    const server = await startTestServer(t, { members: [ANA] });
+    assert.equal((await server.signIn(ANA)).status, 200);
+    const { db } = server.app;
+    const migrator = new Migrator({ db, provider: migrationProvider });
+    const down = await migrator.migrateTo('20261223170000_create_concepts');
+    assert.equal(down.error, undefined);
+    assert.ok(down.results?.some((r) => r.migrationName === '20270104120000_device_tokens'));
+    const tables = await db.introspection.getTables();
+    const columns = (name: string) =>
+      tables.find((table) => table.name === name)?.columns.map((column) => column.name);
+    assert.equal(columns('device_tokens'), undefined);
+    assert.deepEqual(columns('member_addresses'), ['usuario', 'address', 'signed_in_at']);
+    assert.ok(columns('sign_in_attempts')?.includes('address'));
+
+    assert.equal((await migrator.migrateToLatest()).error, undefined);
+    const again = await server.signIn(ANA);
+    assert.equal(again.status, 200);
+    assert.match(again.headers.get('device-token') ?? '', /^[A-Za-z0-9_-]{43}$/);
+  });
+
+  test('a web app on an origin of CORS_ORIGINS may send the device token and read the new one', async (t) => {
+    const web = 'https://app.example.org';
+    const server = await startTestServer(t, { members: [ANA], env: { CORS_ORIGINS: web } });
+    const preflight = (origin: string) =>
+      server.request('OPTIONS', '/api/sign-in', {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,device-token',
+      });
+    const asked = await preflight(web);
+    assert.equal(asked.status, 204);
+    assert.equal(asked.headers.get('access-control-allow-origin'), web);
+    const allowed = (asked.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    assert.ok(allowed.includes('device-token'), allowed.join());
+    const answer = await server.post('/api/sign-in', JSON.stringify(ANA), 'application/json', {
+      origin: web,
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('access-control-allow-origin'), web);
+    assert.match(answer.headers.get('access-control-expose-headers') ?? '', /device-token/);
+    assert.equal(answer.headers.get('access-control-allow-credentials'), null);
+
+    const elsewhere = await preflight('https://otro.example.org');
+    assert.equal(elsewhere.headers.get('access-control-allow-origin'), null);
   });
 
   test('an address that fails too often across names is refused with 429 and Retry-After; successes do not count', async (t) => {
@@ -313,16 +456,21 @@ describe('sign-in under load and attack', () => {
       assert.deepEqual(answer.body, REFUSED);
       assert.deepEqual(await storedRows(server), {
         attempts: [],
-        addresses: [],
+        devices: [],
         members: [{ usuario: 'ana' }],
       });
     });
   }
 
-  test('counts of failures are pruned once the lock window is over', async (t) => {
+  test('counts of failures are pruned once the lock window is over, device tokens once expired', async (t) => {
     t.mock.timers.enable({ apis: ['setInterval'] });
     const time = manualClock();
-    const server = await startTestServer(t, { members: [ANA], clock: time.clock });
+    const server = await startTestServer(t, {
+      members: [ANA],
+      clock: time.clock,
+      env: { DEVICE_TOKEN_DAYS: '1' },
+    });
+    assert.equal((await server.signIn(ANA)).status, 200);
     for (let i = 0; i < 5; i++) await server.signIn({ usuario: 'nadie', clave: 'x' });
     await server.signIn({ usuario: 'ana', clave: 'mala-clave' });
     assert.deepEqual((await storedRows(server)).attempts.map((row) => row.usuario).sort(), [
@@ -341,6 +489,14 @@ describe('sign-in under load and attack', () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     assert.deepEqual((await storedRows(server)).attempts, []);
+    assert.equal((await storedRows(server)).devices.length, 1, 'the device is kept for a day');
+
+    time.advance(24 * 60 * 60 * 1000 - LOCK_MS);
+    t.mock.timers.tick(PRUNE_INTERVAL_MS);
+    for (let i = 0; i < 50 && (await storedRows(server)).devices.length > 0; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.deepEqual((await storedRows(server)).devices, []);
   });
 
   test("a member's hash of the earlier scrypt form is replaced with Argon2id on sign-in", async (t) => {
@@ -402,17 +558,18 @@ describe('sign-in under load and attack', () => {
     },
   );
 
-  test('logs each outcome with the name and the address, never the password', async (t) => {
+  test('logs each outcome with the name, the address and the known device, never the password', async (t) => {
     const server = await startTestServer(t, { members: [ANA] });
-    await server.signIn(ANA, '127.0.0.7');
-    await server.signIn({ usuario: 'ana', clave: 'clave-equivocada' }, '127.0.0.7');
+    const token = (await server.signIn(ANA, '127.0.0.7')).headers.get('device-token') ?? '';
+    await server.signIn({ usuario: 'ana', clave: 'clave-equivocada' }, '127.0.0.7', token);
+    const [device] = (await storedRows(server)).devices;
     const outcomes = server.logs
       .map((line) => JSON.parse(line) as Record<string, unknown>)
       .filter((record) => record.msg === 'sign-in')
-      .map(({ usuario, address, outcome }) => ({ usuario, address, outcome }));
+      .map(({ usuario, address, device, outcome }) => ({ usuario, address, device, outcome }));
     assert.deepEqual(outcomes, [
-      { usuario: 'ana', address: '127.0.0.7', outcome: 'accepted' },
-      { usuario: 'ana', address: '127.0.0.7', outcome: 'refused' },
+      { usuario: 'ana', address: '127.0.0.7', device: null, outcome: 'accepted' },
+      { usuario: 'ana', address: '127.0.0.7', device: device?.id, outcome: 'refused' },
     ]);
     assert.equal(
       server.logs.some((line) => line.includes('clave-equivocada')),

@@ -16,6 +16,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
   const { documents: settings } = app.settings;
   const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
   const service = createAnalyzer(settings, model);
+  app.metrics.watchAnalyses(service.load);
   app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
   const swept = await sweepLeftoverFolders();
   if (swept > 0) {
