@@ -390,7 +390,7 @@ describe('golden pictures of every screen in Chromium', { timeout: 300_000 }, ()
 
   it('the side menu in merchant mode, then the login after signing out', async () => {
     await signOut();
-    await picture('login');
+    await picture('login-tras-salir');
     await typeInto(byTestId(page, 'login.usuario'), MEMBER.usuario);
     await typeInto(byTestId(page, 'login.clave'), MEMBER.clave);
     await tap('login.olvide');
@@ -458,9 +458,13 @@ describe('golden pictures of every screen in Chromium', { timeout: 300_000 }, ()
     await picture('cargar-archivo-elegido');
     const release = await hold('**/convertir-pdf-a-png');
     const dialog = page.waitForEvent('dialog');
+    // The kit's spinner turns by script: the clock stands still, and runs a fixed time into it.
+    await pauseClock();
     await byTestId(page, 'cargarArchivo.cargar').click();
     await byTestId(page, 'cargarArchivo.subiendo').waitFor();
+    await page.clock.runFor(600);
     await picture('cargar-archivo-subiendo');
+    await page.clock.resume();
     await release('abort');
     await (await dialog).accept();
     await byTestId(page, 'cargarArchivo.subiendo').waitFor({ state: 'detached' });
