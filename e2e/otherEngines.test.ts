@@ -222,7 +222,7 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       await picture('menu');
       await tap('drawer.cerrarSesion');
       await spot('login.ingresar');
-      await picture('login');
+      await picture('login-tras-salir');
       for (let press = 1; press <= 3; press += 1) {
         await engine.back();
         await sleep(500);
