@@ -1,0 +1,60 @@
+// Load on the liveness route: GET /api/health and GET /conceptos of one server process (its
+// database, its hooks, its log at info as by default), beside a bare node:http server answering
+// health's very bytes in a process of its own; 100 connections, the three taking turns.
+// Goals: health at least 0.9 of the bare rate, and no slower than the concepts list, which
+// reads the database for every request.
+//   npm run bench:health [-- seconds [rounds]]
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { placement } from './cpus.ts';
+import { appEnv, bareLike, inTurns, printRows, serve } from './rates.ts';
+import type { Row } from './rates.ts';
+
+const GOAL_OF_BARE = 0.9;
+const GOAL_OF_CONCEPTS = 1;
+
+async function main(seconds: number, rounds: number): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
+  const children: ChildProcess[] = [];
+  const cpus = placement();
+  cpus.pinLoad();
+  try {
+    const app = await serve('app', appEnv(dataDir, 'info'), cpus);
+    children.push(app.child);
+    const health = `${app.base}/api/health`;
+    const bare = await bareLike(health, cpus);
+    children.push(bare.child);
+
+    const [reference, measured, concepts] = (await inTurns(
+      [
+        ['bare node:http', bare.base],
+        ['GET /api/health', health],
+        ['GET /conceptos (same process)', `${app.base}/conceptos`],
+      ],
+      seconds,
+      rounds,
+      cpus,
+    )) as [Row, Row, Row];
+    console.log(`health's answer: ${bare.body.length} bytes`);
+    printRows([reference, measured, concepts], reference);
+    const ofBare = measured.rps / reference.rps;
+    const ofConcepts = measured.rps / concepts.rps;
+    const said = (ratio: number, goal: number) =>
+      `${ratio.toFixed(2)} ${ratio >= goal ? 'met' : 'NOT met'}`;
+    console.log(
+      `goals: health / bare >= ${GOAL_OF_BARE}: ${said(ofBare, GOAL_OF_BARE)}; ` +
+        `health / GET /conceptos >= ${GOAL_OF_CONCEPTS}: ${said(ofConcepts, GOAL_OF_CONCEPTS)}`,
+    );
+  } finally {
+    for (const child of children) child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main(Number(process.argv[2] ?? 10), Number(process.argv[3] ?? 3)).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
