@@ -6,6 +6,8 @@
 //   node scripts/buildApp.ts --platform ios --output-dir DIR
 //                                     a phone's release bundle, in Hermes bytecode
 //   node scripts/buildApp.ts --dev --platform android --output-dir DIR
+//   npm run prebuild:release -- --platform android|ios
+//                                     a phone's native project for a store build, in mobile/
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -167,15 +169,58 @@ export function buildApp(options: BuildOptions): void {
   }
 }
 
+export type PrebuildOptions = {
+  platform: 'android' | 'ios';
+  env?: Env;
+  /** The app's folder, where the native project is written. */
+  projectDir?: string;
+};
+
+/**
+ * Writes a phone's native project for a store build: from a clean folder, on the settings of the
+ * environment alone. Expo reads no .env file for it, and APP_SETTINGS is dropped, so neither
+ * mobile/.env.development nor a person's .local file or shell makes it a development project.
+ * Answers Expo's output.
+ */
+export function prebuildRelease({
+  platform,
+  env = process.env,
+  projectDir = MOBILE_DIR,
+}: PrebuildOptions): string {
+  const { APP_SETTINGS: _development, ...own } = env;
+  const releaseEnv = { ...own, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
+  settings.checkSettings(releaseEnv, { phone: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform],
+    { cwd: projectDir, env: releaseEnv, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new BuildError(
+      `the ${platform} prebuild failed (${result.error?.message ?? `exit status ${result.status}`})`,
+    );
+  }
+  return result.stdout;
+}
+
 function main(): void {
   const { values } = parseArgs({
     options: {
+      prebuild: { type: 'boolean', default: false },
       dev: { type: 'boolean', default: false },
       platform: { type: 'string', default: 'web' },
       'output-dir': { type: 'string', default: path.join(MOBILE_DIR, 'dist') },
     },
   });
   const platform = values.platform as Platform;
+  if (values.prebuild) {
+    if (platform !== 'android' && platform !== 'ios') {
+      throw new BuildError('prebuild:release needs --platform android or --platform ios');
+    }
+    process.stdout.write(prebuildRelease({ platform }));
+    return;
+  }
   if (!['web', 'android', 'ios'].includes(platform)) {
     throw new BuildError('--platform must be web, android or ios');
   }
