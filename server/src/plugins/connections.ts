@@ -29,7 +29,11 @@ const thinking = ({ answer }: Connection) =>
 const answering = ({ answer }: Connection) =>
   answer !== undefined && answer.req.complete && !answer.writableFinished;
 
-/** Whether the header lines name a content length or a transfer coding. */
+/**
+ * Whether the header lines name a content length or a transfer coding. Read from the raw lines:
+ * node builds a request's headers object when it is first asked for, a cost that every request
+ * of a route that never reads its headers would pay here (`npm run bench:health`).
+ */
 function announcesBody(lines: string[]): boolean {
   for (let i = 0; i < lines.length; i += 2) {
     const name = lines[i] as string;
