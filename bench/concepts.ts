@@ -3,32 +3,19 @@
 // each in its own process, 100 connections for 10 s each, in this one run; then the two loaded
 // at once on one shared CPU, where the ratio of rates is the ratio of costs per request.
 //   npm run bench:concepts [-- seconds [rounds]]
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { ChildProcess } from 'node:child_process';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { ratioAtOnce } from './atOnce.ts';
-import { placement } from './cpus.ts';
-import { appEnv, bareLike, inTurns, printRows, serve } from './rates.ts';
+import { inTurns, printRows, rateBench } from './rates.ts';
 import type { Row } from './rates.ts';
 
 const GOAL_RATIO = 0.8;
 const GOAL_P99_MS = 5;
 
 async function main(seconds: number, rounds: number): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
-  const children: ChildProcess[] = [];
-  const cpus = placement();
-  cpus.pinLoad();
-  try {
-    const app = await serve('app', appEnv(dataDir, 'info'), cpus);
-    children.push(app.child);
+  await rateBench(async ({ cpus, app: start, bareLike }) => {
+    const app = await start('info');
     const conceptos = (served: { base: string }) => `${served.base}/conceptos`;
-    const bare = await bareLike(conceptos(app), cpus);
-    children.push(bare.child);
-    const quiet = await serve('app', appEnv(dataDir, 'warn'), cpus);
-    children.push(quiet.child);
+    const bare = await bareLike(conceptos(app));
+    const quiet = await start('warn');
 
     const servers = [
       ['bare node:http', conceptos(bare)],
@@ -62,10 +49,7 @@ async function main(seconds: number, rounds: number): Promise<void> {
       `goals: at least ${GOAL_RATIO} of the bare rate ${rateMet ? 'met' : 'NOT met'}; ` +
         `p99 under ${GOAL_P99_MS} ms ${p99Met ? 'met' : `NOT met (the bare server's own p99 is ${reference.p99} ms)`}`,
     );
-  } finally {
-    for (const child of children) child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main(Number(process.argv[2] ?? 10), Number(process.argv[3] ?? 5)).catch((error: unknown) => {

@@ -7,30 +7,18 @@
 // Goals: health at least 0.9 of the bare rate, and no slower than the concepts list, which
 // reads the database for every request.
 //   npm run bench:health [-- seconds [rounds]]
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { ratioAtOnce } from './atOnce.ts';
-import { placement } from './cpus.ts';
-import { appEnv, bareLike, inTurns, printRows, serve } from './rates.ts';
+import { inTurns, printRows, rateBench } from './rates.ts';
 import type { Row } from './rates.ts';
 
 const GOAL_OF_BARE = 0.9;
 const GOAL_OF_CONCEPTS = 1;
 
 async function main(seconds: number, rounds: number): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
-  const children: ChildProcess[] = [];
-  const cpus = placement();
-  cpus.pinLoad();
-  try {
-    const app = await serve('app', appEnv(dataDir, 'info'), cpus);
-    children.push(app.child);
+  await rateBench(async ({ cpus, app: start, bareLike }) => {
+    const app = await start('info');
     const health = `${app.base}/api/health`;
-    const bare = await bareLike(health, cpus);
-    children.push(bare.child);
+    const bare = await bareLike(health);
 
     const [reference, measured, concepts] = (await inTurns(
       [
@@ -44,8 +32,7 @@ async function main(seconds: number, rounds: number): Promise<void> {
     )) as [Row, Row, Row];
     console.log(`health's answer: ${bare.body.length} bytes`);
     printRows([reference, measured, concepts], reference);
-    const twin = await serve('app', appEnv(dataDir, 'info'), cpus);
-    children.push(twin.child);
+    const twin = await start('info');
     const healthAt = { url: health, pid: app.child.pid };
     const bareAtOnce = await ratioAtOnce(
       cpus,
@@ -70,10 +57,7 @@ async function main(seconds: number, rounds: number): Promise<void> {
         `health / GET /conceptos >= ${GOAL_OF_CONCEPTS}: ` +
         `${said(measured.rps / concepts.rps, GOAL_OF_CONCEPTS)}, ${said(conceptsAtOnce.median, GOAL_OF_CONCEPTS)}`,
     );
-  } finally {
-    for (const child of children) child.kill();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main(Number(process.argv[2] ?? 10), Number(process.argv[3] ?? 3)).catch((error: unknown) => {

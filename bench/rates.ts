@@ -4,11 +4,15 @@
 // of load that take turns. Run as a script with `app` or `bare`, this module is that server,
 // and tells its port over the IPC channel.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 import autocannon from 'autocannon';
 
+import { placement } from './cpus.ts';
 import type { Placement } from './cpus.ts';
 import { atQuantile } from './stats.ts';
 
@@ -17,7 +21,7 @@ export const CONNECTIONS = 100;
 export type Served = { child: ChildProcess; base: string };
 
 /** Starts a server of this kind in a process of its own, on the servers' CPUs. */
-export function serve(kind: 'app' | 'bare', env: Record<string, string>, cpus: Placement) {
+function serve(kind: 'app' | 'bare', env: Record<string, string>, cpus: Placement) {
   // Its standard output goes to nowhere; the port comes over the IPC channel.
   const child = spawn(process.execPath, [import.meta.filename, kind], {
     env: { ...process.env, ...env },
@@ -34,7 +38,7 @@ export function serve(kind: 'app' | 'bare', env: Record<string, string>, cpus: P
 }
 
 /** The app's settings for a run: a fresh database in `dataDir`, no web build. */
-export const appEnv = (dataDir: string, logLevel: string) => ({
+const appEnv = (dataDir: string, logLevel: string) => ({
   NODE_ENV: 'development',
   DATABASE_PATH: `${dataDir}/bench.sqlite`,
   WEB_ROOT: `${dataDir}/no-web`,
@@ -45,7 +49,7 @@ export const appEnv = (dataDir: string, logLevel: string) => ({
  * A bare server answering the very bytes of the app's answer at `url`: its headers (but those
  * node:http writes itself) and its body.
  */
-export async function bareLike(url: string, cpus: Placement): Promise<Served & { body: Buffer }> {
+async function bareLike(url: string, cpus: Placement): Promise<Served & { body: Buffer }> {
   const answer = await fetch(url);
   const body = Buffer.from(await answer.arrayBuffer());
   const headers = Object.fromEntries(
@@ -64,6 +68,39 @@ export async function bareLike(url: string, cpus: Placement): Promise<Served & {
     throw new Error('the bare server answers other bytes');
   }
   return { ...bare, body };
+}
+
+export type Bench = {
+  cpus: Placement;
+  /** A process of the app logging at this level; the run's apps share one database. */
+  app: (logLevel: string) => Promise<Served>;
+  /** A bare server answering the very bytes of the answer at `url`. */
+  bareLike: (url: string) => Promise<Served & { body: Buffer }>;
+};
+
+/**
+ * Runs a rate benchmark with the load generator on its CPUs; the servers it starts stop, and
+ * their data goes, when it ends.
+ */
+export async function rateBench(run: (bench: Bench) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-bench-'));
+  const children: ChildProcess[] = [];
+  const cpus = placement();
+  cpus.pinLoad();
+  const kept = <T extends Served>(served: T): T => {
+    children.push(served.child);
+    return served;
+  };
+  try {
+    await run({
+      cpus,
+      app: async (logLevel) => kept(await serve('app', appEnv(dataDir, logLevel), cpus)),
+      bareLike: async (url) => kept(await bareLike(url, cpus)),
+    });
+  } finally {
+    for (const child of children) child.kill();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 export type Row = { name: string; rps: number; p99: number; non2xx: number };
