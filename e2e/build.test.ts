@@ -14,6 +14,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -250,18 +251,10 @@ function prebuild(name: string, environment: Record<string, string>) {
   return { ...result, ...nativeFiles(projectDir) };
 }
 
-/** Every place of an app's data that Android can copy. */
-const DATA_DOMAINS = [
-  'root',
-  'file',
-  'database',
-  'sharedpref',
-  'external',
-  'device_root',
-  'device_file',
-  'device_database',
-  'device_sharedpref',
-];
+/** Every place of an app's data that Android can copy, as the app's config plugin names them. */
+const { DATA_DOMAINS } = createRequire(import.meta.url)(
+  path.join(MOBILE_DIR, 'plugins', 'nativeProjects.js'),
+) as { DATA_DOMAINS: readonly string[] };
 
 /** The domains a section of backup rules excludes whole. */
 const excluded = (section: string) =>

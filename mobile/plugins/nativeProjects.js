@@ -123,6 +123,7 @@ function withDevelopmentRegion(config, region) {
 }
 
 module.exports = {
+  DATA_DOMAINS,
   withDevelopmentRegion,
   withoutDataExtraction,
   withoutDevelopmentLauncher,
