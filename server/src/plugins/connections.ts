@@ -29,6 +29,21 @@ const thinking = ({ answer }: Connection) =>
 const answering = ({ answer }: Connection) =>
   answer !== undefined && answer.req.complete && !answer.writableFinished;
 
+/**
+ * Whether the header lines name a content length or a transfer coding. Read from the raw lines:
+ * node builds a request's headers object when it is first asked for, a cost that every request
+ * of a route that never reads its headers would pay here (`npm run bench:health`).
+ */
+function announcesBody(lines: string[]): boolean {
+  for (let i = 0; i < lines.length; i += 2) {
+    const name = lines[i] as string;
+    if (name.length !== 14 && name.length !== 17) continue;
+    const lower = name.toLowerCase();
+    if (lower === 'content-length' || lower === 'transfer-encoding') return true;
+  }
+  return false;
+}
+
 export default fp<{ headers: Record<string, string> }>(
   async (app, { headers }) => {
     const { settings } = app;
@@ -103,8 +118,7 @@ export default fp<{ headers: Record<string, string> }>(
       const socket = request.raw.socket;
       const connection = open.get(socket);
       if (connection !== undefined) connection.answer = reply.raw;
-      const { headers: sent } = request;
-      if (sent['content-length'] === undefined && sent['transfer-encoding'] === undefined) {
+      if (!announcesBody(request.raw.rawHeaders)) {
         done();
         return;
       }
