@@ -38,6 +38,7 @@ const DEFAULTS = Object.freeze({
   DOCUMENT_MAX_INFLATED_BYTES: String(32 * 1024 * 1024),
   DOCUMENT_TOOL_MEMORY_MB: '512',
   DOCUMENT_CONVERT_TIMEOUT_MS: '120000',
+  DOCUMENT_ANALYSES_PER_ADDRESS: '2',
   DOCUMENT_MODEL_BASE_URL: '',
   DOCUMENT_MODEL_API_KEY: '',
   DOCUMENT_MODEL: '',
@@ -128,6 +129,8 @@ export type DocumentSettings = {
   toolMemoryBytes: number;
   /** Time a Word document's conversion to PDF may take. */
   convertTimeoutMs: number;
+  /** Analyses that one address (an IPv6 /64) may have running and waiting at once. */
+  analysesPerAddress: number;
   /** null: the embedded engine answers from the document's own text. */
   model: ModelSettings | null;
 };
@@ -387,6 +390,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
     maxInflatedBytes: whole('DOCUMENT_MAX_INFLATED_BYTES', 1024 * 1024, 1024 * 1024 * 1024),
     toolMemoryBytes: whole('DOCUMENT_TOOL_MEMORY_MB', 256, 16 * 1024) * 1024 * 1024,
     convertTimeoutMs: whole('DOCUMENT_CONVERT_TIMEOUT_MS', 1000, 600_000),
+    analysesPerAddress: whole('DOCUMENT_ANALYSES_PER_ADDRESS', 1, 20),
   };
   const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
   if (baseUrl === '') return { ...limits, model: null };

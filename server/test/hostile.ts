@@ -1,6 +1,6 @@
 // Documents built to hurt the document analysis service, for its tests and the
 // reliability suite.
-import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -127,6 +127,15 @@ export function linkedImagesDocx(targets: string[]): Buffer {
   return zip(parts.map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8') })));
 }
 
+/** Makes `bin` the PATH where the server looks for its document tools, for the test's length. */
+export function usePath(t: TestContext, bin: string): void {
+  const saved = process.env.PATH;
+  process.env.PATH = bin;
+  t.after(() => {
+    process.env.PATH = saved;
+  });
+}
+
 /**
  * A folder for PATH with the real poppler tools and, as `soffice`, a converter that
  * never ends and starts a helper that never ends either, holding its output open, as
@@ -134,8 +143,10 @@ export function linkedImagesDocx(targets: string[]): Buffer {
  * they can be found (see `processesWith`).
  */
 export async function hangingConverterBin(dir: string, marker: string): Promise<string> {
+  // The tools run as an unprivileged user, who must reach the stand-in.
+  await chmod(dir, 0o755);
   const bin = path.join(dir, 'bin');
-  await mkdir(bin);
+  await mkdir(bin, { mode: 0o755 });
   for (const tool of ['pdfinfo', 'pdftoppm', 'pdftotext']) {
     await symlink(`/usr/bin/${tool}`, path.join(bin, tool));
   }
