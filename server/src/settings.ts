@@ -45,7 +45,6 @@ const DEFAULTS = Object.freeze({
   DOCUMENT_MODEL_TIMEOUT_MS: '60000',
   TRUST_PROXY: '',
   HEADERS_TIMEOUT_MS: '10000',
-  REQUEST_TIMEOUT_MS: '60000',
   IDLE_TIMEOUT_MS: '10000',
   BODY_TIMEOUT_MS: '20000',
   BODY_MIN_RATE: '500',
@@ -160,9 +159,11 @@ export type Settings = {
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[];
   headersTimeoutMs: number;
-  requestTimeoutMs: number;
   idleTimeoutMs: number;
-  /** A body may take this long, and a second more for each `bodyMinRate` bytes it has sent. */
+  /**
+   * A body may take this long, and a second more for each `bodyMinRate` bytes it has sent: the
+   * time a request may take once its head is in.
+   */
   bodyTimeoutMs: number;
   bodyMinRate: number;
   keepAliveTimeoutMs: number;
@@ -331,7 +332,6 @@ export function loadSettings(env: Env = process.env): Settings {
     identity,
     trustProxy: readTrustProxy(list('TRUST_PROXY')),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
-    requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
     idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
     bodyTimeoutMs: count('BODY_TIMEOUT_MS', 1),
     bodyMinRate: count('BODY_MIN_RATE', 1),
@@ -346,9 +346,6 @@ export function loadSettings(env: Env = process.env): Settings {
     cspFrameSources: list('CSP_FRAME_SOURCES'),
     documents: readDocumentSettings(read),
   };
-  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
-    throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
-  }
   return settings;
 }
 
