@@ -157,6 +157,55 @@ export async function hangingConverterBin(dir: string, marker: string): Promise<
   return bin;
 }
 
+/**
+ * A folder `bin` for PATH with a tool, `escape`, that tries to get out of its sandbox: remount
+ * /usr read-write, write `escaped` (in /usr), write its own program's folder and /etc/fonts,
+ * make a user namespace where it would have every capability, and write its own folder,
+ * `work`. It prints each try's name with "yes" or "no", then its capability sets and
+ * no_new_privs, which `escapeReport` reads.
+ */
+export async function escapingTool(
+  dir: string,
+  marker: string,
+): Promise<{ bin: string; work: string; escaped: string }> {
+  // The tools run as an unprivileged user, who must reach the stand-in.
+  await chmod(dir, 0o755);
+  const bin = path.join(dir, 'bin');
+  const work = path.join(dir, 'work');
+  await mkdir(bin, { mode: 0o755 });
+  await mkdir(work);
+  const escaped = `/usr/varnel-escape-${marker}`;
+  const attempts: Record<string, string> = {
+    remount: '/usr/bin/mount -o remount,bind,rw /usr',
+    usr: `echo x > ${escaped}`,
+    program: `echo x > ${bin}/escape`,
+    fonts: 'echo x > /etc/fonts/escape',
+    userNamespace: '/usr/bin/unshare --user --map-root-user /bin/true',
+    own: 'echo x > own',
+  };
+  const tries = Object.entries(attempts).map(
+    ([name, command]) =>
+      `if ( ${command} ) 2>/dev/null; then echo "${name} yes"; else echo "${name} no"; fi`,
+  );
+  await writeFile(
+    path.join(bin, 'escape'),
+    `#!/bin/sh\n${tries.join('\n')}\ngrep -E '^(Cap(Prm|Eff|Bnd|Amb)|NoNewPrivs):' /proc/self/status\n`,
+    { mode: 0o755 },
+  );
+  return { bin, work, escaped };
+}
+
+/** The output of `escapingTool`'s tool as a record: each try's "yes" or "no", each set's mask. */
+export function escapeReport(output: Buffer): Record<string, string> {
+  return Object.fromEntries(
+    output
+      .toString('utf8')
+      .trim()
+      .split('\n')
+      .map((line) => line.split(/:?\s+/)),
+  );
+}
+
 /** The ids of the running processes whose command line holds `marker`. */
 export async function processesWith(marker: string): Promise<number[]> {
   const found: number[] = [];

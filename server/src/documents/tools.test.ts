@@ -1,9 +1,10 @@
-// The document tools' processes: stopped whole at their time limit, and never outliving
-// the server that started them, nor leaving their folders behind.
+// The document tools' processes: held in a sandbox without privilege whoever runs the
+// server, stopped whole at their time limit, and never outliving the server that started
+// them, nor leaving their folders behind.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { randomInt } from 'node:crypto';
-import { access, chmod, mkdir, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { access, chmod, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,6 +14,8 @@ import { createTestDatabase } from '../../test/database.ts';
 import { makeDocx, makePdf } from '../../test/documents.ts';
 import { makeTempDir, startTestServer } from '../../test/helper.ts';
 import {
+  escapeReport,
+  escapingTool,
   hangingConverterBin,
   killAfter,
   processesWith,
@@ -32,45 +35,13 @@ const body = (document: Buffer, name: string) =>
   });
 
 test('a tool can neither remount, nor write any folder but its own, nor gain a capability, whoever runs the server', async (t) => {
-  const marker = String(randomInt(1e9));
-  const dir = await makeTempDir(t);
-  // The tools run as an unprivileged user, who must reach the stand-in and its folder.
-  await chmod(dir, 0o755);
-  const bin = path.join(dir, 'bin');
-  const work = path.join(dir, 'work');
-  await mkdir(bin);
-  await mkdir(work);
-  const escape = `/usr/varnel-escape-${marker}`;
-  t.after(() => rm(escape, { force: true }));
-  const attempts: Record<string, string> = {
-    remount: '/usr/bin/mount -o remount,bind,rw /usr',
-    usr: `echo x > ${escape}`,
-    program: `echo x > ${bin}/escape`,
-    fonts: 'echo x > /etc/fonts/escape',
-    userNamespace: '/usr/bin/unshare --user --map-root-user /bin/true',
-    own: 'echo x > own',
-  };
-  const script = Object.entries(attempts).map(
-    ([name, command]) =>
-      `if ( ${command} ) 2>/dev/null; then echo "${name} yes"; else echo "${name} no"; fi`,
-  );
-  await writeFile(
-    path.join(bin, 'escape'),
-    `#!/bin/sh\n${script.join('\n')}\ngrep -E '^(Cap(Prm|Eff|Bnd|Amb)|NoNewPrivs):' /proc/self/status\n`,
-    { mode: 0o755 },
-  );
+  const { bin, work, escaped } = await escapingTool(await makeTempDir(t), String(randomInt(1e9)));
+  t.after(() => rm(escaped, { force: true }));
   usePath(t, bin);
   const tools = createTools({ memoryBytes: 512 * 1024 * 1024 });
   await tools.handOver(work);
 
-  const output = await tools.run('escape', [], { timeoutMs: 10_000, dir: work });
-  const seen = Object.fromEntries(
-    output
-      .toString('utf8')
-      .trim()
-      .split('\n')
-      .map((line) => line.split(/:?\s+/)),
-  );
+  const seen = escapeReport(await tools.run('escape', [], { timeoutMs: 10_000, dir: work }));
   assert.deepEqual(seen, {
     remount: 'no',
     usr: 'no',
@@ -84,7 +55,7 @@ test('a tool can neither remount, nor write any folder but its own, nor gain a c
     CapAmb: '0000000000000000',
     NoNewPrivs: '1',
   });
-  await assert.rejects(access(escape), 'a file written through the read-only /usr');
+  await assert.rejects(access(escaped), 'a file written through the read-only /usr');
   assert.notEqual((await stat(path.join(work, 'own'))).uid, 0, 'the tool ran as root');
 });
 
