@@ -203,6 +203,8 @@ export async function hostileDocuments(
   const bombFile = path.join(folder, 'bomba.docx');
   await writeFile(bombFile, zipBombDocx(1024 ** 3));
   const tools = createTools({ memoryBytes: loadSettings().documents.toolMemoryBytes });
+  await tools.handOver(folder);
+  await tools.handOver(bombFile);
   const convertStarted = Date.now();
   const { baseline, peak, result } = await peakDuring(process.pid, () =>
     docxToPdf(tools, bombFile, folder, 120_000).then(

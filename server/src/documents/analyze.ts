@@ -110,6 +110,11 @@ export type Analyzer = (request: AnalysisRequest, address: string) => Promise<An
 export type DocumentService = {
   analyze: Analyzer;
   /**
+   * The refusal of an analysis from `address` that holds its share of places already, or
+   * null: looked at before the body is read, so that a flood costs the server little.
+   */
+  refusalFor: (address: string) => Refusal | null;
+  /**
    * Whether the tools run in their sandbox here: null, or one line that tells what stops them.
    * Looked at once; while it is not null, every analysis is refused.
    */
@@ -272,5 +277,10 @@ export function createAnalyzer(settings: DocumentSettings, model: DocumentModel)
       await rm(dir, { recursive: true, force: true });
     }
   };
-  return { analyze, probe, stop: tools.stopAll };
+  return {
+    analyze,
+    refusalFor: (address) => (gate.full(address) ? ADDRESS_BUSY : null),
+    probe,
+    stop: tools.stopAll,
+  };
 }

@@ -43,6 +43,7 @@ test('an address holds its share of places at most, and the waiting room is serv
   const waiting = [enter('a', 'a2'), enter('a', 'a3'), enter('b', 'b1'), enter('c', 'c1')];
   waiting.push(enter('b', 'b2'));
   assert.equal(await gate.enter('a'), 'address', 'a holds its three places');
+  assert.deepEqual([gate.full('a'), gate.full('b')], [true, false]);
   assert.deepEqual(order, ['a1']);
 
   for (const name of ['a1', 'a2', 'b1', 'c1', 'a3']) {

@@ -11,6 +11,8 @@ export type Gate = {
    * room is full.
    */
   enter: (address: string) => Promise<(() => void) | 'address' | 'busy'>;
+  /** Whether `address` holds its share of places already, as `enter` would find now. */
+  full: (address: string) => boolean;
 };
 
 export type GateSize = {
@@ -41,10 +43,13 @@ export function createGate({ running, waiting, perAddress }: GateSize): Gate {
     return first;
   };
 
+  const full = (address: string) => (held.get(address) ?? 0) >= perAddress;
+
   return {
+    full,
     async enter(address) {
+      if (full(address)) return 'address';
       const holding = held.get(address) ?? 0;
-      if (holding >= perAddress) return 'address';
       if (active >= running && queued >= waiting) return 'busy';
       held.set(address, holding + 1);
       if (active >= running) {

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { AnalysisRequestSchema } from 'contracts/documents';
 import { Type } from 'typebox';
 
 import { addressKey } from '../../clientAddress.ts';
 import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../documents/analyze.ts';
+import type { Refusal } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
 import { commonErrorReplies, errorReply } from '../api/schemas.ts';
@@ -11,6 +13,15 @@ import { noStore } from '../noStore.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
 const BODY_ROOM = 64 * 1024;
+
+/** Answers a refusal, with `Retry-After` when it passes. */
+function refuse(reply: FastifyReply, { status, error, message, retryAfterSeconds }: Refusal) {
+  if (retryAfterSeconds === undefined) return reply.code(status).send({ error, message });
+  return reply
+    .code(status)
+    .header('retry-after', String(retryAfterSeconds))
+    .send({ error, message, retryAfterSeconds });
+}
 
 /** The document analysis service: POST /convertir-pdf-a-png. */
 const documents: FastifyPluginAsyncTypebox = async (app) => {
@@ -38,6 +49,13 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     {
       // The document travels as Base64 inside JSON: this route alone takes a large body.
       bodyLimit: base64Length(settings.maxBytes) + BODY_ROOM,
+      // An address that holds its share of analyses is refused before its body is read.
+      onRequest: async (request, reply) => {
+        const refusal = service.refusalFor(addressKey(request.ip));
+        if (refusal === null) return;
+        request.log.info({ status: refusal.status, error: refusal.error }, 'document refused');
+        return refuse(reply, refusal);
+      },
       schema: {
         operationId: 'analyzeDocument',
         tags: ['documents'],
@@ -83,12 +101,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
       const line = { status: outcome.status, error: outcome.error, ...outcome.detail };
       if (outcome.status >= 500) request.log.error(line, 'document analysis failed');
       else request.log.info(line, 'document refused');
-      const { status, error, message, retryAfterSeconds } = outcome;
-      if (retryAfterSeconds === undefined) return reply.code(status).send({ error, message });
-      return reply
-        .code(status)
-        .header('retry-after', String(retryAfterSeconds))
-        .send({ error, message, retryAfterSeconds });
+      return refuse(reply, outcome);
     },
   );
 };
