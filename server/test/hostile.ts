@@ -1,5 +1,6 @@
 // Documents built to hurt the document analysis service, for its tests and the
 // reliability suite.
+import { randomInt } from 'node:crypto';
 import { chmod, mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
+import { makeTempDir } from './tempDir.ts';
 import { zip } from './zip.ts';
 
 /** A map from the font's code for "~" to U+FEFF, which a text layer reads as a blank. */
@@ -204,6 +206,17 @@ export function escapeReport(output: Buffer): Record<string, string> {
       .split('\n')
       .map((line) => line.split(/:?\s+/)),
   );
+}
+
+/**
+ * Puts the hanging converter of `hangingConverterBin` on the PATH where the server looks for
+ * its tools, for the test's length, and ends what it leaves running; answers its marker.
+ */
+export async function useHangingConverter(t: TestContext): Promise<string> {
+  const marker = String(randomInt(1e9));
+  killAfter(t, marker);
+  usePath(t, await hangingConverterBin(await makeTempDir(t), marker));
+  return marker;
 }
 
 /** The ids of the running processes whose command line holds `marker`. */

@@ -19,6 +19,7 @@ import {
   hangingConverterBin,
   killAfter,
   processesWith,
+  useHangingConverter,
   usePath,
   waitForNoProcessWith,
 } from '../../test/hostile.ts';
@@ -101,9 +102,7 @@ test(
   'a converter past its time limit is stopped with every process it started, answered as out of time, and its place given back',
   { timeout: 60_000 },
   async (t) => {
-    const marker = String(randomInt(1e9));
-    killAfter(t, marker);
-    usePath(t, await hangingConverterBin(await makeTempDir(t), marker));
+    const marker = await useHangingConverter(t);
     const server = await startTestServer(t, { env: { DOCUMENT_CONVERT_TIMEOUT_MS: '1000' } });
 
     // As many as there are places, from as many addresses: each must be given back for the

@@ -33,6 +33,16 @@ async function drip(url: string, from?: string): Promise<Socket> {
   return socket;
 }
 
+/** An analysis request for a PDF of 30 kB: some 40 kB of JSON. */
+async function receiptRequest(): Promise<string> {
+  const document = await makePdfOfSize('Recibo de haberes', 30_000);
+  return JSON.stringify({
+    text: 'Resumen del documento ',
+    pdf_base64: document.toString('base64'),
+    nombre_archivo: 'recibo.pdf',
+  });
+}
+
 describe('request hygiene', () => {
   test('a connection that sends its headers too slowly is answered 408 and closed within the timeout', async (t) => {
     const server = await startTestServer(t, { env: { HEADERS_TIMEOUT_MS: '1000' } });
@@ -186,12 +196,7 @@ describe('request hygiene', () => {
     const server = await startTestServer(t, {
       env: { MAX_CONNECTIONS: '20', MAX_CONNECTIONS_PER_ADDRESS: '10' },
     });
-    const document = await makePdfOfSize('Recibo de haberes', 30_000);
-    const body = JSON.stringify({
-      text: 'Resumen del documento ',
-      pdf_base64: document.toString('base64'),
-      nombre_archivo: 'recibo.pdf',
-    });
+    const body = await receiptRequest();
     // About four seconds at 10 kB/s, twenty times the minimum rate.
     const upload = await throttledPost(server.url, '/convertir-pdf-a-png', body, 10_000);
 
@@ -244,12 +249,7 @@ describe('request hygiene', () => {
     const server = await startTestServer(t, {
       env: { BODY_TIMEOUT_MS: '1000', BODY_MIN_RATE: '4000' },
     });
-    const document = await makePdfOfSize('Recibo de haberes', 30_000);
-    const body = JSON.stringify({
-      text: 'Resumen del documento ',
-      pdf_base64: document.toString('base64'),
-      nombre_archivo: 'recibo.pdf',
-    });
+    const body = await receiptRequest();
     const [honest, slow] = await Promise.all([
       throttledPost(server.url, '/convertir-pdf-a-png', body, 8000),
       throttledPost(server.url, '/convertir-pdf-a-png', body, 2000, '127.0.0.2'),

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { randomInt } from 'node:crypto';
 import { mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,13 +22,12 @@ import {
 import type { ModelReply } from '../../../test/documents.ts';
 import { makeTempDir, startTestServer } from '../../../test/helper.ts';
 import {
-  hangingConverterBin,
-  killAfter,
   linkedImagesDocx,
   processesWith,
   redPicture,
   redPixels,
   startPictureServer,
+  useHangingConverter,
   usePath,
 } from '../../../test/hostile.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
@@ -267,10 +265,8 @@ describe('POST /convertir-pdf-a-png', () => {
     "a flood of documents from one address is refused with 429 past its share, and another address's document is answered at once",
     { timeout: 60_000 },
     async (t) => {
-      const marker = String(randomInt(1e9));
-      killAfter(t, marker);
       // Each Word document holds its place for the whole time limit.
-      usePath(t, await hangingConverterBin(await makeTempDir(t), marker));
+      const marker = await useHangingConverter(t);
       const server = await startTestServer(t, { env: { DOCUMENT_CONVERT_TIMEOUT_MS: '3000' } });
       const docx = body(makeDocx(['Hola']), { nombre_archivo: 'a.docx' });
       const flood = Array.from({ length: 24 }, () =>
