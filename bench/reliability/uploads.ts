@@ -166,7 +166,7 @@ export async function uploads(withServer: WithServer, row: Row, counts: UploadCo
         `a 5 MB document (${(fiveMb.length / 1e6).toFixed(1)} MB of JSON) at ${rate / 1000} kB/s while ` +
           `${counts.idleAddresses} addresses × ${counts.idlePerAddress} connections that send nothing take every place`,
         `${got.status} after ${seconds(got.ms)} (${(got.sent / 1e6).toFixed(2)} MB sent); ` +
-          `the silent connections were closed with ${attack.told.summary()}`,
+          `the silent connections were closed with ${attack.told.summary() || 'nothing yet'}`,
         '200',
         got.status === 200,
       );
