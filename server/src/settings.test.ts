@@ -258,3 +258,11 @@ test('a DATABASE_URL whose password needs percent-encoding is refused without sh
     assert.equal(loadSettings({ DATABASE_URL: url }).databaseUrl, url);
   }
 });
+
+test('a setting that this release no longer reads is named with what took its place', () => {
+  assert.deepEqual(loadSettings({}).retired, []);
+  assert.deepEqual(
+    loadSettings({ REQUEST_TIMEOUT_MS: '60000' }).retired.map(({ name }) => name),
+    ['REQUEST_TIMEOUT_MS'],
+  );
+});

@@ -162,6 +162,8 @@ export type DeviceSettings = {
 
 export type Settings = {
   production: boolean;
+  /** Settings of earlier releases that the environment still sets, each with what took its place. */
+  retired: Array<{ name: string; instead: string }>;
   port: number;
   host: string;
   /** SQLite unless a PostgreSQL address is given. */
@@ -361,6 +363,12 @@ function needsEncoding(url: string): boolean {
 }
 
 /** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
+/** Settings that earlier releases read and this one does not, with what took their place. */
+const RETIRED: Readonly<Record<string, string>> = Object.freeze({
+  REQUEST_TIMEOUT_MS:
+    'a request may take as long as its body keeps to BODY_MIN_RATE (after BODY_TIMEOUT_MS)',
+});
+
 export function loadSettings(environment: Env = process.env): Settings {
   const env = withSecretFiles(environment, SERVER_SECRETS);
   const { production, given, read, count } = readerOf(env);
@@ -455,6 +463,9 @@ export function loadSettings(environment: Env = process.env): Settings {
 
   const settings: Settings = {
     production,
+    retired: Object.entries(RETIRED)
+      .filter(([name]) => environment[name] !== undefined)
+      .map(([name, instead]) => ({ name, instead })),
     port,
     host: read('HOST'),
     ...database,
