@@ -5,6 +5,8 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
+  existsSync,
+  globSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -12,6 +14,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -27,6 +30,7 @@ import {
   holdsBuild,
   MOBILE_DIR,
   type Platform,
+  prebuildRelease,
 } from '../scripts/buildApp.ts';
 
 import { ROOT } from './harness.ts';
@@ -281,18 +285,46 @@ function profile(name: string): Profile {
 /** What a folder of the app holds that a checkout does not: builds and native projects. */
 const GENERATED = new Set(['dist', '.expo', 'android', 'ios']);
 
-/**
- * The native projects that EAS's builder generates for a profile from the settings of its EAS
- * environment: a prebuild of a copy of the app, in the mode EAS runs it.
- */
-function prebuild(name: string, environment: Record<string, string>) {
-  const copy = path.join(workDir, `prebuild-${name}-${Object.keys(environment).length}`);
+/** A copy of the app, with its .env files, beside the repo's packages. */
+function copyOfApp(name: string): string {
+  const copy = path.join(workDir, name);
   const projectDir = path.join(copy, 'mobile');
   cpSync(MOBILE_DIR, projectDir, {
     recursive: true,
     filter: (source) => !GENERATED.has(path.relative(MOBILE_DIR, source)),
   });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+  return projectDir;
+}
+
+/** The files of the native projects that a store's reviewer reads, those absent as ''. */
+function nativeFiles(projectDir: string) {
+  const read = (...parts: string[]) => {
+    const file = path.join(projectDir, ...parts);
+    return existsSync(file) ? readFileSync(file, 'utf8') : '';
+  };
+  const [app = ''] = existsSync(path.join(projectDir, 'ios'))
+    ? readdirSync(path.join(projectDir, 'ios')).filter((entry) => entry.endsWith('.xcodeproj'))
+    : [];
+  const target = app.replace(/\.xcodeproj$/, '');
+  const xml = (name: string) => read('android', 'app', 'src', 'main', 'res', 'xml', `${name}.xml`);
+  return {
+    ios: read('ios', target, 'Info.plist') + read('ios', app, 'project.pbxproj'),
+    privacy: read('ios', target, 'PrivacyInfo.xcprivacy'),
+    android: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    dataExtraction: xml('data_extraction_rules'),
+    fullBackup: xml('full_backup_content'),
+  };
+}
+
+type Native = ReturnType<typeof nativeFiles>;
+
+/**
+ * The native projects that EAS's builder generates for a profile from the settings of its EAS
+ * environment: a prebuild of a copy of the app, in the mode EAS runs it.
+ */
+function prebuild(name: string, environment: Record<string, string>) {
+  const projectDir = copyOfApp(`prebuild-${name}-${Object.keys(environment).length}`);
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: projectDir,
     env: cleanEnv({
@@ -305,17 +337,87 @@ function prebuild(name: string, environment: Record<string, string>) {
     }),
     encoding: 'utf8',
   });
-  if (result.status !== 0) return { ...result, ios: '', android: '' };
-  const read = (...parts: string[]) => readFileSync(path.join(projectDir, ...parts), 'utf8');
-  const [app] = readdirSync(path.join(projectDir, 'ios')).filter((entry) =>
-    entry.endsWith('.xcodeproj'),
-  );
-  const target = app.replace(/\.xcodeproj$/, '');
-  return {
-    ...result,
-    ios: read('ios', target, 'Info.plist') + read('ios', app, 'project.pbxproj'),
-    android: read('android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+  return { ...result, ...nativeFiles(projectDir) };
+}
+
+/** Every place of an app's data that Android can copy, as the app's config plugin names them. */
+const { DATA_DOMAINS } = createRequire(import.meta.url)(
+  path.join(MOBILE_DIR, 'plugins', 'nativeProjects.js'),
+) as { DATA_DOMAINS: readonly string[] };
+
+/** The domains a section of backup rules excludes whole. */
+const excluded = (section: string) =>
+  [...section.matchAll(/<exclude domain="([a-z_]+)"\/>/g)].map((m) => m[1]).sort();
+
+/** Each API category with a required reason, with its reasons, in a privacy manifest. */
+function requiredReasons(manifest: string): Map<string, Set<string>> {
+  const reasons = new Map<string, Set<string>>();
+  for (const [entry] of manifest.matchAll(
+    /<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>[\s\S]*?<\/dict>/g,
+  )) {
+    const category = /<string>(NSPrivacyAccessedAPICategory\w+)<\/string>/.exec(entry)?.[1];
+    if (!category) continue;
+    const given = reasons.get(category) ?? new Set<string>();
+    for (const [, reason] of entry.matchAll(/<string>([0-9A-F]{4}\.\d)<\/string>/g)) {
+      given.add(reason);
+    }
+    reasons.set(category, given);
+  }
+  return reasons;
+}
+
+/** The privacy manifests that the app's libraries ship for their iOS code. */
+function librariesPrivacyManifests(): string[] {
+  const { dependencies } = JSON.parse(
+    readFileSync(path.join(MOBILE_DIR, 'package.json'), 'utf8'),
+  ) as {
+    dependencies: Record<string, string>;
   };
+  return Object.keys(dependencies).flatMap((name) =>
+    globSync('**/PrivacyInfo.xcprivacy', { cwd: path.join(ROOT, 'node_modules', name) })
+      .filter((file) => !/(^|\/)(templates?|node_modules|android)\//.test(file))
+      .map((file) => path.join(ROOT, 'node_modules', name, file)),
+  );
+}
+
+/** What a store build's native projects carry, whichever way they were generated. */
+function assertStoreProjects(built: Native, name: string) {
+  for (const trace of LAUNCHER_TRACES) {
+    assert.ok(!(built.ios + built.android).includes(trace), `${name} carries ${trace}`);
+  }
+  assert.match(built.ios, /<key>CFBundleDisplayName<\/key>\s*<string>VarnelMobile<\/string>/);
+  // The app opens no links: no scheme of its own on either phone.
+  assert.doesNotMatch(built.ios, /CFBundleURLTypes/);
+  assert.doesNotMatch(built.android.replace(/<queries>[\s\S]*<\/queries>/, ''), /android:scheme=/);
+  assert.match(built.ios, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>es<\/string>/);
+  assert.match(built.ios, /developmentRegion = es;/);
+  // No backup and no transfer to another phone takes the app's data.
+  assert.match(built.android, /android:allowBackup="false"/);
+  assert.match(built.android, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+  assert.match(built.android, /android:fullBackupContent="@xml\/full_backup_content"/);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const rules = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(built.dataExtraction);
+    assert.deepEqual(excluded(rules?.[1] ?? ''), [...DATA_DOMAINS].sort(), section);
+  }
+  assert.deepEqual(excluded(built.fullBackup), [...DATA_DOMAINS].sort());
+  // The permissions the app uses, and those the template and the libraries bring removed.
+  const permissions = [
+    ...built.android.matchAll(/<uses-permission android:name="android\.permission\.(\w+)"\/>/g),
+  ].map((m) => m[1]);
+  assert.deepEqual(permissions.sort(), ['CAMERA', 'INTERNET', 'USE_BIOMETRIC']);
+  assert.match(built.android, /android\.permission\.VIBRATE" tools:node="remove"/);
+  // The privacy manifest names every reason that the libraries' own manifests give.
+  const declared = requiredReasons(built.privacy);
+  assert.match(built.privacy, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+  const manifests = librariesPrivacyManifests();
+  assert.ok(manifests.length > 0, "no library's privacy manifest found");
+  for (const file of manifests) {
+    for (const [category, reasons] of requiredReasons(readFileSync(file, 'utf8'))) {
+      for (const reason of reasons) {
+        assert.ok(declared.get(category)?.has(reason), `${file}: ${category} ${reason} undeclared`);
+      }
+    }
+  }
 }
 
 /** What an EAS environment gives a store build: every setting but the ones eas.json sets. */
@@ -337,13 +439,7 @@ describe('store profiles', { timeout: 120_000 }, () => {
       assert.equal(profile(name).autoIncrement, true);
       const built = prebuild(name, STORE_ENVIRONMENT);
       assert.equal(built.status, 0, built.stdout + built.stderr);
-      for (const trace of LAUNCHER_TRACES) {
-        assert.ok(!(built.ios + built.android).includes(trace), `${name} carries ${trace}`);
-      }
-      assert.match(built.ios, /<key>CFBundleDisplayName<\/key>\s*<string>VarnelMobile<\/string>/);
-      assert.match(built.ios, /<string>varnelmobile<\/string>/);
-      assert.match(built.android, /android:scheme="varnelmobile"/);
-      assert.match(built.android, /android:allowBackup="false"/);
+      assertStoreProjects(built, name);
     });
   }
 
@@ -365,6 +461,36 @@ describe('store profiles', { timeout: 120_000 }, () => {
     assert.notEqual(built.status, 0);
     assert.match(
       built.stdout + built.stderr,
+      /Missing app setting\(s\): EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL, EXPO_PUBLIC_QR_PASSPHRASE/,
+    );
+  });
+});
+
+describe('the release prebuild', { timeout: 240_000 }, () => {
+  it('writes store projects from the environment alone, whatever the development settings say', () => {
+    const projectDir = copyOfApp('release-prebuild');
+    // A person's own development settings beside the defaults, and a shell that names them.
+    writeFileSync(path.join(projectDir, '.env.development.local'), 'EXPO_PUBLIC_APP_NAME=Prueba\n');
+    const env = cleanEnv({ ...releaseEnv('Primera-clave-16'), APP_SETTINGS: 'development' });
+    for (const platform of ['android', 'ios'] as const) {
+      prebuildRelease({ platform, env, projectDir });
+    }
+    assertStoreProjects(nativeFiles(projectDir), 'the release prebuild');
+  });
+
+  it('stops, naming them, when the environment lacks what the development defaults hold', () => {
+    const {
+      EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL: _credential,
+      EXPO_PUBLIC_QR_PASSPHRASE: _passphrase,
+      ...withoutSecrets
+    } = releaseEnv('Primera-clave-16');
+    assert.throws(
+      () =>
+        prebuildRelease({
+          platform: 'android',
+          env: cleanEnv(withoutSecrets),
+          projectDir: workDir,
+        }),
       /Missing app setting\(s\): EXPO_PUBLIC_IDENTITY_CLIENT_CREDENTIAL, EXPO_PUBLIC_QR_PASSPHRASE/,
     );
   });

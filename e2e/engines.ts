@@ -1,13 +1,21 @@
 // Drives Debian's other browsers the way a person uses them: Firefox ESR over WebDriver BiDi and
 // WebKitGTK through its WebDriver, each in a real window on a private Xvfb display, so that focus
-// and keyboard behave as on a desktop (a headless Firefox never holds the page focus).
+// and keyboard behave as on a desktop (a headless Firefox never holds the page focus). WebdriverIO's
+// `webdriver` package speaks both protocols; the browsers and WebKit's driver are started here,
+// as Debian installs them (the package would fetch its own drivers).
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { globSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
+import logger from '@wdio/logger';
+import WebDriver, { BidiHandler, type remote } from 'webdriver';
+
 import { freePort } from './harness.ts';
+
+// The package logs every command at info; a test's output keeps its warnings alone.
+for (const name of ['webdriver', '@wdio/utils']) logger.setLevel(name, 'warn');
 
 export const PHONE_SIZE = Object.freeze({ width: 390, height: 844 });
 
@@ -105,7 +113,11 @@ export async function startDisplay(
  * A tap at this point, in the action form that both WebDriver protocols share: a finger, or the
  * mouse where the engine's desktop build takes no touch input.
  */
-function tapAt(x: number, y: number, pointerType: 'touch' | 'mouse') {
+function tapAt(
+  x: number,
+  y: number,
+  pointerType: 'touch' | 'mouse',
+): remote.InputPointerSourceActions {
   return {
     type: 'pointer',
     id: pointerType,
@@ -120,10 +132,10 @@ function tapAt(x: number, y: number, pointerType: 'touch' | 'mouse') {
 }
 
 /** Each character pressed and let go on the keyboard. */
-function keystrokes(text: string) {
+function keystrokes(text: string): remote.InputKeySourceActions {
   const actions = [...text].flatMap((value) => [
-    { type: 'keyDown', value },
-    { type: 'keyUp', value },
+    { type: 'keyDown', value } as const,
+    { type: 'keyUp', value } as const,
   ]);
   return { type: 'key', id: 'teclado', actions };
 }
@@ -132,90 +144,47 @@ function keystrokes(text: string) {
 const jsonCall = (body: string) =>
   `async (json) => JSON.stringify(await (${body})(...JSON.parse(json)))`;
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-
-/** A WebDriver BiDi connection: commands by id, answers matched to them. */
-async function bidiConnect(url: string) {
-  const socket = new WebSocket(url);
-  await new Promise<void>((resolve, reject) => {
-    socket.addEventListener('open', () => resolve(), { once: true });
-    socket.addEventListener('error', () => reject(new Error(`no BiDi socket at ${url}`)), {
-      once: true,
-    });
-  });
-  const pending = new Map<number, Pending>();
-  let lastId = 0;
-  socket.addEventListener('message', (event) => {
-    const message = JSON.parse(String(event.data)) as {
-      id?: number;
-      type: string;
-      result?: unknown;
-      error?: string;
-      message?: string;
-    };
-    const waiting = message.id === undefined ? undefined : pending.get(message.id);
-    if (!waiting || message.id === undefined) return;
-    pending.delete(message.id);
-    if (message.type === 'error') waiting.reject(new Error(`${message.error}: ${message.message}`));
-    else waiting.resolve(message.result);
-  });
-  const send = <T>(method: string, params: object): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = ++lastId;
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      socket.send(JSON.stringify({ id, method, params }));
-    });
-  return { send, close: () => socket.close() };
-}
-
-type Bidi = Awaited<ReturnType<typeof bidiConnect>>;
-
 /** The engine's commands over a BiDi session on its first tab, sized as a phone. */
-async function bidiEngine(name: string, bidi: Bidi, stop: () => Promise<void>): Promise<Engine> {
-  const tree = await bidi.send<{ contexts: Array<{ context: string }> }>(
-    'browsingContext.getTree',
-    {},
-  );
+async function bidiEngine(
+  name: string,
+  bidi: BidiHandler,
+  stop: () => Promise<void>,
+): Promise<Engine> {
+  const tree = await bidi.browsingContextGetTree({});
   const context = tree.contexts[0]?.context;
   if (!context) throw new Error(`${name} has no tab`);
-  await bidi.send('browsingContext.setViewport', { context, viewport: PHONE_SIZE });
+  await bidi.browsingContextSetViewport({ context, viewport: PHONE_SIZE });
   return {
     name,
     goto: async (url) => {
-      await bidi.send('browsingContext.navigate', { context, url, wait: 'complete' });
+      await bidi.browsingContextNavigate({ context, url, wait: 'complete' });
     },
     preload: async (body) => {
-      await bidi.send('script.addPreloadScript', { functionDeclaration: body });
+      await bidi.scriptAddPreloadScript({ functionDeclaration: body });
     },
     run: async <T>(body: string, ...args: unknown[]) => {
-      const answer = await bidi.send<{
-        type: string;
-        result?: { value?: string };
-        exceptionDetails?: { text: string };
-      }>('script.callFunction', {
+      const answer = await bidi.scriptCallFunction({
         functionDeclaration: jsonCall(body),
         arguments: [{ type: 'string', value: JSON.stringify(args) }],
         target: { context },
         awaitPromise: true,
         resultOwnership: 'none',
       });
-      if (answer.type !== 'success') throw new Error(answer.exceptionDetails?.text);
-      const json = answer.result?.value;
+      if (answer.type !== 'success') throw new Error(answer.exceptionDetails.text);
+      const json = answer.result.type === 'string' ? answer.result.value : undefined;
       return (json === undefined ? undefined : JSON.parse(json)) as T;
     },
     tap: async (x, y) => {
-      await bidi.send('input.performActions', { context, actions: [tapAt(x, y, 'touch')] });
+      await bidi.inputPerformActions({ context, actions: [tapAt(x, y, 'touch')] });
     },
     type: async (text) => {
-      await bidi.send('input.performActions', { context, actions: [keystrokes(text)] });
+      await bidi.inputPerformActions({ context, actions: [keystrokes(text)] });
     },
     back: async () => {
-      await bidi.send('browsingContext.traverseHistory', { context, delta: -1 });
+      await bidi.browsingContextTraverseHistory({ context, delta: -1 });
     },
     screenshot: async () => {
-      const shot = await bidi.send<{ data: string }>('browsingContext.captureScreenshot', {
-        context,
-      });
+      const shot = await bidi.browsingContextCaptureScreenshot({ context });
       return Buffer.from(shot.data, 'base64');
     },
     close: async () => {
@@ -256,8 +225,9 @@ export async function openFirefox(display: string): Promise<Engine> {
   };
   try {
     const socket = await outputLine(child, /WebDriver BiDi listening on (ws:\/\/\S+)/, 'Firefox');
-    const bidi = await bidiConnect(`${socket}/session`);
-    await bidi.send('session.new', { capabilities: {} });
+    const bidi = new BidiHandler(`${socket}/session`);
+    if (!(await bidi.connect())) throw new Error(`no BiDi socket at ${socket}`);
+    await bidi.sessionNew({ capabilities: {} });
     return await bidiEngine('Firefox', bidi, stop);
   } catch (error) {
     await stop();
@@ -281,42 +251,36 @@ export async function openWebKit(display: string): Promise<Engine> {
     env: { ...process.env, DISPLAY: display },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const base = `http://127.0.0.1:${port}`;
-  const call = async <T>(method: string, route: string, body?: object): Promise<T> => {
-    const answer = await fetch(base + route, { method, body: body && JSON.stringify(body) });
-    const { value } = (await answer.json()) as { value: T & { error?: string; message?: string } };
-    if (!answer.ok) throw new Error(`WebKit: ${value.error}: ${value.message}`);
-    return value;
-  };
   try {
+    // The driver answers its status once it listens.
     const deadline = Date.now() + 15_000;
-    while (
-      !(await call<{ ready: boolean }>('GET', '/status').catch(() => ({ ready: false }))).ready
-    ) {
+    while (!(await fetch(`http://127.0.0.1:${port}/status`).catch(() => null))?.ok) {
       if (Date.now() > deadline) throw new Error('WebKitWebDriver did not start');
       await sleep(100);
     }
-    const { sessionId } = await call<{ sessionId: string }>('POST', '/session', {
+    const client = await WebDriver.newSession({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'warn',
+      // WebKitGTK's own capability, which the package's types do not know.
       capabilities: {
-        alwaysMatch: { 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } },
-      },
+        'wdio:enforceWebDriverClassic': true,
+        'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] },
+      } as Capabilities,
     });
-    const session = `/session/${sessionId}`;
-    await call('POST', `${session}/window/rect`, PHONE_SIZE);
-    const handle = await call<string>('GET', `${session}/window`);
-    await call('POST', `${session}/window`, { handle });
+    await client.setWindowRect(null, null, PHONE_SIZE.width, PHONE_SIZE.height);
+    await client.switchToWindow(await client.getWindowHandle());
     const preloads: string[] = [];
     const run = async <T>(body: string, ...args: unknown[]): Promise<T> => {
-      const json = await call<string | null>('POST', `${session}/execute/sync`, {
-        script: `return (${jsonCall(body)})(arguments[0]);`,
-        args: [JSON.stringify(args)],
-      });
+      const json = (await client.executeScript(`return (${jsonCall(body)})(arguments[0]);`, [
+        JSON.stringify(args),
+      ])) as string | null;
       return (json === null ? undefined : JSON.parse(json)) as T;
     };
     return {
       name: 'WebKit',
       goto: async (url) => {
-        await call('POST', `${session}/url`, { url });
+        await client.navigateTo(url);
         for (const body of preloads) await run(body);
       },
       preload: async (body) => {
@@ -324,18 +288,17 @@ export async function openWebKit(display: string): Promise<Engine> {
       },
       run,
       tap: async (x, y) => {
-        await call('POST', `${session}/actions`, { actions: [tapAt(x, y, 'mouse')] });
+        await client.performActions([tapAt(x, y, 'mouse')]);
       },
       type: async (text) => {
-        await call('POST', `${session}/actions`, { actions: [keystrokes(text)] });
+        await client.performActions([keystrokes(text)]);
       },
       back: async () => {
-        await call('POST', `${session}/back`, {});
+        await client.back();
       },
-      screenshot: async () =>
-        Buffer.from(await call<string>('GET', `${session}/screenshot`), 'base64'),
+      screenshot: async () => Buffer.from(await client.takeScreenshot(), 'base64'),
       close: async () => {
-        await call('DELETE', session).catch(() => undefined);
+        await client.deleteSession().catch(() => undefined);
         await stopChild(child);
       },
     };
@@ -344,6 +307,8 @@ export async function openWebKit(display: string): Promise<Engine> {
     throw error;
   }
 }
+
+type Capabilities = Parameters<typeof WebDriver.newSession>[0]['capabilities'];
 
 /** Polls until `body` answers a value other than null or false, and answers it. */
 export async function until<T>(

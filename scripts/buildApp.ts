@@ -6,6 +6,8 @@
 //   node scripts/buildApp.ts --platform ios --output-dir DIR
 //                                     a phone's release bundle, in Hermes bytecode
 //   node scripts/buildApp.ts --dev --platform android --output-dir DIR
+//   npm run prebuild:release -- --platform android|ios
+//                                     a phone's native project for a store build, in mobile/
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -157,21 +159,30 @@ export function holdsBuild(options: BuildOptions): boolean {
   }
 }
 
+/** Refuses app settings that are missing or not of their form (a release's services on https:// and real hosts). */
+function checkAppSettings(environment: Env, options: { phone: boolean; release: boolean }): void {
+  try {
+    settings.checkSettings(environment, { phone: options.phone });
+  } catch (error) {
+    throw new BuildError((error as Error).message);
+  }
+  const malformed = malformedSetting(settings.publicSettings(environment), {
+    release: options.release,
+  });
+  if (malformed !== undefined) {
+    throw new BuildError(`${malformed.name} ${malformed.problem}: give ${malformed.remedy}`);
+  }
+}
+
 /**
  * Refuses, before anything is built, settings that are missing or not of their form (a release
  * build's services on https:// and on real hosts), and an output folder that cannot be written.
  */
 function checkBeforeBuilding({ outputDir, production, platform = 'web', env }: BuildOptions): void {
-  const environment = buildEnv({ production, env });
-  try {
-    settings.checkSettings(environment, { phone: production && platform !== 'web' });
-  } catch (error) {
-    throw new BuildError((error as Error).message);
-  }
-  const malformed = malformedSetting(settings.publicSettings(environment), { release: production });
-  if (malformed !== undefined) {
-    throw new BuildError(`${malformed.name} ${malformed.problem}: give ${malformed.remedy}`);
-  }
+  checkAppSettings(buildEnv({ production, env }), {
+    phone: production && platform !== 'web',
+    release: production,
+  });
   try {
     mkdirSync(outputDir, { recursive: true });
     accessSync(outputDir, constants.W_OK);
@@ -213,12 +224,49 @@ export function buildApp(options: BuildOptions): void {
   }
 }
 
+export type PrebuildOptions = {
+  platform: 'android' | 'ios';
+  env?: Env;
+  /** The app's folder, where the native project is written. */
+  projectDir?: string;
+};
+
+/**
+ * Writes a phone's native project for a store build: from a clean folder, on the settings of the
+ * environment alone. Expo reads no .env file for it, and APP_SETTINGS is dropped, so neither
+ * mobile/.env.development nor a person's .local file or shell makes it a development project.
+ * Answers Expo's output.
+ */
+export function prebuildRelease({
+  platform,
+  env = process.env,
+  projectDir = MOBILE_DIR,
+}: PrebuildOptions): string {
+  const { APP_SETTINGS: _development, ...own } = env;
+  const releaseEnv = { ...own, EXPO_NO_DOTENV: '1', EXPO_OFFLINE: '1', NODE_ENV: 'production' };
+  checkAppSettings(releaseEnv, { phone: true, release: true });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'prebuild', '--no-install', '--clean', '--platform', platform],
+    { cwd: projectDir, env: releaseEnv, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new BuildError(
+      `the ${platform} prebuild failed (${result.error?.message ?? `exit status ${result.status}`})`,
+    );
+  }
+  return result.stdout;
+}
+
 const USAGE = `Usage: npm run build:web [-- --output-dir DIR]
+       npm run prebuild:release -- --platform android|ios
        node scripts/buildApp.ts [--dev] [--platform web|android|ios] [--output-dir DIR]
 Builds the app offline with expo export. A release build takes every app setting
 (EXPO_PUBLIC_*) from the environment (docs/settings.md); --dev builds on the development
 defaults of mobile/.env.development.
   --dev              a development build
+  --prebuild         the phone's native project for a store build, in mobile/ (prebuild:release)
   --platform NAME    web (the default), android or ios
   --output-dir DIR   where the build goes (mobile/dist)`;
 
@@ -228,6 +276,7 @@ function main(): void {
       return parseArgs({
         options: {
           help: { type: 'boolean', short: 'h', default: false },
+          prebuild: { type: 'boolean', default: false },
           dev: { type: 'boolean', default: false },
           platform: { type: 'string', default: 'web' },
           'output-dir': { type: 'string', default: path.join(MOBILE_DIR, 'dist') },
@@ -242,6 +291,13 @@ function main(): void {
     return;
   }
   const platform = values.platform as Platform;
+  if (values.prebuild) {
+    if (platform !== 'android' && platform !== 'ios') {
+      throw new BuildError('prebuild:release needs --platform android or --platform ios');
+    }
+    process.stdout.write(prebuildRelease({ platform }));
+    return;
+  }
   if (!['web', 'android', 'ios'].includes(platform)) {
     throw new BuildError('--platform must be web, android or ios');
   }

@@ -357,7 +357,8 @@ export async function analyse(
   file: Buffer,
   name: string,
   timeoutMs = 120_000,
-): Promise<{ status: number; ms: number; body: string }> {
+  from?: string,
+): Promise<{ status: number; ms: number; body: string; headers: Record<string, unknown> }> {
   const started = Date.now();
   const got = await send(base, {
     path: '/convertir-pdf-a-png',
@@ -368,8 +369,9 @@ export async function analyse(
       nombre_archivo: name,
     }),
     timeoutMs,
+    ...(from === undefined ? {} : { from }),
   });
-  return { status: got.status, ms: Date.now() - started, body: got.body };
+  return { status: got.status, ms: Date.now() - started, body: got.body, headers: got.headers };
 }
 
 /** Whether the server still answers a cheap request. */

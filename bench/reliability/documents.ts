@@ -3,7 +3,7 @@
 // helpers behind, linked pictures, a zip bomb, a document at the size limit, and a
 // server killed during a conversion.
 import { randomInt } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { chmodSync, readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -203,6 +203,8 @@ export async function hostileDocuments(
   const bombFile = path.join(folder, 'bomba.docx');
   await writeFile(bombFile, zipBombDocx(1024 ** 3));
   const tools = createTools({ memoryBytes: loadSettings().documents.toolMemoryBytes });
+  await tools.handOver(folder);
+  await tools.handOver(bombFile);
   const convertStarted = Date.now();
   const { baseline, peak, result } = await peakDuring(process.pid, () =>
     docxToPdf(tools, bombFile, folder, 120_000).then(
@@ -268,14 +270,15 @@ export async function hostileDocuments(
   const marker = String(randomInt(1e9));
   const bin = await hangingConverterBin(tempFolder(), marker);
   await withServer({ PATH: bin, DOCUMENT_CONVERT_TIMEOUT_MS: '2000' }, async (server) => {
-    const docs = Array.from({ length: 5 }, () =>
-      analyse(server.url, makeDocx(['Hola']), 'a.docx', 30_000),
+    // From as many addresses: one address holds two places at most.
+    const docs = Array.from({ length: 5 }, (_, i) =>
+      analyse(server.url, makeDocx(['Hola']), 'a.docx', 30_000, `127.0.0.${i + 2}`),
     );
     const got = await Promise.all(docs);
     const left = await waitForNoProcessWith(marker, 2000);
     const after = await analyse(server.url, pdf(1), 'uno.pdf');
     row(
-      'document route: 5 Word documents at once to a converter that hangs and forks a hanging helper (limit 2 s, 4 places)',
+      'document route: 5 Word documents at once, from 5 addresses, to a converter that hangs and forks a hanging helper (limit 2 s, 4 places)',
       `${got.map((g) => `${g.status} in ${g.ms} ms`).join(', ')}; ${left.length} of its processes left; a PDF then ${after.status}`,
       'each 422 within 2 × the limit, 0 left, then 200',
       got.every((g) => g.status === 422 && g.ms < 4000 + 1000) &&
@@ -285,6 +288,8 @@ export async function hostileDocuments(
   });
 
   const tmp = tempFolder();
+  // The analyses' folders are in it, for the tools' unprivileged user to reach.
+  chmodSync(tmp, 0o755);
   const killed = await startServer(database, { PATH: bin, TMPDIR: tmp, LOG_LEVEL: 'warn' });
   analyse(killed.url, makeDocx(['Hola']), 'a.docx', 30_000).catch(() => {});
   const started = Date.now();

@@ -36,6 +36,7 @@ import { CONNECTIONS, load } from './load.ts';
 import { createDatabase, startServer } from './server.ts';
 import type { Database, Dialect, Server } from './server.ts';
 import { deadModel, garbageModel, hungModel } from './standIns.ts';
+import { uploads } from './uploads.ts';
 
 const count = (name: string, fallback: number) => {
   const value = Number(process.env[name] ?? fallback);
@@ -56,6 +57,10 @@ const COUNTS = {
   ids: count('REL_IDS', 10000),
   addresses: count('REL_ADDRESSES', 2000),
   hugeBytes: count('REL_HUGE_BYTES', 1024 ** 3),
+  idleAddresses: count('REL_IDLE_ADDRESSES', 40),
+  idlePerAddress: count('REL_IDLE_PER_ADDRESS', 250),
+  slowRate: count('REL_SLOW_RATE', 50_000),
+  flood: count('REL_FLOOD', 24),
   seed: count('REL_SEED', 20261223),
 };
 const DIALECTS: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -469,6 +474,14 @@ async function main(): Promise<void> {
     await hostileDocuments(database, (env, work) => withServer(database, env, work), row);
     await database.drop();
   });
+  // A database of its own for each server: two of them run at once.
+  await section('uploads', () =>
+    uploads(
+      async (env, work) => withServer(await createDatabase('sqlite'), env, work),
+      row,
+      COUNTS,
+    ),
+  );
   for (const dialect of DIALECTS) await section(`kills ${dialect}`, () => kills(dialect));
   await section('canaries', canaries);
   for (const dialect of DIALECTS) await section(`load ${dialect}`, () => loads(dialect));

@@ -13,6 +13,7 @@ const ADDRESSES: Readonly<Partial<Record<keyof RootStackParamList, string>>> = O
 });
 
 export const linking: LinkingOptions<RootStackParamList> = {
+  // The phones register no link scheme (app.config.js): only the browser's addresses lead here.
   prefixes: [],
   getStateFromPath(path) {
     const address = `/${path.split(/[?#]/)[0].replace(/^\/+|\/+$/g, '')}`;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
-import { createLogger, terminalLog } from './logging.ts';
+import { createLogger, requestLogger, terminalLog } from './logging.ts';
 import connectionsPlugin from './plugins/connections.ts';
 import databasePlugin from './plugins/database.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -43,6 +43,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     ...serverOptions(settings, headers),
     loggerInstance: createLogger(settings, options.logStream ?? terminalLog(settings.production)),
+    childLoggerFactory: requestLogger,
   });
   // The API speaks JSON only: any other body is refused with 415.
   app.removeContentTypeParser('text/plain');

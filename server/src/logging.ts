@@ -7,7 +7,7 @@
 import { write, writeSync } from 'node:fs';
 import { hostname } from 'node:os';
 
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyServerOptions } from 'fastify';
 import { pino } from 'pino';
 import pretty from 'pino-pretty';
 
@@ -259,6 +259,80 @@ export function createLogger(
   } as typeof child;
   return logger;
 }
+
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+
+/**
+ * A request's logger, made from the server's with the request's bindings the first time the
+ * request logs: most answers write no line (the request log keeps one in `requestLogSample` of
+ * the quick reads), and a child logger made for every request cost a cheap route a part of its
+ * rate that `npm run bench:health` shows.
+ */
+class RequestLogger {
+  #parent: FastifyBaseLogger;
+  #bindings: Parameters<ChildLoggerFactory>[1];
+  #options: Parameters<ChildLoggerFactory>[2];
+  #child: FastifyBaseLogger | undefined;
+
+  constructor(
+    parent: FastifyBaseLogger,
+    bindings: Parameters<ChildLoggerFactory>[1],
+    options: Parameters<ChildLoggerFactory>[2],
+  ) {
+    this.#parent = parent;
+    this.#bindings = bindings;
+    this.#options = options;
+  }
+
+  get #made(): FastifyBaseLogger {
+    return (this.#child ??= this.#parent.child(this.#bindings, this.#options));
+  }
+
+  get level(): string {
+    return this.#made.level;
+  }
+
+  set level(level: string) {
+    this.#made.level = level;
+  }
+
+  fatal(...args: LogArgs) {
+    this.#made.fatal(...args);
+  }
+
+  error(...args: LogArgs) {
+    this.#made.error(...args);
+  }
+
+  warn(...args: LogArgs) {
+    this.#made.warn(...args);
+  }
+
+  info(...args: LogArgs) {
+    this.#made.info(...args);
+  }
+
+  debug(...args: LogArgs) {
+    this.#made.debug(...args);
+  }
+
+  trace(...args: LogArgs) {
+    this.#made.trace(...args);
+  }
+
+  silent(...args: LogArgs) {
+    this.#made.silent(...args);
+  }
+
+  child(...args: Parameters<FastifyBaseLogger['child']>): FastifyBaseLogger {
+    return this.#made.child(...args);
+  }
+}
+
+/** The framework's maker of each request's logger. */
+export const requestLogger: ChildLoggerFactory = (logger, bindings, options) =>
+  new RequestLogger(logger, bindings, options);
 
 /**
  * Where a development server's log goes when a person reads it in a terminal: each record

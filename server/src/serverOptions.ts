@@ -26,7 +26,8 @@ export function serverOptions(
     trustProxy: settings.trustProxy.length > 0 ? settings.trustProxy : false,
     connectionTimeout: idleCheckMs(settings.idleTimeoutMs),
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    requestTimeout: settings.requestTimeoutMs,
+    // The time a body may take follows its rate (connections.ts), not one fixed limit.
+    requestTimeout: 0,
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: CHECK_MS },
     // The request-log plugin writes the one line per request.
     logController: new LogController({ disableRequestLogging: true }),

@@ -149,6 +149,7 @@ test('document analysis: the embedded engine by default, a configured model need
     maxInflatedBytes: 32 * 1024 * 1024,
     toolMemoryBytes: 512 * 1024 * 1024,
     convertTimeoutMs: 120_000,
+    analysesPerAddress: 2,
     model: null,
   });
   const model = loadSettings({
@@ -170,6 +171,7 @@ test('document analysis: the embedded engine by default, a configured model need
     [{ DOCUMENT_MAX_BYTES: '10MB' }, 'DOCUMENT_MAX_BYTES'],
     [{ DOCUMENT_TOOL_MEMORY_MB: '64' }, 'DOCUMENT_TOOL_MEMORY_MB'],
     [{ DOCUMENT_MAX_PAGES: '0' }, 'DOCUMENT_MAX_PAGES'],
+    [{ DOCUMENT_ANALYSES_PER_ADDRESS: '21' }, 'DOCUMENT_ANALYSES_PER_ADDRESS'],
   ];
   for (const [env, named] of refused) {
     assert.throws(() => loadSettings(env), new RegExp(named), named);
@@ -180,11 +182,6 @@ const badLimits: Array<[string, Record<string, string>, RegExp]> = [
   ['a count that is not a number', { HASH_THREADS: 'muchos' }, /HASH_THREADS/],
   ['a count below its least', { SIGN_IN_ADDRESS_FAILURES: '0' }, /SIGN_IN_ADDRESS_FAILURES/],
   ['a request-line sample below one', { REQUEST_LOG_SAMPLE: '0' }, /REQUEST_LOG_SAMPLE/],
-  [
-    'a headers timeout beyond the request timeout',
-    { HEADERS_TIMEOUT_MS: '5000', REQUEST_TIMEOUT_MS: '1000' },
-    /HEADERS_TIMEOUT_MS/,
-  ],
   ['a device token of more than ten years', { DEVICE_TOKEN_DAYS: '3651' }, /DEVICE_TOKEN_DAYS/],
   ['no device per member', { DEVICE_TOKENS_PER_MEMBER: '0' }, /DEVICE_TOKENS_PER_MEMBER/],
   ['a CORS origin with a path', { CORS_ORIGINS: 'https://app.example/inicio' }, /CORS_ORIGINS/],
@@ -260,4 +257,12 @@ test('a DATABASE_URL whose password needs percent-encoding is refused without sh
   ]) {
     assert.equal(loadSettings({ DATABASE_URL: url }).databaseUrl, url);
   }
+});
+
+test('a setting that this release no longer reads is named with what took its place', () => {
+  assert.deepEqual(loadSettings({}).retired, []);
+  assert.deepEqual(
+    loadSettings({ REQUEST_TIMEOUT_MS: '60000' }).retired.map(({ name }) => name),
+    ['REQUEST_TIMEOUT_MS'],
+  );
 });

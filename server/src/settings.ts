@@ -44,13 +44,13 @@ const DEFAULTS = Object.freeze({
   DOCUMENT_MAX_INFLATED_BYTES: String(32 * 1024 * 1024),
   DOCUMENT_TOOL_MEMORY_MB: '512',
   DOCUMENT_CONVERT_TIMEOUT_MS: '120000',
+  DOCUMENT_ANALYSES_PER_ADDRESS: '2',
   DOCUMENT_MODEL_BASE_URL: '',
   DOCUMENT_MODEL_API_KEY: '',
   DOCUMENT_MODEL: '',
   DOCUMENT_MODEL_TIMEOUT_MS: '60000',
   TRUST_PROXY: '',
   HEADERS_TIMEOUT_MS: '10000',
-  REQUEST_TIMEOUT_MS: '60000',
   IDLE_TIMEOUT_MS: '10000',
   BODY_TIMEOUT_MS: '20000',
   BODY_MIN_RATE: '500',
@@ -146,6 +146,8 @@ export type DocumentSettings = {
   toolMemoryBytes: number;
   /** Time a Word document's conversion to PDF may take. */
   convertTimeoutMs: number;
+  /** Analyses that one address (an IPv6 /64) may have running and waiting at once. */
+  analysesPerAddress: number;
   /** null: the embedded engine answers from the document's own text. */
   model: ModelSettings | null;
 };
@@ -160,6 +162,8 @@ export type DeviceSettings = {
 
 export type Settings = {
   production: boolean;
+  /** Settings of earlier releases that the environment still sets, each with what took its place. */
+  retired: Array<{ name: string; instead: string }>;
   port: number;
   host: string;
   /** SQLite unless a PostgreSQL address is given. */
@@ -185,9 +189,11 @@ export type Settings = {
   /** Addresses of the reverse proxies whose X-Forwarded-For is believed; empty: none. */
   trustProxy: string[];
   headersTimeoutMs: number;
-  requestTimeoutMs: number;
   idleTimeoutMs: number;
-  /** A body may take this long, and a second more for each `bodyMinRate` bytes it has sent. */
+  /**
+   * A body may take this long, and a second more for each `bodyMinRate` bytes it has sent: the
+   * time a request may take once its head is in.
+   */
   bodyTimeoutMs: number;
   bodyMinRate: number;
   keepAliveTimeoutMs: number;
@@ -357,6 +363,12 @@ function needsEncoding(url: string): boolean {
 }
 
 /** Checks the environment and answers the settings, or throws SettingsError naming what is wrong. */
+/** Settings that earlier releases read and this one does not, with what took their place. */
+const RETIRED: Readonly<Record<string, string>> = Object.freeze({
+  REQUEST_TIMEOUT_MS:
+    'a request may take as long as its body keeps to BODY_MIN_RATE (after BODY_TIMEOUT_MS)',
+});
+
 export function loadSettings(environment: Env = process.env): Settings {
   const env = withSecretFiles(environment, SERVER_SECRETS);
   const { production, given, read, count } = readerOf(env);
@@ -451,6 +463,9 @@ export function loadSettings(environment: Env = process.env): Settings {
 
   const settings: Settings = {
     production,
+    retired: Object.entries(RETIRED)
+      .filter(([name]) => environment[name] !== undefined)
+      .map(([name, instead]) => ({ name, instead })),
     port,
     host: read('HOST'),
     ...database,
@@ -464,7 +479,6 @@ export function loadSettings(environment: Env = process.env): Settings {
     identity,
     trustProxy: readTrustProxy(list('TRUST_PROXY')),
     headersTimeoutMs: count('HEADERS_TIMEOUT_MS', 1),
-    requestTimeoutMs: count('REQUEST_TIMEOUT_MS', 1),
     idleTimeoutMs: count('IDLE_TIMEOUT_MS', 1),
     bodyTimeoutMs: count('BODY_TIMEOUT_MS', 1),
     bodyMinRate: count('BODY_MIN_RATE', 1),
@@ -487,9 +501,6 @@ export function loadSettings(environment: Env = process.env): Settings {
   };
   if (settings.devices.lifetimeMs > MAX_DEVICE_TOKEN_DAYS * DAY_MS) {
     throw new SettingsError(`DEVICE_TOKEN_DAYS must not exceed ${MAX_DEVICE_TOKEN_DAYS}`);
-  }
-  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
-    throw new SettingsError('HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS');
   }
   return settings;
 }
@@ -544,6 +555,7 @@ function readDocumentSettings(read: (name: keyof typeof DEFAULTS) => string): Do
     maxInflatedBytes: whole('DOCUMENT_MAX_INFLATED_BYTES', 1024 * 1024, 1024 * 1024 * 1024),
     toolMemoryBytes: whole('DOCUMENT_TOOL_MEMORY_MB', 256, 16 * 1024) * 1024 * 1024,
     convertTimeoutMs: whole('DOCUMENT_CONVERT_TIMEOUT_MS', 1000, 600_000),
+    analysesPerAddress: whole('DOCUMENT_ANALYSES_PER_ADDRESS', 1, 20),
   };
   const baseUrl = read('DOCUMENT_MODEL_BASE_URL').replace(/\/+$/, '');
   if (baseUrl === '') return { ...limits, model: null };

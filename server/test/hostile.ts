@@ -1,6 +1,7 @@
 // Documents built to hurt the document analysis service, for its tests and the
 // reliability suite.
-import { mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
+import { randomInt } from 'node:crypto';
+import { chmod, mkdir, readdir, readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { PDFDict, PDFDocument, PDFName, StandardFonts } from 'pdf-lib';
 import { PNG } from 'pngjs';
 
+import { makeTempDir } from './tempDir.ts';
 import { zip } from './zip.ts';
 
 /** A map from the font's code for "~" to U+FEFF, which a text layer reads as a blank. */
@@ -127,6 +129,15 @@ export function linkedImagesDocx(targets: string[]): Buffer {
   return zip(parts.map(([name, text]) => ({ name, data: Buffer.from(text, 'utf8') })));
 }
 
+/** Makes `bin` the PATH where the server looks for its document tools, for the test's length. */
+export function usePath(t: TestContext, bin: string): void {
+  const saved = process.env.PATH;
+  process.env.PATH = bin;
+  t.after(() => {
+    process.env.PATH = saved;
+  });
+}
+
 /**
  * A folder for PATH with the real poppler tools and, as `soffice`, a converter that
  * never ends and starts a helper that never ends either, holding its output open, as
@@ -134,8 +145,10 @@ export function linkedImagesDocx(targets: string[]): Buffer {
  * they can be found (see `processesWith`).
  */
 export async function hangingConverterBin(dir: string, marker: string): Promise<string> {
+  // The tools run as an unprivileged user, who must reach the stand-in.
+  await chmod(dir, 0o755);
   const bin = path.join(dir, 'bin');
-  await mkdir(bin);
+  await mkdir(bin, { mode: 0o755 });
   for (const tool of ['pdfinfo', 'pdftoppm', 'pdftotext']) {
     await symlink(`/usr/bin/${tool}`, path.join(bin, tool));
   }
@@ -144,6 +157,66 @@ export async function hangingConverterBin(dir: string, marker: string): Promise<
     mode: 0o755,
   });
   return bin;
+}
+
+/**
+ * A folder `bin` for PATH with a tool, `escape`, that tries to get out of its sandbox: remount
+ * /usr read-write, write `escaped` (in /usr), write its own program's folder and /etc/fonts,
+ * make a user namespace where it would have every capability, and write its own folder,
+ * `work`. It prints each try's name with "yes" or "no", then its capability sets and
+ * no_new_privs, which `escapeReport` reads.
+ */
+export async function escapingTool(
+  dir: string,
+  marker: string,
+): Promise<{ bin: string; work: string; escaped: string }> {
+  // The tools run as an unprivileged user, who must reach the stand-in.
+  await chmod(dir, 0o755);
+  const bin = path.join(dir, 'bin');
+  const work = path.join(dir, 'work');
+  await mkdir(bin, { mode: 0o755 });
+  await mkdir(work);
+  const escaped = `/usr/varnel-escape-${marker}`;
+  const attempts: Record<string, string> = {
+    remount: '/usr/bin/mount -o remount,bind,rw /usr',
+    usr: `echo x > ${escaped}`,
+    program: `echo x > ${bin}/escape`,
+    fonts: 'echo x > /etc/fonts/escape',
+    userNamespace: '/usr/bin/unshare --user --map-root-user /bin/true',
+    own: 'echo x > own',
+  };
+  const tries = Object.entries(attempts).map(
+    ([name, command]) =>
+      `if ( ${command} ) 2>/dev/null; then echo "${name} yes"; else echo "${name} no"; fi`,
+  );
+  await writeFile(
+    path.join(bin, 'escape'),
+    `#!/bin/sh\n${tries.join('\n')}\ngrep -E '^(Cap(Prm|Eff|Bnd|Amb)|NoNewPrivs):' /proc/self/status\n`,
+    { mode: 0o755 },
+  );
+  return { bin, work, escaped };
+}
+
+/** The output of `escapingTool`'s tool as a record: each try's "yes" or "no", each set's mask. */
+export function escapeReport(output: Buffer): Record<string, string> {
+  return Object.fromEntries(
+    output
+      .toString('utf8')
+      .trim()
+      .split('\n')
+      .map((line) => line.split(/:?\s+/)),
+  );
+}
+
+/**
+ * Puts the hanging converter of `hangingConverterBin` on the PATH where the server looks for
+ * its tools, for the test's length, and ends what it leaves running; answers its marker.
+ */
+export async function useHangingConverter(t: TestContext): Promise<string> {
+  const marker = String(randomInt(1e9));
+  killAfter(t, marker);
+  usePath(t, await hangingConverterBin(await makeTempDir(t), marker));
+  return marker;
 }
 
 /** The ids of the running processes whose command line holds `marker`. */

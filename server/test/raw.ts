@@ -59,3 +59,36 @@ export function assertSecurityHeaders(headers: Map<string, string> | Headers, wh
   assert.equal(headers.get('x-content-type-options'), 'nosniff', what);
   assert.equal(headers.get('x-frame-options'), 'DENY', what);
 }
+
+/**
+ * Posts `body` to `route` on a raw connection at `bytesPerSecond`, a tenth of a second's worth
+ * at a time; `answer` is what comes back until the server closes the connection.
+ */
+export async function throttledPost(
+  url: string,
+  route: string,
+  body: string,
+  bytesPerSecond: number,
+  from?: string,
+): Promise<{ socket: Socket; answer: Promise<RawAnswer> }> {
+  const socket = await openSocket(url, from);
+  socket.on('error', () => {});
+  const answer = readAnswer(socket);
+  socket.write(
+    `POST ${route} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n`,
+  );
+  const bytes = Buffer.from(body);
+  const step = Math.max(1, Math.round(bytesPerSecond / 10));
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || sent >= bytes.length) {
+      clearInterval(timer);
+      return;
+    }
+    socket.write(bytes.subarray(sent, sent + step));
+    sent += step;
+  }, 100);
+  socket.once('close', () => clearInterval(timer));
+  return { socket, answer };
+}

@@ -18,6 +18,8 @@ const db = new SQLite(path, { timeout: busyTimeoutMs });
 db.pragma('journal_mode = WAL');
 // Every acknowledged write survives a power cut, not only a crash of the process.
 db.pragma('synchronous = FULL');
+// What is deleted is overwritten with zeros, not left in the file's free space.
+db.pragma('secure_delete = ON');
 
 /** Prepared statements by their text; the queries of the app are few and fixed. */
 const statements = new Map<string, SQLite.Statement>();

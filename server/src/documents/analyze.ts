@@ -18,9 +18,11 @@ import { createTools, ToolFailedError, ToolMissingError } from './tools.ts';
 
 export type Refusal = {
   ok: false;
-  status: 400 | 413 | 415 | 422 | 502 | 503;
+  status: 400 | 413 | 415 | 422 | 429 | 502 | 503;
   error: string;
   message: string;
+  /** For a refusal that passes: the seconds after which the client may ask again. */
+  retryAfterSeconds?: number;
   /** What the log may keep about the refusal: never the document, its name or a key. */
   detail?: Record<string, unknown>;
 };
@@ -63,17 +65,60 @@ function refusal(
   return { ok: false, status, error, message, ...(detail === undefined ? {} : { detail }) };
 }
 
+/** An analysis refused for want of a place may be asked for again after this many seconds. */
+const RETRY_AFTER_SECONDS = 5;
+
+const BUSY: Refusal = {
+  ...refusal(503, 'busy', 'El servicio está ocupado. Intente nuevamente en unos momentos.'),
+  retryAfterSeconds: RETRY_AFTER_SECONDS,
+};
+
+const ADDRESS_BUSY: Refusal = {
+  ...refusal(
+    429,
+    'too_many_analyses',
+    'Ya hay documentos suyos en análisis. Espere su respuesta e intente nuevamente.',
+  ),
+  retryAfterSeconds: RETRY_AFTER_SECONDS,
+};
+
 const INVALID_DOCUMENT = refusal(
   422,
   'invalid_document',
   'El documento no se puede leer: no es un PDF ni un Word (DOCX) válido.',
 );
 
-export type Analyzer = (request: AnalysisRequest) => Promise<AnalysisOutcome>;
+/** A tool ran out of its time on the document: the document is read no further. */
+const TOO_SLOW = refusal(
+  422,
+  'document_timeout',
+  'El documento no se pudo procesar a tiempo: su conversión superó el tiempo máximo.',
+);
+
+const UNAVAILABLE = refusal(
+  503,
+  'documents_unavailable',
+  'El análisis de documentos no está disponible en este servidor.',
+);
+
+/** Analyses that run at once, and that wait for a place. */
+const RUNNING = 4;
+const WAITING = 16;
+
+/** Analyses the request's document; `address` is its sender's, as the per-address limits count it. */
+export type Analyzer = (request: AnalysisRequest, address: string) => Promise<AnalysisOutcome>;
 
 export type DocumentService = {
   analyze: Analyzer;
-  /** Whether the tools run in their sandbox here: null, or what stops them. */
+  /**
+   * The refusal of an analysis from `address` that holds its share of places already, or
+   * null: looked at before the body is read, so that a flood costs the server little.
+   */
+  refusalFor: (address: string) => Refusal | null;
+  /**
+   * Whether the tools run in their sandbox here: null, or one line that tells what stops them.
+   * Looked at once; while it is not null, every analysis is refused.
+   */
   probe: () => Promise<string | null>;
   /** Ends the tools of the analyses under way (the server is stopping). */
   stop: () => void;
@@ -111,11 +156,12 @@ export async function sweepLeftoverFolders(root = tmpdir()): Promise<number> {
 
 const megabytes = (bytes: number) => Math.floor(bytes / (1024 * 1024)) || 1;
 
-export function createAnalyzer(
-  settings: DocumentSettings,
-  model: DocumentModel,
-  gate = createGate(4, 16),
-): DocumentService {
+export function createAnalyzer(settings: DocumentSettings, model: DocumentModel): DocumentService {
+  const gate = createGate({
+    running: RUNNING,
+    waiting: WAITING,
+    perAddress: settings.analysesPerAddress,
+  });
   const tooLarge = refusal(
     413,
     'document_too_large',
@@ -128,8 +174,24 @@ export function createAnalyzer(
       `o se comprime más de ${MAX_COMPRESSION_RATIO} veces.`,
   );
   const tools = createTools({ memoryBytes: settings.toolMemoryBytes });
+  /** The analysis' folder, which its tools may write. */
+  const makeFolder = async () => {
+    const dir = await mkdtemp(path.join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`));
+    await tools.handOver(dir);
+    return dir;
+  };
+  let sandbox: Promise<string | null> | undefined;
+  const probe = () =>
+    (sandbox ??= makeFolder().then(async (dir) => {
+      try {
+        return await tools.probe(dir);
+      } finally {
+        await rm(dir, { recursive: true, force: true });
+      }
+    }));
 
-  const analyze: Analyzer = async (request) => {
+  const analyze: Analyzer = async (request, address) => {
+    if ((await probe()) !== null) return UNAVAILABLE;
     const encoded = request.pdf_base64;
     if (encoded.length > base64Length(settings.maxBytes)) return tooLarge;
     const bytes = decodeBase64(encoded);
@@ -150,14 +212,14 @@ export function createAnalyzer(
       }
     }
 
-    const release = await gate.enter();
-    if (release === null) {
-      return refusal(503, 'busy', 'El servicio está ocupado. Intente nuevamente en unos momentos.');
-    }
-    const dir = await mkdtemp(path.join(tmpdir(), `${FOLDER_PREFIX}${process.pid}-`));
+    const release = await gate.enter(address);
+    if (release === 'busy') return BUSY;
+    if (release === 'address') return ADDRESS_BUSY;
+    const dir = await makeFolder();
     try {
       const original = path.join(dir, `document.${kind}`);
       await writeFile(original, bytes);
+      await tools.handOver(original);
       const pdf =
         kind === 'pdf'
           ? original
@@ -207,7 +269,10 @@ export function createAnalyzer(
         );
       }
       if (error instanceof ToolFailedError) {
-        return { ...INVALID_DOCUMENT, detail: { tool: error.tool, timedOut: error.timedOut } };
+        return {
+          ...(error.timedOut ? TOO_SLOW : INVALID_DOCUMENT),
+          detail: { tool: error.tool, timedOut: error.timedOut },
+        };
       }
       throw error;
     } finally {
@@ -215,5 +280,11 @@ export function createAnalyzer(
       await rm(dir, { recursive: true, force: true });
     }
   };
-  return { analyze, probe: tools.probe, stop: tools.stopAll, load: gate.load };
+  return {
+    analyze,
+    refusalFor: (address) => (gate.full(address) ? ADDRESS_BUSY : null),
+    probe,
+    stop: tools.stopAll,
+    load: gate.load,
+  };
 }

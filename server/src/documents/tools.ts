@@ -3,14 +3,17 @@
 // memory is given back when they exit. A document is hostile until shown otherwise,
 // so each tool runs in a sandbox (bubblewrap): no network, a private /tmp, the
 // system's programs read-only and, of the server's files, only its analysis' own
-// folder; under a memory limit (prlimit); and in a process group of its own, which
-// its time limit ends whole, helpers it started included. A sandbox ends with the
-// server that started it, however the server ends.
-import { spawn } from 'node:child_process';
+// folder; as an unprivileged user with no capability, and unable to make a user
+// namespace that would give it some back, whoever runs the server (root included);
+// under a memory limit (prlimit); and in a process group of its own, which its time
+// limit ends whole, helpers it started included. A sandbox ends with the server that
+// started it, however the server ends.
+import { execFile, spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { accessSync, constants, lstatSync, readlinkSync, realpathSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chown } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 /** The tool is not installed on this machine. */
 export class ToolMissingError extends Error {
@@ -45,8 +48,13 @@ export type ToolRun = {
 export type Tools = {
   /** Runs `tool` with `args` (never through a shell) and answers its standard output. */
   run: (tool: string, args: string[], run: ToolRun) => Promise<Buffer>;
-  /** Whether a tool runs in the sandbox on this machine: null, or what stops it. */
-  probe: () => Promise<string | null>;
+  /** Lets the tools write the folder (or read the file) at `file`: theirs once the server made it. */
+  handOver: (file: string) => Promise<void>;
+  /**
+   * Whether a tool runs in the sandbox on this machine, with `dir` for its folder (one made
+   * and handed over as an analysis' is): null, or one line that tells what stops it.
+   */
+  probe: (dir: string) => Promise<string | null>;
   /** Ends every tool still running, with everything each one started. */
   stopAll: () => void;
 };
@@ -55,6 +63,32 @@ export type Tools = {
 const SYSTEM_DIRS = ['/usr/bin', '/bin', '/usr/sbin', '/sbin'];
 /** The environment a tool gets: none of the server's settings or keys. */
 const TOOL_PATH = '/usr/bin:/bin';
+
+/**
+ * Whom a tool runs as, inside its sandbox and, when the server runs as root, outside it too:
+ * the system's "nobody", who owns no file of the system. A server of another user runs its
+ * tools as itself, which is no more than it has.
+ */
+export const TOOL_USER = { uid: 65534, gid: 65534 };
+const asRoot = () => process.getuid?.() === 0;
+
+/** The options of bubblewrap that the sandbox needs; bubblewrap 0.8.0 and later have them all. */
+const SANDBOX_OPTIONS = [
+  '--unshare-all',
+  '--unshare-user',
+  '--uid',
+  '--gid',
+  '--disable-userns',
+  '--cap-drop',
+  '--new-session',
+  '--die-with-parent',
+];
+
+/** The options of SANDBOX_OPTIONS that bubblewrap's `--help` does not list. */
+export function missingSandboxOptions(help: string): string[] {
+  const listed = new Set(help.match(/--[a-z-]+/g));
+  return SANDBOX_OPTIONS.filter((option) => !listed.has(option));
+}
 
 /** The executable file `name` in `dirs`, or null. */
 function find(name: string, dirs: string[]): string | null {
@@ -84,6 +118,17 @@ function sandboxArgs(program: string, dir: string): string[] {
   const programDir = path.dirname(program);
   return [
     '--unshare-all',
+    '--unshare-user',
+    '--uid',
+    String(TOOL_USER.uid),
+    '--gid',
+    String(TOOL_USER.gid),
+    // No user namespace inside: in one of its own, the tool would have every capability again.
+    '--disable-userns',
+    '--cap-drop',
+    'ALL',
+    // No controlling terminal to push input into (TIOCSTI).
+    '--new-session',
     '--die-with-parent',
     '--ro-bind',
     '/usr',
@@ -124,6 +169,30 @@ function killGroup(child: ChildProcess): void {
   } catch {}
 }
 
+/** The sandbox's own programs, bubblewrap and prlimit; throws ToolMissingError without one. */
+function sandboxPrograms(): { bwrap: string; prlimit: string } {
+  const bwrap = find('bwrap', SYSTEM_DIRS);
+  const prlimit = find('prlimit', SYSTEM_DIRS);
+  if (bwrap === null || prlimit === null) {
+    throw new ToolMissingError(bwrap === null ? 'bwrap' : 'prlimit');
+  }
+  return { bwrap, prlimit };
+}
+
+const execute = promisify(execFile);
+
+/** What the installed bubblewrap lacks of the sandbox's options, in one line; null: nothing. */
+async function bubblewrapShortfall(bwrap: string): Promise<string | null> {
+  const [version, help] = await Promise.all([
+    execute(bwrap, ['--version']).then(({ stdout }) => stdout.trim()),
+    execute(bwrap, ['--help']).then(({ stdout }) => stdout),
+  ]);
+  const missing = missingSandboxOptions(help);
+  return missing.length === 0
+    ? null
+    : `${version || 'bubblewrap'} lacks ${missing.join(', ')}: the tools' sandbox needs bubblewrap 0.8.0 or later`;
+}
+
 export function createTools({ memoryBytes }: { memoryBytes: number }): Tools {
   const running = new Set<ChildProcess>();
 
@@ -140,20 +209,23 @@ export function createTools({ memoryBytes }: { memoryBytes: number }): Tools {
         reject(new ToolMissingError(tool));
         return;
       }
-      const bwrap = find('bwrap', SYSTEM_DIRS);
-      const prlimit = find('prlimit', SYSTEM_DIRS);
-      if (bwrap === null || prlimit === null) {
-        reject(new ToolMissingError(bwrap === null ? 'bwrap' : 'prlimit'));
+      let programs: { bwrap: string; prlimit: string };
+      try {
+        programs = sandboxPrograms();
+      } catch (error) {
+        reject(error);
         return;
       }
       const child = spawn(
-        prlimit,
-        [`--as=${memoryBytes}`, bwrap, ...sandboxArgs(program, run.dir), ...args],
+        programs.prlimit,
+        [`--as=${memoryBytes}`, programs.bwrap, ...sandboxArgs(program, run.dir), ...args],
         {
           stdio: ['ignore', 'pipe', 'pipe'],
           // A group of its own, so that one signal reaches every process the tool starts.
           detached: true,
           env: { ...run.env, PATH: TOOL_PATH, HOME: run.dir, LANG: 'C.UTF-8' },
+          // Started by root, bubblewrap would map the tool's user to root outside the sandbox.
+          ...(asRoot() ? TOOL_USER : {}),
         },
       );
       running.add(child);
@@ -210,12 +282,17 @@ export function createTools({ memoryBytes }: { memoryBytes: number }): Tools {
         args,
         run,
       ),
-    async probe() {
+    async handOver(file) {
+      if (asRoot()) await chown(file, TOOL_USER.uid, TOOL_USER.gid);
+    },
+    async probe(dir) {
       try {
-        await launch('true', find('true', SYSTEM_DIRS), [], { timeoutMs: 10_000, dir: tmpdir() });
+        const shortfall = await bubblewrapShortfall(sandboxPrograms().bwrap);
+        if (shortfall !== null) return shortfall;
+        await launch('true', find('true', SYSTEM_DIRS), [], { timeoutMs: 10_000, dir });
         return null;
       } catch (error) {
-        return (error as Error).message;
+        return (error as Error).message.split('\n')[0] ?? 'the sandbox did not start';
       }
     },
     stopAll() {

@@ -4,10 +4,18 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
+import { makePdfOfSize } from '../../test/documents.ts';
 import { startTestServer } from '../../test/helper.ts';
 import { makeTempDir } from '../../test/tempDir.ts';
-import { assertSecurityHeaders, openSocket, rawRequest, readAnswer } from '../../test/raw.ts';
-import { addressKey } from './connections.ts';
+import {
+  assertSecurityHeaders,
+  openSocket,
+  rawRequest,
+  readAnswer,
+  throttledPost,
+} from '../../test/raw.ts';
+import type { RawAnswer } from '../../test/raw.ts';
+import { addressKey } from '../clientAddress.ts';
 
 const SLOW_BODY =
   'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"usuario":';
@@ -25,26 +33,28 @@ async function drip(url: string, from?: string): Promise<Socket> {
   return socket;
 }
 
+/** An analysis request for a PDF of 30 kB: some 40 kB of JSON. */
+async function receiptRequest(): Promise<string> {
+  const document = await makePdfOfSize('Recibo de haberes', 30_000);
+  return JSON.stringify({
+    text: 'Resumen del documento ',
+    pdf_base64: document.toString('base64'),
+    nombre_archivo: 'recibo.pdf',
+  });
+}
+
 describe('request hygiene', () => {
-  const slow: Array<[string, string]> = [
-    ['headers', 'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: appl'],
-    ['a body', SLOW_BODY],
-  ];
-  for (const [name, text] of slow) {
-    test(`a connection that sends ${name} too slowly is answered 408 and closed within the timeout`, async (t) => {
-      const server = await startTestServer(t, {
-        env: { REQUEST_TIMEOUT_MS: '1000', HEADERS_TIMEOUT_MS: '1000' },
-      });
-      const answer = await rawRequest(server.url, text);
-      assert.equal(answer.status, 408);
-      assertSecurityHeaders(answer.headers, name);
-      // The timeout, plus at most one pass of the server's once-a-second check.
-      assert.ok(
-        answer.closedAfterMs < 1000 + 1000 + 500,
-        `closed after ${answer.closedAfterMs} ms`,
-      );
-    });
-  }
+  test('a connection that sends its headers too slowly is answered 408 and closed within the timeout', async (t) => {
+    const server = await startTestServer(t, { env: { HEADERS_TIMEOUT_MS: '1000' } });
+    const answer = await rawRequest(
+      server.url,
+      'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: appl',
+    );
+    assert.equal(answer.status, 408);
+    assertSecurityHeaders(answer.headers, 'slow headers');
+    // The timeout, plus at most one pass of the server's once-a-second check.
+    assert.ok(answer.closedAfterMs < 1000 + 1000 + 500, `closed after ${answer.closedAfterMs} ms`);
+  });
 
   test('a connection that stops reading its answer is closed after the idle timeout', async (t) => {
     const webRoot = await makeTempDir(t);
@@ -133,7 +143,124 @@ describe('request hygiene', () => {
     );
     assert.equal(health.status, 200);
     assert.ok(health.closedAfterMs < 1000, `answered after ${health.closedAfterMs} ms`);
-    assert.equal((await oldest).status, 408, 'the oldest slow body gave way');
+    const gaveWay = await oldest;
+    assert.equal(gaveWay.status, 503, 'the oldest slow body gave way');
+    assert.equal(gaveWay.headers.get('retry-after'), '1');
+  });
+
+  test('at the cap, a newcomer takes the place of an idle kept-alive connection, then of the address holding the most; never of a body arriving at the minimum rate', async (t) => {
+    const server = await startTestServer(t, { env: { MAX_CONNECTIONS: '6' } });
+    const body = `{"usuario":"${'a'.repeat(14_000)}"}`;
+    // In order of arrival: a body at twice the minimum rate (500 bytes a second), a slow body,
+    // a connection idle after its answer, three slow bodies from one address.
+    const fast = await throttledPost(server.url, '/api/sign-in', body, 1000, '127.0.0.2');
+    const lone = await throttledPost(server.url, '/api/sign-in', body, 10, '127.0.0.3');
+    const idle = await openSocket(server.url, '127.0.0.4');
+    let idleText = '';
+    idle.on('data', (chunk) => (idleText += chunk));
+    idle.write('GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n');
+    const crowd = await Promise.all(
+      [1, 2, 3].map(() => throttledPost(server.url, '/api/sign-in', body, 10, '127.0.0.5')),
+    );
+    const newcomers: Socket[] = [];
+    t.after(() =>
+      [idle, ...newcomers, fast, lone, ...crowd]
+        .map((held) => ('socket' in held ? held.socket : held))
+        .forEach((socket) => socket.destroy()),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    for (const from of ['127.0.0.6', '127.0.0.7']) {
+      newcomers.push(await openSocket(server.url, from));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    assert.match(idleText, /^HTTP\/1.1 200 [^]*HTTP\/1.1 503 [^]*retry-after: 1\r\n/);
+    assert.ok(idle.destroyed, 'the idle connection gave way first');
+    const evicted = await crowd[0]?.answer;
+    assert.equal(evicted?.status, 503, 'then the oldest of the address holding three');
+    assert.deepEqual(
+      [fast, lone, crowd[1], crowd[2]].map((held) => held?.socket.destroyed),
+      [false, false, false, false],
+      'the body at the rate, the lone slow body and the rest of the three are still open',
+    );
+    assert.deepEqual(
+      newcomers.map((socket) => socket.destroyed),
+      [false, false],
+    );
+    [idle, ...newcomers, fast.socket, lone.socket, ...crowd.map(({ socket }) => socket)].forEach(
+      (socket) => socket.destroy(),
+    );
+  });
+
+  test('an honest upload completes while connections without a request from many addresses keep taking every place; those evicted are told 503, and logged once a second', async (t) => {
+    const server = await startTestServer(t, {
+      env: { MAX_CONNECTIONS: '20', MAX_CONNECTIONS_PER_ADDRESS: '10' },
+    });
+    const body = await receiptRequest();
+    // About four seconds at 10 kB/s, twenty times the minimum rate.
+    const upload = await throttledPost(server.url, '/convertir-pdf-a-png', body, 10_000);
+
+    // Four addresses, ten connections each that send nothing, each opened again once closed.
+    const told: RawAnswer[] = [];
+    const open = new Set<Socket>();
+    let attacking = true;
+    const attack = (from: string) => {
+      openSocket(server.url, from)
+        .then(async (socket) => {
+          socket.on('error', () => {});
+          open.add(socket);
+          const answer = await readAnswer(socket);
+          open.delete(socket);
+          if (answer.status > 0) told.push(answer);
+          if (attacking) setTimeout(attack, 20, from);
+        })
+        .catch(() => {});
+    };
+    for (const from of ['127.0.1.1', '127.0.1.2', '127.0.1.3', '127.0.1.4']) {
+      for (let i = 0; i < 10; i++) attack(from);
+    }
+
+    const answer = await upload.answer;
+    attacking = false;
+    const stillOpen = open.size;
+    open.forEach((socket) => socket.destroy());
+    assert.equal(answer.status, 200, answer.body);
+    assert.ok(told.length > 20, `${told.length} evictions`);
+    for (const evicted of told) {
+      assert.equal(evicted.status, 503);
+      assert.equal(evicted.headers.get('retry-after'), '1');
+    }
+    // The last second's count is written a second after it.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const lines = server.logs
+      .filter((line) => line.includes('connections closed to make room'))
+      .map((line) => JSON.parse(line) as { evicted: number; time: string });
+    const seconds = (Date.parse(lines.at(-1)!.time) - Date.parse(lines[0]!.time)) / 1000;
+    assert.ok(lines.length <= seconds + 1, `${lines.length} lines in ${seconds} s`);
+    // Every eviction counted, those told included; a few were told as the attack stopped.
+    const counted = lines.reduce((sum, line) => sum + line.evicted, 0);
+    assert.ok(
+      counted >= told.length && counted <= told.length + stillOpen,
+      `${counted} counted, ${told.length} told`,
+    );
+  });
+
+  test('a body at the minimum rate arrives however long it takes; one below it is cut with 408', async (t) => {
+    const server = await startTestServer(t, {
+      env: { BODY_TIMEOUT_MS: '1000', BODY_MIN_RATE: '4000' },
+    });
+    const body = await receiptRequest();
+    const [honest, slow] = await Promise.all([
+      throttledPost(server.url, '/convertir-pdf-a-png', body, 8000),
+      throttledPost(server.url, '/convertir-pdf-a-png', body, 2000, '127.0.0.2'),
+    ]);
+    const cut = await slow.answer;
+    assert.equal(cut.status, 408);
+    // A second of grace, a second more for each 4,000 bytes sent: 2 s, and one pass of the check.
+    assert.ok(cut.closedAfterMs < 2000 + 1000 + 500, `cut after ${cut.closedAfterMs} ms`);
+    const arrived = await honest.answer;
+    assert.equal(arrived.status, 200, arrived.body);
+    assert.ok(arrived.closedAfterMs > 4000, `arrived after ${arrived.closedAfterMs} ms`);
   });
 
   test('the caps count an IPv6 address by its /64 network, and an IPv4-mapped one as IPv4', () => {

@@ -64,23 +64,26 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
 
 /**
  * Writes an answer straight to a connection that node:http or the connection rules refused
- * before the framework had a request (408 for one too slow, 431 for oversized headers, 400
- * else), with the security headers, and closes it.
+ * before the framework had a request or its body (408 for one too slow, 431 for oversized
+ * headers, 503 for one closed to make room, 400 else), with the security headers, and closes it.
  */
 export function answerRaw(
   socket: Socket,
-  status: 400 | 408 | 431,
+  status: 400 | 408 | 431 | 503,
   headers: Record<string, string>,
 ) {
-  const body = JSON.stringify(
-    status === 408
-      ? { error: 'timeout', message: 'La solicitud tardó demasiado.' }
-      : { error: 'bad_request', message: 'Solicitud inválida.' },
-  );
+  const reply: ErrorReply =
+    status === 503
+      ? BUSY_REPLY
+      : status === 408
+        ? { error: 'timeout', message: 'La solicitud tardó demasiado.' }
+        : { error: 'bad_request', message: 'Solicitud inválida.' };
+  const body = JSON.stringify(reply);
   const lines = Object.entries({
     ...headers,
     'content-type': 'application/json; charset=utf-8',
     'content-length': String(Buffer.byteLength(body)),
+    ...(status === 503 ? { 'retry-after': String(BUSY_RETRY_SECONDS) } : {}),
     connection: 'close',
   }).map(([name, value]) => `${name}: ${value}\r\n`);
   if (socket.writable) {

@@ -32,6 +32,8 @@ test('with METRICS_PORT the metrics are served on their own loopback port, and n
       DOCUMENT_MODEL_BASE_URL: model.baseUrl,
       DOCUMENT_MODEL: 'stand-in',
       DOCUMENT_MODEL_TIMEOUT_MS: '1000',
+      // The five analyses below come from one address.
+      DOCUMENT_ANALYSES_PER_ADDRESS: '5',
     },
   });
   assert.match(server.app.metrics.url() ?? '', /^http:\/\/127\.0\.0\.1:\d+\/metrics$/);

@@ -12,6 +12,9 @@ declare module 'fastify' {
 export default fp<{ settings: Settings }>(
   async (app, { settings }) => {
     app.decorate('settings', Object.freeze({ ...settings }));
+    for (const { name, instead } of settings.retired) {
+      app.log.warn({ setting: name }, `${name} is no longer read: ${instead}`);
+    }
   },
   { name: 'settings' },
 );

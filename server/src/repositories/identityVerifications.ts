@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { eraseDeleted } from '../db/portable.ts';
 import type { Database, IdentityVerification } from '../db/schema.ts';
 
 export type IdentityVerificationsRepository = ReturnType<
@@ -9,6 +10,8 @@ export type IdentityVerificationsRepository = ReturnType<
 export type StoredIdentity = Omit<IdentityVerification, 'verification_id' | 'received_at'>;
 
 export function createIdentityVerificationsRepository(db: Kysely<Database>) {
+  /** Whether deleted results may still have copies on disk: erased again until they have none. */
+  let unerased = false;
   return {
     /**
      * Notes a callback's signature; answers false when it was already noted (a replay).
@@ -46,9 +49,14 @@ export function createIdentityVerificationsRepository(db: Kysely<Database>) {
         .executeTakeFirst();
     },
 
-    /** Deletes the results that arrived at or before `cutoff`. */
+    /** Deletes the results that arrived at or before `cutoff`, leaving no copy of them on disk. */
     async deleteUpTo(cutoff: number): Promise<void> {
-      await db.deleteFrom('identity_verifications').where('received_at', '<=', cutoff).execute();
+      const { numDeletedRows } = await db
+        .deleteFrom('identity_verifications')
+        .where('received_at', '<=', cutoff)
+        .executeTakeFirst();
+      if (numDeletedRows > 0n) unerased = true;
+      if (unerased) unerased = !(await eraseDeleted(db));
     },
   };
 }

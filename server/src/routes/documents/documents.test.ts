@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { TestContext } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { pathToFileURL } from 'node:url';
 
 import { PDFDocument } from 'pdf-lib';
@@ -22,9 +23,12 @@ import type { ModelReply } from '../../../test/documents.ts';
 import { makeTempDir, startTestServer } from '../../../test/helper.ts';
 import {
   linkedImagesDocx,
+  processesWith,
   redPicture,
   redPixels,
   startPictureServer,
+  useHangingConverter,
+  usePath,
 } from '../../../test/hostile.ts';
 import { EMBEDDED_MODEL_NAME } from '../../documents/embedded.ts';
 import { MAX_ANSWER_BYTES } from '../../documents/model.ts';
@@ -210,11 +214,7 @@ describe('POST /convertir-pdf-a-png', () => {
     for (const tool of ['pdfinfo', 'pdftoppm', 'pdftotext']) {
       await symlink(`/usr/bin/${tool}`, path.join(bin, tool));
     }
-    const savedPath = process.env.PATH;
-    process.env.PATH = bin;
-    t.after(() => {
-      process.env.PATH = savedPath;
-    });
+    usePath(t, bin);
     const server = await startTestServer(t);
 
     const word = await server.post(ROUTE, body(makeDocx(['Hola']), { nombre_archivo: 'a.docx' }));
@@ -260,6 +260,36 @@ describe('POST /convertir-pdf-a-png', () => {
       assert.equal((reply.body as { error: string }).error, error, name);
     }
   });
+
+  test(
+    "a flood of documents from one address is refused with 429 past its share, and another address's document is answered at once",
+    { timeout: 60_000 },
+    async (t) => {
+      // Each Word document holds its place for the whole time limit.
+      const marker = await useHangingConverter(t);
+      const server = await startTestServer(t, { env: { DOCUMENT_CONVERT_TIMEOUT_MS: '3000' } });
+      const docx = body(makeDocx(['Hola']), { nombre_archivo: 'a.docx' });
+      const flood = Array.from({ length: 24 }, () =>
+        server.post(ROUTE, docx, 'application/json', {}, '127.0.0.5'),
+      );
+      while ((await processesWith(marker)).length < 2) await sleep(50);
+      await sleep(200);
+
+      const started = Date.now();
+      const member = await server.post(ROUTE, body(await makePdf([['Recibo']])));
+      const waitedMs = Date.now() - started;
+      assert.equal(member.status, 200, JSON.stringify(member.body));
+      assert.ok(waitedMs < 3000, `answered after ${waitedMs} ms, longer than one analysis`);
+
+      const answers = await Promise.all(flood);
+      const refused = answers.filter((answer) => answer.status === 429);
+      assert.equal(refused.length, 22, answers.map((answer) => answer.status).join(' '));
+      for (const answer of refused) {
+        assert.equal((answer.body as { error: string }).error, 'too_many_analyses');
+        assert.equal(answer.headers.get('retry-after'), '5');
+      }
+    },
+  );
 
   test('takes a document of exactly DOCUMENT_MAX_BYTES and refuses one byte more', async (t) => {
     const server = await startTestServer(t);

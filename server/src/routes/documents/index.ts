@@ -1,8 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { AnalysisRequestSchema } from 'contracts/documents';
 import { Type } from 'typebox';
 
+import { addressKey } from '../../clientAddress.ts';
 import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../documents/analyze.ts';
+import type { Refusal } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
 import { commonErrorReplies, errorReply } from '../api/schemas.ts';
@@ -10,6 +13,15 @@ import { noStore } from '../noStore.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
 const BODY_ROOM = 64 * 1024;
+
+/** Answers a refusal, with `Retry-After` when it passes. */
+function refuse(reply: FastifyReply, { status, error, message, retryAfterSeconds }: Refusal) {
+  if (retryAfterSeconds === undefined) return reply.code(status).send({ error, message });
+  return reply
+    .code(status)
+    .header('retry-after', String(retryAfterSeconds))
+    .send({ error, message, retryAfterSeconds });
+}
 
 /** The document analysis service: POST /convertir-pdf-a-png. */
 const documents: FastifyPluginAsyncTypebox = async (app) => {
@@ -26,7 +38,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
   if (unavailable !== null) {
     app.log.error(
       { reason: unavailable },
-      'the document tools cannot run in their sandbox (bubblewrap, prlimit): every analysis will fail',
+      'the document tools cannot run in their sandbox (bubblewrap, prlimit): every analysis is refused',
     );
   }
   app.addHook('onClose', async () => service.stop());
@@ -38,6 +50,13 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     {
       // The document travels as Base64 inside JSON: this route alone takes a large body.
       bodyLimit: base64Length(settings.maxBytes) + BODY_ROOM,
+      // An address that holds its share of analyses is refused before its body is read.
+      onRequest: async (request, reply) => {
+        const refusal = service.refusalFor(addressKey(request.ip));
+        if (refusal === null) return;
+        request.log.info({ status: refusal.status, error: refusal.error }, 'document refused');
+        return refuse(reply, refusal);
+      },
       schema: {
         operationId: 'analyzeDocument',
         tags: ['documents'],
@@ -56,14 +75,23 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
           415: errorReply(
             'The body is not JSON, or the document is neither a PDF nor a Word DOCX.',
           ),
-          422: errorReply('The document is of a known kind but cannot be read.'),
+          422: errorReply(
+            'The document is of a known kind but cannot be read (invalid_document), or reading it took longer than its time limit (document_timeout).',
+          ),
+          429: errorReply(
+            'Analyses of this address (an IPv6 /64) already run or wait: ask again when they are answered.',
+            { retryAfter: true },
+          ),
           502: errorReply('The language model failed, took too long or answered out of shape.'),
-          503: errorReply('The analysis is busy: ask again later.', { retryAfter: true }),
+          503: errorReply(
+            'The analysis is busy (ask again later), or cannot run on this server (documents_unavailable).',
+            { retryAfter: true },
+          ),
         },
       },
     },
     async (request, reply) => {
-      const outcome = await service.analyze(request.body);
+      const outcome = await service.analyze(request.body, addressKey(request.ip));
       if (outcome.ok) {
         request.log.info(
           { kind: outcome.kind, pages: outcome.pages, model: model.name },
@@ -74,8 +102,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
       const line = { status: outcome.status, error: outcome.error, ...outcome.detail };
       if (outcome.status >= 500) request.log.error(line, 'document analysis failed');
       else request.log.info(line, 'document refused');
-      if (outcome.status === 503) reply.header('retry-after', '5');
-      return reply.code(outcome.status).send({ error: outcome.error, message: outcome.message });
+      return refuse(reply, outcome);
     },
   );
 };
