@@ -71,3 +71,77 @@ export function fakeCameraShowing(pngFile: string): string[] {
     `--use-file-for-fake-video-capture=${pngToFakeVideo(pngFile)}`,
   ];
 }
+
+/** Pictures a page's camera stand-in can show, by name: PNG or JPEG files. */
+export type CameraPictures = Readonly<Record<string, string>>;
+
+/**
+ * In the page (before its own scripts): a camera stand-in for engines, or pictures, that need
+ * one. One back camera whose stream is a canvas drawing a still picture, the first of
+ * `pictures` at first; `window.camaraDePrueba` (of the top page, which its frames share) says
+ * which one it shows (`muestra`) and how the permission answers (`permiso`: 'granted';
+ * 'denied', blocked; 'prompt', asked and refused).
+ */
+export function cameraStandIn(pictures: CameraPictures): string {
+  const urls = Object.fromEntries(
+    Object.entries(pictures).map(([name, file]) => {
+      const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg';
+      return [name, `data:${type};base64,${readFileSync(file).toString('base64')}`];
+    }),
+  );
+  return `() => {
+    const urls = ${JSON.stringify(urls)};
+    window.camaraDePrueba = { muestra: ${JSON.stringify(Object.keys(pictures)[0])}, permiso: 'granted' };
+    const mando = () => {
+      try {
+        return window.top.camaraDePrueba ?? window.camaraDePrueba;
+      } catch {
+        return window.camaraDePrueba;
+      }
+    };
+    const pictures = new Map();
+    const picture = (name) => {
+      if (!pictures.has(name)) {
+        const image = new Image();
+        image.src = urls[name];
+        pictures.set(name, image.decode().then(() => image));
+      }
+      return pictures.get(name);
+    };
+    const camara = { kind: 'videoinput', deviceId: 'trasera', groupId: 'trasera', label: '' };
+    const getUserMedia = async () => {
+      if (mando().permiso !== 'granted') {
+        throw new DOMException('Permission denied', 'NotAllowedError');
+      }
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const paint = async () => {
+        const image = await picture(mando().muestra);
+        const g = canvas.getContext('2d');
+        g.fillStyle = 'white';
+        g.fillRect(0, 0, 640, 480);
+        g.drawImage(image, 140, 60, 360, 360);
+      };
+      await paint();
+      const stream = canvas.captureStream(10);
+      // Painted again and again (a stream may send a frame only when its canvas is drawn),
+      // until the page stops the camera.
+      const again = () =>
+        setTimeout(async () => {
+          if (stream.getVideoTracks().every((track) => track.readyState === 'ended')) return;
+          await paint();
+          again();
+        }, 100);
+      again();
+      return stream;
+    };
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: { getUserMedia, enumerateDevices: async () => [camara] },
+    });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (descriptor) =>
+      descriptor.name === 'camera' ? Promise.resolve({ state: mando().permiso }) : query(descriptor);
+  }`;
+}

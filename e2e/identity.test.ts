@@ -3,36 +3,10 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page } from 'playwright-core';
 
 import { openBrowser, SCREENSHOTS, startSystem, type System } from './harness.ts';
-import { byTestId, text, typeInto, waitOnScreen } from './steps.ts';
-
-const PERSONA = Object.freeze({
-  apellido: 'Gómez',
-  nombre: 'Lucía Inés',
-  fecha_nacimiento: '1988-03-09',
-  sexo: 'F',
-  nro_doc: '28765432',
-});
-/**
- * Types an ISO date into a date field as a person does: a click on the field's first part, then
- * the digits in the order the browser's language shows the day, the month and the year.
- */
-async function typeDate(field: Locator, iso: string) {
-  const [year, month, day] = iso.split('-');
-  const order = await field.evaluate(() =>
-    new Intl.DateTimeFormat(navigator.language)
-      .formatToParts(new Date(2000, 0, 2))
-      .map((part) => part.type)
-      .filter((type) => type === 'day' || type === 'month' || type === 'year'),
-  );
-  const digits = order.map((part) => ({ year, month, day })[part]).join('');
-  const box = await field.boundingBox();
-  assert.ok(box);
-  await typeInto(field, digits, { x: 6, y: box.height / 2 });
-  assert.equal(await field.inputValue(), iso);
-}
+import { byTestId, completeIdentityPage, PERSONA, scrollFrameTo, text } from './steps.ts';
 
 /** Chromium's own fake camera, granted without asking. */
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -68,13 +42,6 @@ describe(
       return { page, frame, log };
     }
 
-    /** Scrolls the page in its frame with the mouse wheel until the element is on the screen. */
-    async function scrollDownTo(page: Page, element: Locator) {
-      await page.mouse.move(195, 422);
-      await page.mouse.wheel(0, 400);
-      await waitOnScreen(element);
-    }
-
     async function waitForLog(page: Page, log: string[], line: RegExp) {
       const deadline = Date.now() + 10_000;
       while (!log.some((entry) => line.test(entry))) {
@@ -90,19 +57,7 @@ describe(
       // A message that the app's own window posts is not the page's: it starts nothing.
       await page.evaluate(() => window.postMessage('Ok', '*'));
 
-      await frame.locator('#tomar').click();
-      await frame.locator('#foto:visible').waitFor();
-      await typeInto(frame.locator('#apellido'), PERSONA.apellido);
-      await typeInto(frame.locator('#nombre'), PERSONA.nombre);
-      await typeDate(frame.locator('#fecha_nacimiento'), PERSONA.fecha_nacimiento);
-      // The list opens on a click; the keyboard picks the entry and closes it.
-      const sexo = frame.locator('#sexo');
-      await sexo.click();
-      await page.keyboard.type(PERSONA.sexo);
-      await page.keyboard.press('Enter');
-      assert.equal(await sexo.inputValue(), PERSONA.sexo);
-      await typeInto(frame.locator('#nro_doc'), PERSONA.nro_doc);
-      await scrollDownTo(page, frame.locator('#enviar:enabled'));
+      await completeIdentityPage(page, frame);
       await page.screenshot({ path: path.join(SCREENSHOTS, 'identity-2-completa.png') });
       await frame.locator('#enviar:enabled').click();
 
@@ -138,7 +93,7 @@ describe(
 
     it('a page that reports failure leaves the page with "Vuelva a Validar de Perfil"', async () => {
       const { page, frame, log } = await openRegistration();
-      await scrollDownTo(page, frame.locator('#fallar'));
+      await scrollFrameTo(page, frame.locator('#fallar'));
       await frame.locator('#fallar').click();
       await text(page, 'Vuelva a Validar de Perfil').waitFor();
       assert.equal(await frame.locator('#tomar').count(), 1, 'the page stays');

@@ -1,13 +1,14 @@
 // The core journeys in Firefox ESR and WebKitGTK: sign-in typed by taps, a CVU transfer to
 // "Finalizar", a QR purchase, and sign-out and back in. Every tap checks that its control shows
-// uncovered at the point tapped, and every screen that no label is cut.
+// uncovered at the point tapped, every screen that no label is cut, and each screen is drawn
+// as its golden picture of this engine (goldens.ts).
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { CAFE_1500, issueQrPng } from './camera.ts';
+import { CAFE_1500, cameraStandIn, issueQrPng } from './camera.ts';
 import {
   type Display,
   type Engine,
@@ -16,6 +17,13 @@ import {
   startDisplay,
   until,
 } from './engines.ts';
+import {
+  assertEveryGoldenDrawn,
+  assertPicturesMatch,
+  matchGolden,
+  STILL,
+  stillPage,
+} from './goldens.ts';
 import { MEMBER, SCREENSHOTS, startSystem, type System } from './harness.ts';
 
 /**
@@ -58,41 +66,6 @@ const CUT_LABELS = `() => [...document.querySelectorAll('[dir="auto"]')]
 type Spot = { x: number; y: number; libre: boolean };
 
 /**
- * Makes the page's camera show this PNG: one back camera, granted, whose stream is a canvas
- * drawing the picture (engines without a fake camera of their own get the same one).
- */
-function cameraShowing(png: string): string {
-  const image = `data:image/png;base64,${readFileSync(png).toString('base64')}`;
-  return `() => {
-    const image = new Image();
-    image.src = ${JSON.stringify(image)};
-    const camara = { kind: 'videoinput', deviceId: 'trasera', groupId: 'trasera', label: '' };
-    const getUserMedia = async () => {
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = 640;
-      canvas.height = 480;
-      const pintar = () => {
-        const g = canvas.getContext('2d');
-        g.fillStyle = 'white';
-        g.fillRect(0, 0, 640, 480);
-        g.drawImage(image, 140, 60, 360, 360);
-      };
-      pintar();
-      setInterval(pintar, 100);
-      return canvas.captureStream(10);
-    };
-    Object.defineProperty(navigator, 'mediaDevices', {
-      configurable: true,
-      value: { getUserMedia, enumerateDevices: async () => [camara] },
-    });
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = (descriptor) =>
-      descriptor.name === 'camera' ? Promise.resolve({ state: 'granted' }) : query(descriptor);
-  }`;
-}
-
-/**
  * Each engine, its screen and its window: Firefox sizes its page to the phone's inside a larger
  * screen; WebKit's window is no narrower than 447 px, so its screen is that wide and a window
  * manager gives the window the whole screen and the focus.
@@ -123,18 +96,26 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       system = await startSystem();
       display = await startDisplay(screen, windowManager);
       engine = await open(display.display);
-      const code = issueQrPng(CAFE_1500);
-      await engine.preload(cameraShowing(code));
+      await engine.preload(cameraStandIn({ cafe: issueQrPng(CAFE_1500) }));
+      await engine.preload(stillPage({ fixClock: true }));
     });
     after(async () => {
       await engine?.close();
       await display?.stop();
       await system?.stop();
     });
+    afterEach(() => assertPicturesMatch(name.toLowerCase()));
 
     async function shot(file: string) {
       writeFileSync(path.join(SCREENSHOTS, `${name}-${file}.png`), await engine.screenshot());
     }
+
+    /** The screen at rest, compared with its golden picture. */
+    const picture = (screen: string) =>
+      matchGolden(name.toLowerCase(), screen, {
+        still: (at) => engine.run(STILL, at),
+        screenshot: () => engine.screenshot(),
+      });
 
     /** Waits until the element shows, uncovered and at rest, and answers where. */
     async function spot(clave: string, porTexto = false): Promise<Spot> {
@@ -180,18 +161,23 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       await engine.goto(system.baseUrl);
       await spot('login.ingresar');
       await assertNothingCut('the login');
+      await picture('login');
       await signIn();
       await assertNothingCut('Inicio');
-      await shot('inicio');
+      await picture('inicio');
     });
 
     it('takes a CVU transfer to "Finalizar"', async () => {
       await tap('tab.transferencias');
+      await spot('transferencias.externas');
+      await picture('transferencias');
       await tap('transferencias.externas');
       await tapAndType('transferenciaCVU.alias', 'sol.rio.pampa');
       await assertNothingCut('the transfer key');
+      await picture('transferencia-1-clave');
       await tap('transferenciaCVU.continuar');
       await shows('Datos de cuenta a transferir');
+      await picture('transferencia-2-datos');
       await tap('transferenciaCVUDatos.continuar');
       await shows(' - Primera cuenta - $5000');
       await tapAndType('importe.importe', '1234.5');
@@ -202,12 +188,14 @@ for (const { name, open, screen, windowManager } of ENGINES) {
         `() => document.querySelector('[data-testid="importe.total"]')?.value === '1.333,26'`,
       );
       await assertNothingCut('the amount');
+      await picture('transferencia-3-importe');
       await tap('importe.continuar');
       await tapAndType('referencia.texto', 'Expensas de marzo');
+      await picture('transferencia-4-referencia');
       await tap('referencia.continuar');
       await shows('Importe de la Transacción');
       await assertNothingCut('the summary');
-      await shot('transferencia');
+      await picture('transferencia-5-confirmacion');
       await tap('transferenciaCVUConfirmar.finalizar');
       await spot('transferencias.externas');
     });
@@ -217,21 +205,24 @@ for (const { name, open, screen, windowManager } of ENGINES) {
       await shows('CAFÉ ÑANDÚ');
       await shows('$ 1500');
       await assertNothingCut('the QR amount');
+      await picture('qr-1-importe');
       await tap('compraQRimporte.continuar');
       await shows('$ 1,575.00');
       await tap('fuente.3');
+      await picture('qr-2-medio-de-pago');
       await tap('compraQRimporte2.continuar');
       await spot('compraQRimporte3.finalizar');
       await assertNothingCut('the QR confirmation');
-      await shot('qr');
+      await picture('qr-3-confirmacion');
     });
 
     it('signs out from the side menu, stays out on back, and signs in again', async () => {
       await tap('tab.mas');
       await spot('drawer.perfil');
-      await shot('menu');
+      await picture('menu');
       await tap('drawer.cerrarSesion');
       await spot('login.ingresar');
+      await picture('login-tras-salir');
       for (let press = 1; press <= 3; press += 1) {
         await engine.back();
         await sleep(500);
@@ -239,6 +230,10 @@ for (const { name, open, screen, windowManager } of ENGINES) {
         assert.equal(await engine.run<boolean>(MEMBER_SCREEN_SHOWS), false, `back ${press}`);
       }
       await signIn();
+    });
+
+    it('draws every golden picture of this engine', () => {
+      assertEveryGoldenDrawn(name.toLowerCase());
     });
   });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import type { Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 /** The visible element with this test id (screens lower in a stack stay in the page, hidden). */
@@ -78,6 +78,61 @@ export async function typeInto(
     `${field} lost the keyboard focus after the ${touch ? 'tap' : 'click'}`,
   );
   await field.page().keyboard.type(value);
+}
+
+/** The person who verifies their identity on the identity provider's sandbox page. */
+export const PERSONA = Object.freeze({
+  apellido: 'Gómez',
+  nombre: 'Lucía Inés',
+  fecha_nacimiento: '1988-03-09',
+  sexo: 'F',
+  nro_doc: '28765432',
+});
+
+/**
+ * Types an ISO date into a date field as a person does: a click on the field's first part, then
+ * the digits in the order the browser's language shows the day, the month and the year.
+ */
+async function typeDate(field: Locator, iso: string) {
+  const [year, month, day] = iso.split('-');
+  const order = await field.evaluate(() =>
+    new Intl.DateTimeFormat(navigator.language)
+      .formatToParts(new Date(2000, 0, 2))
+      .map((part) => part.type)
+      .filter((type) => type === 'day' || type === 'month' || type === 'year'),
+  );
+  const digits = order.map((part) => ({ year, month, day })[part]).join('');
+  const box = await field.boundingBox();
+  assert.ok(box);
+  await typeInto(field, digits, { x: 6, y: box.height / 2 });
+  assert.equal(await field.inputValue(), iso);
+}
+
+/** Scrolls the page in its frame with the mouse wheel until the element is on the screen. */
+export async function scrollFrameTo(page: Page, element: Locator) {
+  await page.mouse.move(195, 422);
+  await page.mouse.wheel(0, 400);
+  await waitOnScreen(element);
+}
+
+/**
+ * On the sandbox page in its frame: takes the picture, types PERSONA's data and scrolls down to
+ * "Validar identidad", ready to be pressed.
+ */
+export async function completeIdentityPage(page: Page, frame: FrameLocator) {
+  await frame.locator('#tomar').click();
+  await frame.locator('#foto:visible').waitFor();
+  await typeInto(frame.locator('#apellido'), PERSONA.apellido);
+  await typeInto(frame.locator('#nombre'), PERSONA.nombre);
+  await typeDate(frame.locator('#fecha_nacimiento'), PERSONA.fecha_nacimiento);
+  // The list opens on a click; the keyboard picks the entry and closes it.
+  const sexo = frame.locator('#sexo');
+  await sexo.click();
+  await page.keyboard.type(PERSONA.sexo);
+  await page.keyboard.press('Enter');
+  assert.equal(await sexo.inputValue(), PERSONA.sexo);
+  await typeInto(frame.locator('#nro_doc'), PERSONA.nro_doc);
+  await scrollFrameTo(page, frame.locator('#enviar:enabled'));
 }
 
 type Point = { x: number; y: number };
