@@ -3,7 +3,7 @@ import { useId, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList } from '../navigation/routes';
 import { PictureBackground } from '../platform/picture';
 import { MaterialIcons } from '../shell/icons';
 import { ScreenFrame } from '../shell/ScreenFrame';

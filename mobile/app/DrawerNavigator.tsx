@@ -2,7 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
-import type { DrawerParamList, RootScreenProps } from './routes';
+import type { DrawerParamList, RootScreenProps } from '../navigation/routes';
 import { DrawerContent } from '../shell/DrawerContent';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
 import { drawerNavigator } from './DrawerNavigator';
-import type { RootStackParamList, ScreenTable } from './routes';
+import type { RootStackParamList, ScreenTable } from '../navigation/routes';
 import { screenStack } from './screenStack';
 import PruebaBoton from '../shell/PruebaBoton';
 import CargarArchivo from '../signin/CargarArchivo';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
 import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
 import { ScreenFrame } from '../shell/ScreenFrame';

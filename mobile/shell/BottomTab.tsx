@@ -14,7 +14,7 @@ import {
   type KeyDownEvent,
 } from 'react-native';
 
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList } from '../navigation/routes';
 import { Picture } from '../platform/picture';
 
 import { FontAwesome } from './icons';

@@ -15,12 +15,12 @@ import {
   type KeyDownEvent,
 } from 'react-native';
 
-import type { MainStackParamList, RootNavigation } from '../app/routes';
+import type { MainStackParamList, RootNavigation } from '../navigation/routes';
 import { Picture } from '../platform/picture';
 import { layerShown } from '../platform/screenFocus';
 
 import { FontAwesome } from './icons';
-import { MODO_SOCIO } from './modo';
+import { MODO_SOCIO } from '../navigation/modo';
 import { neutros, palette } from './theme';
 
 const logo = require('../Images/logo.jpg');

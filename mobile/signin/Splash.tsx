@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { hidePageSplash } from '../platform/pageSplash';
 import { fadeIn } from '../shell/animaciones';
 import { Keyframed } from '../shell/keyframed';

@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 
 import { SummaryCard, type SummaryLine } from './SummaryCard';
 import { WizardStep } from './WizardStep';

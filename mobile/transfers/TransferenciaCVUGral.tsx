@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 
 import { HubScreen } from './HubScreen';
 import { quickTransfers } from './QuickTransferGrid';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/routes';
+import type { MainNavigation } from '../../navigation/routes';
 import { showAlert } from '../../platform/alerts';
 import { zoomIn } from '../../shell/animaciones';
 import { BottomSheet } from '../../shell/BottomSheet';

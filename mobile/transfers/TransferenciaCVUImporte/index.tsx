@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 
 import { Card } from '../Card';
 import { PrimaryButton, buttonLook } from '../PrimaryButton';

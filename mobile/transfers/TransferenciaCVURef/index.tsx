@@ -2,7 +2,7 @@ import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { obtenerConceptos, type Concepto } from '../../services/concepts';
 import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
 

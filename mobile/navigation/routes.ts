@@ -7,7 +7,7 @@ import type {
 } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
-import type { AccountOption } from '../qr/accountOption';
+import type { AccountOption } from './accountOption';
 
 /** The operational screens, in the order the stack declares them. */
 export type MainStackParamList = {
@@ -42,7 +42,7 @@ export type DrawerParamList = {
   MainStackWrapper: NavigatorScreenParams<MainStackParamList> | undefined;
 };
 
-/** `comercio` is `MODO_SOCIO` (shell/modo.ts) in member mode; absent, merchant mode. */
+/** `comercio` is `MODO_SOCIO` (modo.ts) in member mode; absent, merchant mode. */
 export type DrawerNavigatorParams = { comercio?: number } | undefined;
 
 export type RootStackParamList = {
