@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Platform, type ViewStyle } from 'react-native';
 
 import type { DrawerParamList, RootScreenProps } from '../navigation/routes';
-import { DrawerContent } from '../shell/DrawerContent';
+import { DrawerContent } from '../shell/frame/DrawerContent';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

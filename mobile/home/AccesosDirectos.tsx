@@ -9,7 +9,7 @@ import {
 
 import { FontAwesome } from '../shell/icons';
 import { Picture } from '../platform/picture';
-import { SheetScrollView } from '../shell/BottomSheet';
+import { SheetScrollView } from '../shell/widgets/BottomSheet';
 import { neutros, palette } from '../shell/theme';
 
 import { tarjetaBlanca } from './cardStyle';

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../navigation/routes';
 import { config } from '../config';
 import { checkCamera, openSettings, requestCamera, QrScannerView } from '../platform/camera';
 import type { QrScannerHandle } from '../platform/camera.types';
-import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
+import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/widgets/MessageBox';
 import { palette, sombras } from '../shell/theme';
 
 import { readOwnQr } from './qrCrypto';

@@ -5,9 +5,9 @@ import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-n
 import { Button, Checkbox } from 'react-native-paper';
 
 import type { ScreenProps } from '../navigation/routes';
-import { MessageBox, type Cuadro } from '../shell/MessageBox';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import { MessageBox, type Cuadro } from '../shell/widgets/MessageBox';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 import { neutros, palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../shell/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { groupThousands } from '../shell/numberFormat';
+import { groupThousands } from '../format/numberFormat';
 import { neutros, palette } from '../shell/theme';
 
 import type { AccountOption } from '../navigation/accountOption';

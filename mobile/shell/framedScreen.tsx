@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenFrame } from './ScreenFrame';
-import { TitlePill } from './TitlePill';
+import { ScreenFrame } from './frame/ScreenFrame';
+import { TitlePill } from './widgets/TitlePill';
 
 /**
  * A screen that so far shows only its frame: the header in its title or back form,

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '../shell/icons';
-import { PlainText, PlainView } from '../shell/plain';
+import { PlainText, PlainView } from '../platform/plain';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 

@@ -5,10 +5,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { MainNavigation } from '../../navigation/routes';
 import { showAlert } from '../../platform/alerts';
 import { zoomIn } from '../../shell/animaciones';
-import { BottomSheet } from '../../shell/BottomSheet';
-import type { Keyframes } from '../../shell/keyframed.types';
-import { ICONO_ADVERTENCIA, ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
-import { ScreenFrame } from '../../shell/ScreenFrame';
+import { BottomSheet } from '../../shell/widgets/BottomSheet';
+import type { Keyframes } from '../../platform/keyframed.types';
+import {
+  ICONO_ADVERTENCIA,
+  ICONO_OCUPADO,
+  MessageBox,
+  type Cuadro,
+} from '../../shell/widgets/MessageBox';
+import { ScreenFrame } from '../../shell/frame/ScreenFrame';
 
 import { EditorAccesos, FilaAccesos } from '../AccesosDirectos';
 import {

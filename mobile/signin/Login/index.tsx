@@ -8,9 +8,9 @@ import { authenticate, biometryType } from '../../platform/biometrics';
 import type { BiometricPrompt } from '../../platform/biometrics.types';
 import { signIn } from '../../services/signIn';
 import { fondo } from '../../shell/fondo';
-import { KeyboardDismissArea } from '../../shell/KeyboardDismissArea';
+import { KeyboardDismissArea } from '../../shell/widgets/KeyboardDismissArea';
 import { MODO_SOCIO } from '../../navigation/modo';
-import { PlainText } from '../../shell/plain';
+import { PlainText } from '../../platform/plain';
 import { neutros, palette } from '../../shell/theme';
 
 import { avisoDe } from './avisos';

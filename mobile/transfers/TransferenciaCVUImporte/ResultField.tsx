@@ -1,6 +1,6 @@
 import { Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { formatAmountLocal } from '../../shell/numberFormat';
+import { formatAmountLocal } from '../../format/numberFormat';
 import { wizardStyles } from '../wizardStyles';
 
 import { importeStyles } from './importeStyles';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../../navigation/routes';
 import { obtenerConceptos, type Concepto } from '../../services/concepts';
-import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
+import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/widgets/MessageBox';
 
 import { Card } from '../Card';
 import { SelectBox } from '../SelectBox';

@@ -3,9 +3,9 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { ALTO_BARRA, alzaCentro, BottomTab } from './BottomTab';
 import { Header } from './Header';
-import { PlainView } from './plain';
-import { scaledStyles } from './scaledStyles';
-import { palette } from './theme';
+import { PlainView } from '../../platform/plain';
+import { scaledStyles } from '../scaledStyles';
+import { palette } from '../theme';
 
 /** The content band's share of the screen's height. */
 export const CONTENIDO = 0.79;

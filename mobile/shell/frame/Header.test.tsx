@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { FontAwesome } from './icons';
+import { FontAwesome } from '../icons';
 import { Header } from './Header';
-import { renderInNavigators } from '../testing/navigation';
+import { renderInNavigators } from '../../testing/navigation';
 
 // Inicio shows the title form, every other route the back form.
 function Screen() {

@@ -3,8 +3,8 @@ import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { hasNotchOrIsland } from '../platform/deviceInfo';
 
-import { FontAwesome } from './icons';
-import { neutros } from './theme';
+import { FontAwesome } from '../shell/icons';
+import { neutros } from '../shell/theme';
 
 // Asked once, when this screen's code is loaded.
 const conMuesca = hasNotchOrIsland();

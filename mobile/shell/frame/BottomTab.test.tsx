@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { BottomTab } from './BottomTab';
-import type { MainStackParamList } from '../navigation/routes';
-import { renderInNavigators, settle } from '../testing/navigation';
+import type { MainStackParamList } from '../../navigation/routes';
+import { renderInNavigators, settle } from '../../testing/navigation';
 
 const TABS = [
   'tab.inicio',

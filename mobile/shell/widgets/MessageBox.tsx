@@ -9,11 +9,11 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { LightBlur } from '../platform/blur';
-import { layerGone } from '../platform/screenFocus';
+import { LightBlur } from '../../platform/blur';
+import { layerGone } from '../../platform/screenFocus';
 
-import { Entypo } from './icons';
-import { neutros, palette, veloDesenfoque } from './theme';
+import { Entypo } from '../icons';
+import { neutros, palette, veloDesenfoque } from '../theme';
 
 /** The box's icons: a busy box with a spinner, a warning; any other value is an error. */
 export const ICONO_OCUPADO = 0;

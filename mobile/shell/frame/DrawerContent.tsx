@@ -15,15 +15,15 @@ import {
   type KeyDownEvent,
 } from 'react-native';
 
-import type { MainStackParamList, RootNavigation } from '../navigation/routes';
-import { Picture } from '../platform/picture';
-import { layerShown } from '../platform/screenFocus';
+import type { MainStackParamList, RootNavigation } from '../../navigation/routes';
+import { Picture } from '../../platform/picture';
+import { layerShown } from '../../platform/screenFocus';
 
-import { FontAwesome } from './icons';
-import { MODO_SOCIO } from '../navigation/modo';
-import { neutros, palette } from './theme';
+import { FontAwesome } from '../icons';
+import { MODO_SOCIO } from '../../navigation/modo';
+import { neutros, palette } from '../theme';
 
-const logo = require('../Images/logo.jpg');
+const logo = require('../../Images/logo.jpg');
 
 type Entrada = { label: string; screen?: keyof MainStackParamList; testID?: string };
 

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
-import { hasNotchOrIsland } from '../platform/deviceInfo';
-import { Picture } from '../platform/picture';
+import { hasNotchOrIsland } from '../../platform/deviceInfo';
+import { Picture } from '../../platform/picture';
 
-import { Entypo, FontAwesome } from './icons';
-import { PlainText, PlainView } from './plain';
-import { scaledStyles } from './scaledStyles';
+import { Entypo, FontAwesome } from '../icons';
+import { PlainText, PlainView } from '../../platform/plain';
+import { scaledStyles } from '../scaledStyles';
 
 // Asked once per run, before the first header is drawn.
 const conMuesca = hasNotchOrIsland();
 
-const fondoHeader = require('../Images/fondoHeader.png');
+const fondoHeader = require('../../Images/fondoHeader.png');
 
 // The right-hand buttons answer a press with their feedback only.
 const BOTONES = Object.freeze([

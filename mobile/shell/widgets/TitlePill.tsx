@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { PlainText, PlainView } from './plain';
-import { scaledStyles } from './scaledStyles';
-import { neutros, palette, sombras } from './theme';
+import { PlainText, PlainView } from '../../platform/plain';
+import { scaledStyles } from '../scaledStyles';
+import { neutros, palette, sombras } from '../theme';
 
 /**
  * A title pill, in one of its two places:

@@ -2,9 +2,9 @@ import { DrawerActions, useRoute } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderInNavigators } from '../testing/navigation';
-import { avanzar } from '../testing/clock';
-import { recordDeveloperLog } from '../testing/developerLog';
+import { renderInNavigators } from '../../testing/navigation';
+import { avanzar } from '../../testing/clock';
+import { recordDeveloperLog } from '../../testing/developerLog';
 
 function RouteName() {
   return <Text>{`pantalla ${useRoute().name}`}</Text>;

@@ -14,16 +14,16 @@ import {
   type KeyDownEvent,
 } from 'react-native';
 
-import type { MainStackParamList } from '../navigation/routes';
-import { Picture } from '../platform/picture';
+import type { MainStackParamList } from '../../navigation/routes';
+import { Picture } from '../../platform/picture';
 
-import { FontAwesome } from './icons';
-import { PlainText, PlainView } from './plain';
+import { FontAwesome } from '../icons';
+import { PlainText, PlainView } from '../../platform/plain';
 import { QrLoop } from './QrLoop';
-import { scaledStyles } from './scaledStyles';
-import { palette } from './theme';
+import { scaledStyles } from '../scaledStyles';
+import { palette } from '../theme';
 
-const imagenSplash = require('../Images/imagenSplash.png');
+const imagenSplash = require('../../Images/imagenSplash.png');
 
 // The QR button changes between the logo and the QR glyph at this pace.
 const ALTERNAR_MS = 8000;

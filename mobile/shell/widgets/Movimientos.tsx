@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
-import { FontAwesome } from './icons';
-import { PlainText, PlainView } from './plain';
-import { scaledStyles } from './scaledStyles';
-import { CONTENIDO } from './ScreenFrame';
-import { neutros, palette } from './theme';
+import { FontAwesome } from '../icons';
+import { PlainText, PlainView } from '../../platform/plain';
+import { scaledStyles } from '../scaledStyles';
+import { CONTENIDO } from '../frame/ScreenFrame';
+import { neutros, palette } from '../theme';
 
 /** One movement as the list draws it: every field is a display text. */
 export type Movimiento = {

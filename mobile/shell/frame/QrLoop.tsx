@@ -2,8 +2,8 @@
 // alternating.
 import type { ReactNode } from 'react';
 
-import { bounceIn, rubberBand } from './animaciones';
-import { Keyframed } from './keyframed';
+import { bounceIn, rubberBand } from '../animaciones';
+import { Keyframed } from '../../platform/keyframed';
 
 const LOOP_MS = 4000;
 

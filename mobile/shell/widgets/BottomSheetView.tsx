@@ -10,7 +10,7 @@ import { useEffect, useRef, useState, type ComponentRef, type ReactNode } from '
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { layerShown } from '../platform/screenFocus';
+import { layerShown } from '../../platform/screenFocus';
 
 export type BottomSheetProps = {
   /** The sheet is shown while this is on; turning it off slides the sheet down. */
