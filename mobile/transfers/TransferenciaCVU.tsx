@@ -5,7 +5,7 @@ import { Checkbox } from 'react-native-paper';
 import type { ScreenProps } from '../navigation/routes';
 import { palette } from '../shell/theme';
 
-import { WizardStep } from './WizardStep';
+import { WizardStep } from './wizard/WizardStep';
 
 type Clave = 'alias' | 'cbu';
 

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '../shell/icons';
-import { PlainText, PlainView } from '../platform/plain';
+import { MaterialCommunityIcons } from '../../shell/icons';
+import { PlainText, PlainView } from '../../platform/plain';
 import type { ComponentProps } from 'react';
 import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
-import { scaledStyles } from '../shell/scaledStyles';
-import { neutros, palette } from '../shell/theme';
+import { scaledStyles } from '../../shell/scaledStyles';
+import { neutros, palette } from '../../shell/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { palette } from '../../shell/theme';
 
 /**
  * The wizard's button, 70 % of the width: filled in the main colour with white text, or,

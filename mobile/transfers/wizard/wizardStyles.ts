@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { neutros, palette } from '../shell/theme';
+import { neutros, palette } from '../../shell/theme';
 
 /** The wizard's field labels, plain texts and underlined fields. */
 export const wizardStyles = StyleSheet.create({

@@ -2,8 +2,8 @@ import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { BottomSheet, SheetScrollView } from '../shell/widgets/BottomSheet';
-import { neutros, palette } from '../shell/theme';
+import { BottomSheet, SheetScrollView } from '../../shell/widgets/BottomSheet';
+import { neutros, palette } from '../../shell/theme';
 
 /** A choice in a selection sheet is marked at once; the sheet closes this long after. */
 export const SHEET_CLOSE_DELAY_MS = 300;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sombras } from '../shell/theme';
+import { sombras } from '../../shell/theme';
 
 /** The wizard's white rounded card with a drop shadow, 85 % of the width. */
 export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {

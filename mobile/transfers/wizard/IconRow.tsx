@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../shell/icons';
+import { MaterialCommunityIcons } from '../../shell/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   StyleSheet,

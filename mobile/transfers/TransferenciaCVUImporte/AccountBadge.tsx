@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { palette } from '../../shell/theme';
 
 /** An account's type as a badge: white text on a rounded patch of the main colour. */
 export function AccountBadge({ tipo }: { tipo: string }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { neutros, palette } from '../shell/theme';
+import { neutros, palette } from '../../shell/theme';
 
 import { Card } from './Card';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { neutros } from '../shell/theme';
+import { neutros } from '../../shell/theme';
 
 import { IconRow } from './IconRow';
 

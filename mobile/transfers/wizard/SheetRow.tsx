@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 
-import { palette } from '../shell/theme';
+import { palette } from '../../shell/theme';
 
 import { IconRow } from './IconRow';
 

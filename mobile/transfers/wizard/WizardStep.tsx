@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KeyboardDismissArea } from '../shell/widgets/KeyboardDismissArea';
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TitlePill } from '../shell/widgets/TitlePill';
+import { KeyboardDismissArea } from '../../shell/widgets/KeyboardDismissArea';
+import { ScreenFrame } from '../../shell/frame/ScreenFrame';
+import { TitlePill } from '../../shell/widgets/TitlePill';
 
 import { PrimaryButton } from './PrimaryButton';
 

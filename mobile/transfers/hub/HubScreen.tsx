@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenFrame } from '../shell/frame/ScreenFrame';
-import { TitlePill } from '../shell/widgets/TitlePill';
+import { ScreenFrame } from '../../shell/frame/ScreenFrame';
+import { TitlePill } from '../../shell/widgets/TitlePill';
 
 import { OptionRow } from './OptionRow';
 import { QuickTransferGrid, type QuickTransfer } from './QuickTransferGrid';

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '../shell/icons';
-import { PlainText, PlainView } from '../platform/plain';
+import { MaterialCommunityIcons } from '../../shell/icons';
+import { PlainText, PlainView } from '../../platform/plain';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { scaledStyles } from '../shell/scaledStyles';
-import { neutros, palette, sombras } from '../shell/theme';
+import { scaledStyles } from '../../shell/scaledStyles';
+import { neutros, palette, sombras } from '../../shell/theme';
 
 /** A quick-transfer tile of the sample data; tiles do not react to touch. */
 export type QuickTransfer = {
