@@ -14,7 +14,7 @@ import { neutros, palette } from '../shell/theme';
 
 import { tarjetaBlanca } from './cardStyle';
 
-import { catalogoAccesos, pesoAcceso, type AccesoDirecto } from './accesosDirectos';
+import { catalogoAccesos, pesoAcceso, type AccesoDirecto } from './favoritos';
 
 const testIdDe = (nombre: string) => nombre.replace(/\s+/g, '');
 

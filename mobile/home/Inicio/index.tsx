@@ -16,12 +16,7 @@ import {
 import { ScreenFrame } from '../../shell/frame/ScreenFrame';
 
 import { EditorAccesos, FilaAccesos } from '../AccesosDirectos';
-import {
-  conFavorito,
-  favoritosIniciales,
-  sinFavorito,
-  type AccesoDirecto,
-} from '../accesosDirectos';
+import { conFavorito, favoritosIniciales, sinFavorito, type AccesoDirecto } from '../favoritos';
 import { CuentaCard, type Cuenta } from '../CuentaCard';
 import { Tooltip } from '../Tooltip';
 

@@ -1,4 +1,4 @@
-import { catalogoAccesos, conFavorito, favoritosIniciales } from './accesosDirectos';
+import { catalogoAccesos, conFavorito, favoritosIniciales } from './favoritos';
 
 describe('conFavorito', () => {
   const tres = catalogoAccesos.slice(0, 3);
