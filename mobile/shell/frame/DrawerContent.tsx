@@ -6,7 +6,6 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect, useRef, type ComponentRef } from 'react';
 import {
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -15,12 +14,13 @@ import {
   type KeyDownEvent,
 } from 'react-native';
 
+import { MODO_SOCIO } from '../../navigation/modo';
 import type { MainStackParamList, RootNavigation } from '../../navigation/routes';
 import { Picture } from '../../platform/picture';
 import { layerShown } from '../../platform/screenFocus';
+import { closedMenuInPage } from '../../platform/sideMenu';
 
 import { FontAwesome } from '../icons';
-import { MODO_SOCIO } from '../../navigation/modo';
 import { neutros, palette } from '../theme';
 
 const logo = require('../../Images/logo.jpg');
@@ -99,7 +99,7 @@ export const DrawerContent = memo(function DrawerContent({ navigation, comercio 
   // A closed menu lies beside the screen; screen readers and the keyboard skip it until it opens
   // (the phone's drawer hides it by itself, the browser's does not).
   const estado = useDrawerStatus();
-  const cerrado = Platform.OS === 'web' && estado === 'closed';
+  const cerrado = closedMenuInPage && estado === 'closed';
   const menu = useRef<ComponentRef<typeof View>>(null);
 
   // The open menu takes the keyboard focus and gives it back when it closes; Escape closes it.

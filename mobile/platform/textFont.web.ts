@@ -1,9 +1,9 @@
-import { Platform } from 'react-native';
-
 // react-native-web draws texts in the system's font stack, which the engines on one machine
 // resolve to different faces (Firefox takes Nimbus Sans for Helvetica, with lines a third
 // taller). The stack's first name gets faces with Arial's metrics, under any name they are
-// installed with; where none is, the stack goes on as before.
+// installed with; where none is, the stack goes on as before. The phone variant is textFont.ts.
+import type { TextFontAdapter } from './textFont.types';
+
 const STACK_HEAD = '-apple-system';
 const FAMILIES = ['Arial', 'Liberation Sans', 'Arimo'];
 const FACES = [
@@ -14,7 +14,7 @@ const FACES = [
 ];
 
 /** The CSS that gives the stack's first name the faces above. */
-export function textFontCss(): string {
+function textFontCss(): string {
   return FACES.map(({ weight, style, suffixes }) => {
     const sources = FAMILIES.flatMap((family) =>
       suffixes.map((suffix) => `local("${family}${suffix}")`),
@@ -23,10 +23,9 @@ export function textFontCss(): string {
   }).join('\n');
 }
 
-/** In the browser, adds those faces to the page once. */
-export function installWebTextFont() {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+/** Adds those faces to the page. */
+export const installTextFont: TextFontAdapter['installTextFont'] = () => {
   const style = document.createElement('style');
   style.textContent = textFontCss();
   document.head.append(style);
-}
+};
