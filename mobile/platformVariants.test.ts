@@ -66,67 +66,34 @@ import { appEntries } from './testing/appFiles';
 // The component tests keep secrets in memory (jest.setup.ts); here the real phone variant is compared.
 jest.unmock('./platform/secureStorage');
 
+/** Both variants typed against one shape: the adapter's, or else the phone variant's own. */
+const pair = <Shape extends object>(native: Shape, web: Shape) => [native, web] as const;
+
 /** Each module that has variants, by its path without suffix: its phone and its browser variant. */
 const VARIANTS: Record<string, readonly [object, object]> = {
-  'app/screenStack': [screenStackNative, screenStackWeb satisfies typeof screenStackNative],
-  'platform/alerts': [alertsNative satisfies AlertsAdapter, alertsWeb satisfies AlertsAdapter],
-  'platform/biometrics': [
-    biometricsNative satisfies BiometricsAdapter,
-    biometricsWeb satisfies BiometricsAdapter,
-  ],
-  'platform/blur': [blurNative satisfies BlurAdapter, blurWeb satisfies BlurAdapter],
-  'platform/camera': [cameraNative satisfies CameraAdapter, cameraWeb satisfies CameraAdapter],
-  'platform/cameraRationale': [
-    cameraRationaleNative satisfies CameraRationaleAdapter,
-    cameraRationaleWeb satisfies CameraRationaleAdapter,
-  ],
-  'platform/deviceInfo': [
-    deviceInfoNative satisfies DeviceInfoAdapter,
-    deviceInfoWeb satisfies DeviceInfoAdapter,
-  ],
-  'platform/documents': [
-    documentsNative satisfies DocumentsAdapter,
-    documentsWeb satisfies DocumentsAdapter,
-  ],
-  'platform/glyphFamily': [
-    glyphFamilyNative satisfies GlyphFamilyAdapter,
-    glyphFamilyWeb satisfies GlyphFamilyAdapter,
-  ],
-  'platform/keyframed': [
-    keyframedNative satisfies KeyframedAdapter,
-    keyframedWeb satisfies KeyframedAdapter,
-  ],
-  'platform/keyPresses': [
-    keyPressesNative satisfies KeyPressesAdapter,
-    keyPressesWeb satisfies KeyPressesAdapter,
-  ],
-  'platform/pageSplash': [
-    pageSplashNative satisfies PageSplashAdapter,
-    pageSplashWeb satisfies PageSplashAdapter,
-  ],
-  'platform/picture': [pictureNative satisfies PictureAdapter, pictureWeb satisfies PictureAdapter],
-  'platform/plain': [plainNative satisfies PlainAdapter, plainWeb satisfies PlainAdapter],
-  'platform/screenFocus': [
-    screenFocusNative satisfies ScreenFocusAdapter,
-    screenFocusWeb satisfies ScreenFocusAdapter,
-  ],
-  'platform/secureStorage': [
-    secureStorageNative satisfies SecureStorageAdapter,
-    secureStorageWeb satisfies SecureStorageAdapter,
-  ],
-  'platform/sideMenu': [
-    sideMenuNative satisfies SideMenuAdapter,
-    sideMenuWeb satisfies SideMenuAdapter,
-  ],
-  'platform/textFont': [
-    textFontNative satisfies TextFontAdapter,
-    textFontWeb satisfies TextFontAdapter,
-  ],
-  'platform/webView': [webViewNative satisfies WebViewAdapter, webViewWeb satisfies WebViewAdapter],
-  'shell/widgets/BottomSheet': [
-    bottomSheetNative,
-    bottomSheetWeb satisfies typeof bottomSheetNative,
-  ],
+  'app/screenStack': pair<typeof screenStackNative>(screenStackNative, screenStackWeb),
+  'platform/alerts': pair<AlertsAdapter>(alertsNative, alertsWeb),
+  'platform/biometrics': pair<BiometricsAdapter>(biometricsNative, biometricsWeb),
+  'platform/blur': pair<BlurAdapter>(blurNative, blurWeb),
+  'platform/camera': pair<CameraAdapter>(cameraNative, cameraWeb),
+  'platform/cameraRationale': pair<CameraRationaleAdapter>(
+    cameraRationaleNative,
+    cameraRationaleWeb,
+  ),
+  'platform/deviceInfo': pair<DeviceInfoAdapter>(deviceInfoNative, deviceInfoWeb),
+  'platform/documents': pair<DocumentsAdapter>(documentsNative, documentsWeb),
+  'platform/glyphFamily': pair<GlyphFamilyAdapter>(glyphFamilyNative, glyphFamilyWeb),
+  'platform/keyframed': pair<KeyframedAdapter>(keyframedNative, keyframedWeb),
+  'platform/keyPresses': pair<KeyPressesAdapter>(keyPressesNative, keyPressesWeb),
+  'platform/pageSplash': pair<PageSplashAdapter>(pageSplashNative, pageSplashWeb),
+  'platform/picture': pair<PictureAdapter>(pictureNative, pictureWeb),
+  'platform/plain': pair<PlainAdapter>(plainNative, plainWeb),
+  'platform/screenFocus': pair<ScreenFocusAdapter>(screenFocusNative, screenFocusWeb),
+  'platform/secureStorage': pair<SecureStorageAdapter>(secureStorageNative, secureStorageWeb),
+  'platform/sideMenu': pair<SideMenuAdapter>(sideMenuNative, sideMenuWeb),
+  'platform/textFont': pair<TextFontAdapter>(textFontNative, textFontWeb),
+  'platform/webView': pair<WebViewAdapter>(webViewNative, webViewWeb),
+  'shell/widgets/BottomSheet': pair<typeof bottomSheetNative>(bottomSheetNative, bottomSheetWeb),
 };
 
 const VARIANT = /\.(web|native|ios|android)\.[jt]sx?$/;
