@@ -1,5 +1,19 @@
 // The house rules of the import graph, checked by `npm run deps` (part of `npm test`).
-const FEATURES = '(signin|home|accounts|transfers|qr)';
+// The app's features, and screens/: the root stack's own screens that belong to no feature.
+const FEATURES = '(signin|home|accounts|transfers|qr|screens)';
+const TESTS = '\\.test\\.tsx?$';
+const JEST_SETUP = '^mobile/jest\\.setup\\.ts$';
+// What loads an app file other than an import: the entry, the platform variants (the bundler
+// picks them by suffix), the configuration files, the scripts run by hand, and the UI kit's
+// icons (metro.config.js hands the kit that module).
+const APP_ROOTS = [
+  '^mobile/index\\.ts$',
+  '^mobile/.+\\.(web|native|ios|android)\\.[jt]sx?$',
+  '^mobile/[^/]+\\.config\\.js$',
+  '^mobile/scripts/',
+  '^mobile/shell/uiKitIcons\\.ts$',
+];
+const TEST_SUPPORT = '^mobile/(testing|.+/fixtures)/';
 
 module.exports = {
   forbidden: [
@@ -63,6 +77,22 @@ module.exports = {
       to: { path: '^contracts/', dependencyTypesNot: ['type-only'] },
     },
     {
+      name: 'only-the-entry-imports-the-app',
+      severity: 'error',
+      comment:
+        'app/ (the navigators and what the app does at its start) stands above every other room: only the entry and the tests import it.',
+      from: { path: '^mobile/', pathNot: ['^mobile/(app|testing)/', '^mobile/index\\.ts$', TESTS] },
+      to: { path: '^mobile/app/' },
+    },
+    {
+      name: 'leaves-of-the-app',
+      severity: 'error',
+      comment:
+        'The route table with its parameters, and the number formatting, stand under every screen and import nothing else of the app.',
+      from: { path: '^mobile/(navigation|format)/' },
+      to: { path: '^mobile/', pathNot: '^mobile/$1/' },
+    },
+    {
       name: 'lower-rooms-never-import-a-feature',
       severity: 'error',
       comment:
@@ -74,7 +104,7 @@ module.exports = {
       name: 'features-never-import-other-features',
       severity: 'error',
       comment:
-        'A feature reaches another through navigation; what two features share lives in the shell.',
+        'A feature reaches another through navigation; what two features share lives in the shell or a room below it.',
       from: { path: `^mobile/${FEATURES}/` },
       to: { path: `^mobile/${FEATURES}/`, pathNot: '^mobile/$1/' },
     },
@@ -82,21 +112,45 @@ module.exports = {
       name: 'platform-never-imports-the-shell',
       severity: 'error',
       comment: 'The platform adapters stand under the shell: what they draw with comes as input.',
-      from: { path: '^mobile/platform/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^mobile/platform/', pathNot: TESTS },
       to: { path: '^mobile/(shell|app)/' },
     },
     {
       name: 'test-support-only-in-tests',
       severity: 'error',
       comment: 'mobile/testing/ serves the component tests and nothing that ships.',
-      from: { path: '^mobile/', pathNot: ['\\.test\\.tsx?$', '^mobile/testing/'] },
+      from: {
+        path: '^mobile/',
+        pathNot: [TESTS, '^mobile/testing/', JEST_SETUP],
+      },
       to: { path: '^mobile/testing/' },
+    },
+    {
+      name: 'app-files-reached',
+      severity: 'error',
+      comment:
+        "No file of the app lies unused: each is reached from the entry, a platform variant, a configuration file or a script (tests don't count).",
+      from: { path: APP_ROOTS },
+      to: {
+        path: '^mobile/',
+        pathNot: [...APP_ROOTS, TESTS, TEST_SUPPORT, JEST_SETUP, '/node_modules/'],
+        reachable: false,
+      },
+    },
+    {
+      name: 'test-support-reached',
+      severity: 'error',
+      comment: 'No file of the test support lies unused: each is reached from a test.',
+      from: { path: [TESTS, JEST_SETUP] },
+      to: { path: TEST_SUPPORT, reachable: false },
     },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
     exclude: { path: ['^mobile/dist/', '^e2e/\\.web-build/', '^mobile/\\.expo/'] },
     tsPreCompilationDeps: true,
+    // Calls that load a module as require does: jest's stand-ins, the bundler's worker.
+    exoticRequireStrings: ['jest.requireActual', 'require.unstable_resolveWorker'],
     tsConfig: { fileName: 'mobile/tsconfig.json' },
     enhancedResolveOptions: {
       extensions: ['.ts', '.tsx', '.js', '.cjs', '.mjs', '.json'],

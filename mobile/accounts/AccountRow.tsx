@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
-import { PlainText, PlainView } from '../shell/plain';
+import { PlainText, PlainView } from '../platform/plain';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette, sombras } from '../shell/theme';
 

@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { PictureBackground } from '../platform/picture';
 import { fondo } from '../shell/fondo';
-import { PlainView } from '../shell/plain';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import { PlainView } from '../platform/plain';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 
 import { AccountRow } from './AccountRow';
 import type { SeccionCuentas } from './accountRows';

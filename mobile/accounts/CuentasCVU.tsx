@@ -3,14 +3,14 @@ import { useId, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList } from '../navigation/routes';
 import { PictureBackground } from '../platform/picture';
 import { MaterialIcons } from '../shell/icons';
-import { ScreenFrame } from '../shell/ScreenFrame';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
 import { palette, sombras } from '../shell/theme';
 
 import { fondo } from '../shell/fondo';
-import { Movimientos, VENTA_QR } from '../shell/Movimientos';
+import { Movimientos, VENTA_QR } from '../shell/widgets/Movimientos';
 
 const CUENTA_AHORRO = ' Cuenta de ahorro Nº: 24141';
 const MOVIMIENTOS = Object.freeze(Array.from({ length: 14 }, () => VENTA_QR));

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, TouchableOpacity } from 'react-native';
 
-import type { MainNavigation } from '../app/routes';
-import { PlainText, PlainView } from '../shell/plain';
+import type { MainNavigation } from '../navigation/routes';
+import { PlainText, PlainView } from '../platform/plain';
 import { scaledStyles } from '../shell/scaledStyles';
 import { neutros, palette } from '../shell/theme';
 

@@ -9,12 +9,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { linking } from './linking';
 import { loadMainStack, RootStack } from './RootStack';
-import { installWebTextFont } from './webTextFont';
 import { config } from '../config';
 import { installKeyPresses } from '../platform/keyPresses';
 import { hidePageSplash } from '../platform/pageSplash';
+import { installTextFont } from '../platform/textFont';
 
-installWebTextFont();
+installTextFont();
 installKeyPresses();
 
 // The browser's tab shows the app's name on every screen, not the route's.

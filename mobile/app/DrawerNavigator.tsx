@@ -1,20 +1,19 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import type { ComponentType } from 'react';
-import { Platform, type ViewStyle } from 'react-native';
 
-import type { DrawerParamList, RootScreenProps } from './routes';
-import { DrawerContent } from '../shell/DrawerContent';
+import type { DrawerParamList, RootScreenProps } from '../navigation/routes';
+import { drawerStyle } from '../platform/sideMenu';
+import { DrawerContent } from '../shell/frame/DrawerContent';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// In the browser the menu is there at once: its slide is a CSS transition of the drawer's own
-// (a phone's drawer keeps its animation), which a style of ours overrides.
+// In the browser the menu is there at once (a phone's drawer keeps its animation): sideMenu.web.ts.
 const SCREEN_OPTIONS = Object.freeze({
   headerShown: false,
   swipeEnabled: false,
   // The dimmed screen beside the open menu closes it; a reader names it.
   overlayAccessibilityLabel: 'Cerrar menú',
-  drawerStyle: Platform.OS === 'web' ? ({ transition: 'none' } as ViewStyle) : undefined,
+  drawerStyle,
 });
 
 /**

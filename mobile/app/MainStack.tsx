@@ -1,4 +1,4 @@
-import type { MainStackParamList, ScreenTable } from './routes';
+import type { MainStackParamList, ScreenTable } from '../navigation/routes';
 import { screenStack } from './screenStack';
 import Cuentas from '../accounts/Cuentas';
 import CuentasAhorro from '../accounts/CuentasAhorro';

@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
 
 import { drawerNavigator } from './DrawerNavigator';
-import type { RootStackParamList, ScreenTable } from './routes';
+import type { RootStackParamList, ScreenTable } from '../navigation/routes';
 import { screenStack } from './screenStack';
-import PruebaBoton from '../shell/PruebaBoton';
+import PruebaBoton from '../screens/PruebaBoton';
 import CargarArchivo from '../signin/CargarArchivo';
 import Login from '../signin/Login';
 import RegistroValidacion from '../signin/RegistroValidacion';

@@ -4,7 +4,7 @@ import { useFocusEffect, type ParamListBase, type RouteProp } from '@react-navig
 import { memo, useCallback, useRef, type ComponentRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenTable } from './routes';
+import type { ScreenTable } from '../navigation/routes';
 import { screenShown } from '../platform/screenFocus';
 
 const SIN_GESTO = Object.freeze({ gestureEnabled: false });

@@ -9,12 +9,12 @@ import {
 
 import { FontAwesome } from '../shell/icons';
 import { Picture } from '../platform/picture';
-import { SheetScrollView } from '../shell/BottomSheet';
+import { SheetScrollView } from '../shell/widgets/BottomSheet';
 import { neutros, palette } from '../shell/theme';
 
 import { tarjetaBlanca } from './cardStyle';
 
-import { catalogoAccesos, pesoAcceso, type AccesoDirecto } from './accesosDirectos';
+import { catalogoAccesos, pesoAcceso, type AccesoDirecto } from './favoritos';
 
 const testIdDe = (nombre: string) => nombre.replace(/\s+/g, '');
 

@@ -9,8 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 import { neutros, palette } from '../shell/theme';
 
 const logo = require('../Images/logo.jpg');

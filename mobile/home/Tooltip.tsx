@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Keyframed } from '../shell/keyframed';
-import type { Keyframes } from '../shell/keyframed.types';
+import { Keyframed } from '../platform/keyframed';
+import type { Keyframes } from '../platform/keyframed.types';
 import { sombras } from '../shell/theme';
 
 type Anchor = { x: number; y: number; width: number; height: number };

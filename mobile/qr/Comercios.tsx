@@ -1,13 +1,13 @@
 import { StyleSheet, TouchableOpacity, useWindowDimensions } from 'react-native';
 
 import { FontAwesome } from '../shell/icons';
-import { PlainText, PlainView } from '../shell/plain';
+import { PlainText, PlainView } from '../platform/plain';
 import { fondo } from '../shell/fondo';
-import { Movimientos, VENTA_QR } from '../shell/Movimientos';
+import { Movimientos, VENTA_QR } from '../shell/widgets/Movimientos';
 import { PictureBackground } from '../platform/picture';
 import { scaledStyles } from '../shell/scaledStyles';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 import { palette } from '../shell/theme';
 
 const MOVIMIENTOS = Object.freeze(Array.from({ length: 22 }, () => VENTA_QR));

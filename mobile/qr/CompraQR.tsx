@@ -4,11 +4,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { config } from '../config';
 import { checkCamera, openSettings, requestCamera, QrScannerView } from '../platform/camera';
 import type { QrScannerHandle } from '../platform/camera.types';
-import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
+import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/widgets/MessageBox';
 import { palette, sombras } from '../shell/theme';
 
 import { readOwnQr } from './qrCrypto';

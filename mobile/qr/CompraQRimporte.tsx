@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/routes';
-import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
-import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/MessageBox';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import type { ScreenProps } from '../navigation/routes';
+import { KeyboardDismissArea } from '../shell/widgets/KeyboardDismissArea';
+import { ICONO_ADVERTENCIA, MessageBox, type Cuadro } from '../shell/widgets/MessageBox';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 import { palette } from '../shell/theme';
 
 import { MerchantBox } from './MerchantBox';

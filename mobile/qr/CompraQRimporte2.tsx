@@ -4,16 +4,16 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button, Checkbox } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/routes';
-import { MessageBox, type Cuadro } from '../shell/MessageBox';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import type { ScreenProps } from '../navigation/routes';
+import { MessageBox, type Cuadro } from '../shell/widgets/MessageBox';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 import { neutros, palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';
 import { MerchantBox } from './MerchantBox';
 import { SourceRow } from './SourceRow';
-import type { AccountOption } from './accountOption';
+import type { AccountOption } from '../navigation/accountOption';
 import { CUADRO_CARGANDO, useLecturaQr } from './lecturaQr';
 import { tillNumber } from './payload';
 import { PAYMENT_SOURCES } from './paymentSources';

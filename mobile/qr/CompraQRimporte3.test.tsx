@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { MainStackParamList } from '../app/routes';
+import type { MainStackParamList } from '../navigation/routes';
 
 import CompraQRimporte3 from './CompraQRimporte3';
 import { PAYMENT_SOURCES } from './paymentSources';

@@ -3,9 +3,9 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/routes';
-import { ScreenFrame } from '../shell/ScreenFrame';
-import { TitlePill } from '../shell/TitlePill';
+import type { ScreenProps } from '../navigation/routes';
+import { ScreenFrame } from '../shell/frame/ScreenFrame';
+import { TitlePill } from '../shell/widgets/TitlePill';
 import { palette } from '../shell/theme';
 
 import { AmountBlock } from './AmountBlock';

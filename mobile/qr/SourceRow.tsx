@@ -2,10 +2,10 @@ import { MaterialIcons } from '../shell/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { groupThousands } from '../shell/numberFormat';
+import { groupThousands } from '../format/numberFormat';
 import { neutros, palette } from '../shell/theme';
 
-import type { AccountOption } from './accountOption';
+import type { AccountOption } from '../navigation/accountOption';
 
 /**
  * One payment source: an account (badge, number, holder) or a card (glyph and name),

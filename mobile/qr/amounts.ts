@@ -1,4 +1,4 @@
-import { groupThousands } from '../shell/numberFormat';
+import { groupThousands } from '../format/numberFormat';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 const TYPED_AMOUNT = /^\d{1,12}([.,]\d{1,2})?$/;

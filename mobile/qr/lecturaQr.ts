@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { ICONO_OCUPADO, type Cuadro } from '../shell/MessageBox';
+import { ICONO_OCUPADO, type Cuadro } from '../shell/widgets/MessageBox';
 
 import { splitPayload, type QrPayload } from './payload';
 

@@ -1,4 +1,4 @@
-import type { AccountOption } from './accountOption';
+import type { AccountOption } from '../navigation/accountOption';
 
 /** The member's payment sources for a QR purchase: two accounts and a card. */
 export const PAYMENT_SOURCES: readonly AccountOption[] = Object.freeze([

@@ -1,6 +1,6 @@
 // The app's named animations, with the keyframes of the entrance and attention animations of the
 // same names (animate.css's, as React Native's animation libraries give them).
-import type { Keyframes } from './keyframed.types';
+import type { Keyframes } from '../platform/keyframed.types';
 
 export const fadeIn: Keyframes = Object.freeze({ 0: { opacity: 0 }, 1: { opacity: 1 } });
 

@@ -8,7 +8,7 @@ import EntypoFamily from '@expo/vector-icons/Entypo';
 // eslint-disable-next-line no-restricted-imports
 import FontAwesomeFamily from '@expo/vector-icons/FontAwesome';
 
-import { glyphFamily } from './glyphFamily';
+import { glyphFamily } from '../platform/glyphFamily';
 
 /** Material Design Icons: the app's glyphs and those of the UI kit's checkbox. */
 export const MATERIAL_COMMUNITY_GLYPHS = Object.freeze({

@@ -7,7 +7,7 @@ import { showAlert } from '../platform/alerts';
 import { pickDocument, readBase64 } from '../platform/documents';
 import type { PickedDocument } from '../platform/documents.types';
 import { analyzeDocument } from '../services/documents';
-import { KeyboardDismissArea } from '../shell/KeyboardDismissArea';
+import { KeyboardDismissArea } from '../shell/widgets/KeyboardDismissArea';
 import { neutros } from '../shell/theme';
 
 /** The instruction sent for each prompt; any other prompt asks for a summary. */

@@ -2,7 +2,7 @@ import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/r
 import { Text } from 'react-native';
 
 import Login from './Login';
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alerts';
 import { authenticate, biometryType } from '../platform/biometrics';
 import type { BiometryKind } from '../platform/biometrics.types';

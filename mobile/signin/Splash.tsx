@@ -9,10 +9,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { RootScreenProps } from '../app/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { hidePageSplash } from '../platform/pageSplash';
 import { fadeIn } from '../shell/animaciones';
-import { Keyframed } from '../shell/keyframed';
+import { Keyframed } from '../platform/keyframed';
 import { neutros } from '../shell/theme';
 
 // The version the app config gives the build.

@@ -15,7 +15,7 @@ import { Text } from 'react-native';
 import { drawerNavigator } from '../app/DrawerNavigator';
 import { MAIN_SCREENS, mainStack } from '../app/MainStack';
 import { ROOT_SCREENS, rootStack } from '../app/RootStack';
-import type { MainStackParamList, RootStackParamList, ScreenTable } from '../app/routes';
+import type { MainStackParamList, RootStackParamList, ScreenTable } from '../navigation/routes';
 
 type MainRoute = keyof MainStackParamList;
 type RootRoute = keyof RootStackParamList;

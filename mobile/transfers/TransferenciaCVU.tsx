@@ -2,10 +2,10 @@ import { useEffect, useRef, useState, type ComponentRef, type RefObject } from '
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 import { palette } from '../shell/theme';
 
-import { WizardStep } from './WizardStep';
+import { WizardStep } from './wizard/WizardStep';
 
 type Clave = 'alias' | 'cbu';
 

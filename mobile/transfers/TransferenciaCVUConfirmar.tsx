@@ -1,7 +1,7 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 
-import { SummaryCard, type SummaryLine } from './SummaryCard';
-import { WizardStep } from './WizardStep';
+import { SummaryCard, type SummaryLine } from './wizard/SummaryCard';
+import { WizardStep } from './wizard/WizardStep';
 
 /** The summary's captions: the steps pass nothing on, so the card names the fields only. */
 const RESUMEN: readonly SummaryLine[] = Object.freeze([

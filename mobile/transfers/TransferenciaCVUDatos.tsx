@@ -1,7 +1,7 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 
-import { SummaryCard, type SummaryLine } from './SummaryCard';
-import { WizardStep } from './WizardStep';
+import { SummaryCard, type SummaryLine } from './wizard/SummaryCard';
+import { WizardStep } from './wizard/WizardStep';
 
 /** The sample recipient that every key stands for: the key is not looked up. */
 const DESTINATARIO: readonly SummaryLine[] = Object.freeze([

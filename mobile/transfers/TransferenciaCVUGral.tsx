@@ -1,7 +1,7 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 
-import { HubScreen } from './HubScreen';
-import { quickTransfers } from './QuickTransferGrid';
+import { HubScreen } from './hub/HubScreen';
+import { quickTransfers } from './hub/QuickTransferGrid';
 
 const ACCESOS_RAPIDOS = quickTransfers(15);
 

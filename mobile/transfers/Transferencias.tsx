@@ -1,8 +1,8 @@
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../navigation/routes';
 
-import { HubScreen } from './HubScreen';
-import { OptionRow } from './OptionRow';
-import { quickTransfers } from './QuickTransferGrid';
+import { HubScreen } from './hub/HubScreen';
+import { OptionRow } from './hub/OptionRow';
+import { quickTransfers } from './hub/QuickTransferGrid';
 
 const ACCESOS_RAPIDOS = quickTransfers(20);
 

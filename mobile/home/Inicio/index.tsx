@@ -2,21 +2,21 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { MainNavigation } from '../../app/routes';
+import type { MainNavigation } from '../../navigation/routes';
 import { showAlert } from '../../platform/alerts';
 import { zoomIn } from '../../shell/animaciones';
-import { BottomSheet } from '../../shell/BottomSheet';
-import type { Keyframes } from '../../shell/keyframed.types';
-import { ICONO_ADVERTENCIA, ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
-import { ScreenFrame } from '../../shell/ScreenFrame';
+import { BottomSheet } from '../../shell/widgets/BottomSheet';
+import type { Keyframes } from '../../platform/keyframed.types';
+import {
+  ICONO_ADVERTENCIA,
+  ICONO_OCUPADO,
+  MessageBox,
+  type Cuadro,
+} from '../../shell/widgets/MessageBox';
+import { ScreenFrame } from '../../shell/frame/ScreenFrame';
 
 import { EditorAccesos, FilaAccesos } from '../AccesosDirectos';
-import {
-  conFavorito,
-  favoritosIniciales,
-  sinFavorito,
-  type AccesoDirecto,
-} from '../accesosDirectos';
+import { conFavorito, favoritosIniciales, sinFavorito, type AccesoDirecto } from '../favoritos';
 import { CuentaCard, type Cuenta } from '../CuentaCard';
 import { Tooltip } from '../Tooltip';
 

@@ -2,15 +2,15 @@ import { FontAwesome, MaterialCommunityIcons } from '../../shell/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alerts';
 import { authenticate, biometryType } from '../../platform/biometrics';
 import type { BiometricPrompt } from '../../platform/biometrics.types';
 import { signIn } from '../../services/signIn';
 import { fondo } from '../../shell/fondo';
-import { KeyboardDismissArea } from '../../shell/KeyboardDismissArea';
-import { MODO_SOCIO } from '../../shell/modo';
-import { PlainText } from '../../shell/plain';
+import { KeyboardDismissArea } from '../../shell/widgets/KeyboardDismissArea';
+import { MODO_SOCIO } from '../../navigation/modo';
+import { PlainText } from '../../platform/plain';
 import { neutros, palette } from '../../shell/theme';
 
 import { avisoDe } from './avisos';

@@ -5,7 +5,7 @@ import { externalUserId, requestLink, requestToken } from '../../services/identi
 import { fetchVerifiedData, type VerifiedData } from '../../services/verification';
 import { showAlert } from '../../platform/alerts';
 import { askCamera } from '../../platform/cameraRationale';
-import { Header } from '../../shell/Header';
+import { Header } from '../../shell/frame/Header';
 import { neutros, palette } from '../../shell/theme';
 
 import { Pagina } from './Pagina';

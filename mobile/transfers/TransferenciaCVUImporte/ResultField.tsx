@@ -1,7 +1,7 @@
 import { Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { formatAmountLocal } from '../../shell/numberFormat';
-import { wizardStyles } from '../wizardStyles';
+import { formatAmountLocal } from '../../format/numberFormat';
+import { wizardStyles } from '../wizard/wizardStyles';
 
 import { importeStyles } from './importeStyles';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { AccountBadge } from '../AccountBadge';
+import { AccountBadge } from './AccountBadge';
 
 export type CuentaOrigen = { tipo: string; nombre: string; saldo: number };
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { wizardStyles } from '../wizardStyles';
+import { wizardStyles } from '../wizard/wizardStyles';
 
 /** An amount's row: "$ " and its underlined field. */
 export const importeStyles = StyleSheet.create({

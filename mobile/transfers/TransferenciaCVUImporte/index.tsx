@@ -10,16 +10,16 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 
-import { Card } from '../Card';
-import { PrimaryButton, buttonLook } from '../PrimaryButton';
-import { SelectBox } from '../SelectBox';
-import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from '../SelectionSheet';
-import { SheetRow } from '../SheetRow';
+import { Card } from '../wizard/Card';
+import { PrimaryButton, buttonLook } from '../wizard/PrimaryButton';
+import { SelectBox } from '../wizard/SelectBox';
+import { SHEET_CLOSE_DELAY_MS, SelectionSheet } from '../wizard/SelectionSheet';
+import { SheetRow } from '../wizard/SheetRow';
 import { transferCharges } from '../charges';
-import { WizardStep } from '../WizardStep';
-import { wizardStyles } from '../wizardStyles';
+import { WizardStep } from '../wizard/WizardStep';
+import { wizardStyles } from '../wizard/wizardStyles';
 
 import { CUENTAS_ORIGEN, CuentaLinea, PRIMERA, type CuentaOrigen } from './cuentas';
 import { importeStyles } from './importeStyles';

@@ -2,9 +2,9 @@ import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { Text, useWindowDimensions } from 'react-native';
 
 import type { Concepto } from '../../services/concepts';
-import { SelectionSheet } from '../SelectionSheet';
-import { SheetRow } from '../SheetRow';
-import { wizardStyles } from '../wizardStyles';
+import { SelectionSheet } from '../wizard/SelectionSheet';
+import { SheetRow } from '../wizard/SheetRow';
+import { wizardStyles } from '../wizard/wizardStyles';
 
 /** The sheet of the concepts, the chosen one marked. */
 export function HojaReferencias({

@@ -2,16 +2,16 @@ import type { BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../navigation/routes';
 import { obtenerConceptos, type Concepto } from '../../services/concepts';
-import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/MessageBox';
+import { ICONO_OCUPADO, MessageBox, type Cuadro } from '../../shell/widgets/MessageBox';
 
-import { Card } from '../Card';
-import { SelectBox } from '../SelectBox';
-import { SHEET_CLOSE_DELAY_MS } from '../SelectionSheet';
-import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT } from '../SheetRow';
-import { WizardStep } from '../WizardStep';
-import { wizardStyles } from '../wizardStyles';
+import { Card } from '../wizard/Card';
+import { SelectBox } from '../wizard/SelectBox';
+import { SHEET_CLOSE_DELAY_MS } from '../wizard/SelectionSheet';
+import { SHEET_ROW_GAP, SHEET_ROW_HEIGHT } from '../wizard/SheetRow';
+import { WizardStep } from '../wizard/WizardStep';
+import { wizardStyles } from '../wizard/wizardStyles';
 
 import { HojaReferencias } from './HojaReferencias';
 
