@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { LogController } from 'fastify';
 import type { FastifyError, FastifyHttpOptions } from 'fastify';
 
-import { answerError, rawClientError } from './plugins/errors.ts';
+import { answerError, rawClientError } from './http/errors.ts';
 import type { Settings } from './settings.ts';
 
 /** Small JSON bodies only: a sign-in is well under 1 KiB. Routes that take more say so. */

@@ -14,7 +14,7 @@ import {
   verDatos,
 } from '../../test/identity.ts';
 import { signCallback } from '../identity/callbackSignature.ts';
-import { PRUNE_INTERVAL_MS } from '../plugins/pruning.ts';
+import { PRUNE_INTERVAL_MS } from '../plugins/app/pruning.ts';
 import { MAX_MISSES_PER_MINUTE } from './verification.ts';
 
 const ID = '5b0e6f1c-8a3e-4c1e-9f0a-2d7c1b9e4a11';

@@ -15,7 +15,7 @@ import { checkCallbackSignature, MAX_SKEW_MS } from '../identity/callbackSignatu
 import { CALLBACK_BODY_LIMIT, CallbackBodySchema } from '../identity/schemas.ts';
 import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { LOOKUP_WINDOW_MS } from '../repositories/verificationLookups.ts';
-import { commonErrorReplies, errorReply } from './api/schemas.ts';
+import { commonErrorReplies, errorReply } from './schemas.ts';
 import { noStore } from './noStore.ts';
 
 /** Lookups that find nothing, per address and minute, before the address is held back. */

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { METRICS_PATH } from '../plugins/metrics.ts';
+import { METRICS_PATH } from '../plugins/app/metrics.ts';
 
 /** The bundler names these folders' files by their content, so a name never changes its bytes. */
 const HASHED = /^(_expo[\\/]static|assets)[\\/]/;

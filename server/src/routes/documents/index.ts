@@ -8,7 +8,7 @@ import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../docume
 import type { Refusal } from '../../documents/analyze.ts';
 import { embeddedModel } from '../../documents/embedded.ts';
 import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
-import { commonErrorReplies, errorReply } from '../api/schemas.ts';
+import { commonErrorReplies, errorReply } from '../schemas.ts';
 import { noStore } from '../noStore.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */

@@ -2,7 +2,7 @@
 // expired, and the rate counters and identity lookup counts whose window has passed.
 import fp from 'fastify-plugin';
 
-import type { Clock } from '../auth/signIn.ts';
+import type { Clock } from '../../auth/signIn.ts';
 
 export const PRUNE_INTERVAL_MS = 60_000;
 
