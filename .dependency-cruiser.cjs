@@ -48,6 +48,36 @@ module.exports = {
       to: { path: '^server/src/' },
     },
     {
+      name: 'server-plugins-only-from-above',
+      severity: 'error',
+      comment:
+        "The server's plugins are registered by app.ts and used by the routes: nothing under them (the services, the repositories, the databases, the HTTP answers, the settings, the tools) imports one.",
+      from: {
+        path: '^server/src/',
+        pathNot: ['^server/src/(app\\.ts$|plugins/|routes/|identitySandbox/)', '\\.test\\.ts$'],
+      },
+      to: { path: '^server/src/plugins/' },
+    },
+    {
+      name: 'server-routes-only-from-above',
+      severity: 'error',
+      comment:
+        "The server's routes are registered by app.ts: neither a plugin nor anything under the plugins imports one (the identity sandbox, routes of its own, shares their schemas).",
+      from: {
+        path: '^server/src/',
+        pathNot: ['^server/src/(app\\.ts$|routes/|identitySandbox/)', '\\.test\\.ts$'],
+      },
+      to: { path: '^server/src/routes/' },
+    },
+    {
+      name: 'server-runs-without-dev-packages',
+      severity: 'error',
+      comment:
+        "A production install (`npm ci --omit=dev -w server`) leaves out the server's devDependencies: its code, not its tests, loads none of them (a type-only import is erased before it runs).",
+      from: { path: '^server/src/', pathNot: '\\.test\\.ts$' },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'contracts-stand-alone',
       severity: 'error',
       comment: 'The shared declarations of the bodies load neither the app nor the back end.',
