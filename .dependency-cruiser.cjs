@@ -48,25 +48,21 @@ module.exports = {
       to: { path: '^server/src/' },
     },
     {
-      name: 'server-plugins-only-from-above',
+      name: 'server-http-side-from-above',
       severity: 'error',
       comment:
-        "The server's plugins are registered by app.ts and used by the routes: nothing under them (the services, the repositories, the databases, the HTTP answers, the settings, the tools) imports one.",
+        "The server's plugins and routes are registered by app.ts: nothing under them (the services, the repositories, the databases, the HTTP answers, the settings, the tools) imports one. The identity sandbox, routes of its own, shares the routes' schemas.",
       from: {
         path: '^server/src/',
         pathNot: ['^server/src/(app\\.ts$|plugins/|routes/|identitySandbox/)', '\\.test\\.ts$'],
       },
-      to: { path: '^server/src/plugins/' },
+      to: { path: '^server/src/(plugins|routes)/' },
     },
     {
-      name: 'server-routes-only-from-above',
+      name: 'server-plugins-never-import-a-route',
       severity: 'error',
-      comment:
-        "The server's routes are registered by app.ts: neither a plugin nor anything under the plugins imports one (the identity sandbox, routes of its own, shares their schemas).",
-      from: {
-        path: '^server/src/',
-        pathNot: ['^server/src/(app\\.ts$|routes/|identitySandbox/)', '\\.test\\.ts$'],
-      },
+      comment: 'The routes stand on the plugins: a plugin knows none of them.',
+      from: { path: '^server/src/plugins/', pathNot: '\\.test\\.ts$' },
       to: { path: '^server/src/routes/' },
     },
     {
