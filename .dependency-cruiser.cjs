@@ -62,6 +62,32 @@ module.exports = {
       to: { path: '^server/src/' },
     },
     {
+      name: 'server-http-side-from-above',
+      severity: 'error',
+      comment:
+        "The server's plugins and routes are registered by app.ts: nothing under them (the services, the repositories, the databases, the HTTP answers, the settings, the tools) imports one. The identity sandbox, routes of its own, shares the routes' schemas.",
+      from: {
+        path: '^server/src/',
+        pathNot: ['^server/src/(app\\.ts$|plugins/|routes/|identitySandbox/)', '\\.test\\.ts$'],
+      },
+      to: { path: '^server/src/(plugins|routes)/' },
+    },
+    {
+      name: 'server-plugins-never-import-a-route',
+      severity: 'error',
+      comment: 'The routes stand on the plugins: a plugin knows none of them.',
+      from: { path: '^server/src/plugins/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/src/routes/' },
+    },
+    {
+      name: 'server-runs-without-dev-packages',
+      severity: 'error',
+      comment:
+        "A production install (`npm ci --omit=dev -w server`) leaves out the server's devDependencies: its code, not its tests, loads none of them (a type-only import is erased before it runs).",
+      from: { path: '^server/src/', pathNot: '\\.test\\.ts$' },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'contracts-stand-alone',
       severity: 'error',
       comment: 'The shared declarations of the bodies load neither the app nor the back end.',

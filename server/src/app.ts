@@ -1,22 +1,24 @@
 import Fastify from 'fastify';
 import type { FastifyInstance } from 'fastify';
 
+import { holdsWebApp } from './appBuild.ts';
 import type { Clock } from './auth/signIn.ts';
 import identitySandbox from './identitySandbox/index.ts';
 import { createLogger, requestLogger, terminalLog } from './logging.ts';
-import connectionsPlugin from './plugins/connections.ts';
-import databasePlugin from './plugins/database.ts';
+import connectionsPlugin from './plugins/app/connections.ts';
+import databasePlugin from './plugins/app/database.ts';
+import documentsPlugin from './plugins/app/documents.ts';
+import errorsPlugin from './plugins/app/errors.ts';
+import metricsPlugin from './plugins/app/metrics.ts';
+import passwordsPlugin from './plugins/app/passwords.ts';
+import pruningPlugin from './plugins/app/pruning.ts';
+import repositoriesPlugin from './plugins/app/repositories.ts';
+import requestLogPlugin from './plugins/app/requestLog.ts';
+import settingsPlugin from './plugins/app/settings.ts';
 import corsPlugin from './plugins/external/cors.ts';
-import errorsPlugin from './plugins/errors.ts';
 import helmetPlugin, { securityHeaders } from './plugins/external/helmet.ts';
-import metricsPlugin from './plugins/metrics.ts';
-import openapiPlugin from './plugins/openapi.ts';
-import passwordsPlugin from './plugins/passwords.ts';
-import pruningPlugin from './plugins/pruning.ts';
-import rateLimitPlugin from './plugins/rateLimit.ts';
-import repositoriesPlugin from './plugins/repositories.ts';
-import requestLogPlugin from './plugins/requestLog.ts';
-import settingsPlugin from './plugins/settings.ts';
+import openapiPlugin from './plugins/external/openapi.ts';
+import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import apiRoutes from './routes/api/index.ts';
 import conceptsRoutes from './routes/concepts.ts';
 import documentRoutes from './routes/documents/index.ts';
@@ -58,6 +60,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(databasePlugin);
   await app.register(repositoriesPlugin);
   await app.register(passwordsPlugin);
+  await app.register(documentsPlugin);
   await app.register(rateLimitPlugin, { clock });
   await app.register(pruningPlugin, { clock });
   await app.register(openapiPlugin);
@@ -70,6 +73,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (settings.identity.sandbox) {
     await app.register(identitySandbox, { prefix: '/identity', clock });
   }
-  await app.register(webRoutes);
+  // Production refuses to start without the page (checkWebBuild); a development server not
+  // given a build says so and answers 404 at the page's addresses.
+  const servesWebApp = settings.serveWebApp && holdsWebApp(settings.webRoot);
+  if (settings.serveWebApp && !servesWebApp) {
+    app.log.warn({ root: settings.webRoot }, 'no web app to serve: index.html is missing');
+  }
+  await app.register(webRoutes, { serve: servesWebApp });
   return app;
 }

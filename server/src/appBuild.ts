@@ -144,6 +144,9 @@ function blocked(sources: string[], addresses: string[]): string[] {
   return [...new Set(refused.map((url) => url.origin))];
 }
 
+/** Whether a web root holds the app's page. */
+export const holdsWebApp = (root: string) => existsSync(path.join(root, 'index.html'));
+
 /**
  * Refuses, before a production start, a web root that would serve members no working app: no
  * page; a development build; a bundle whose settings cannot be read or are not the
@@ -154,7 +157,7 @@ export function checkWebBuild(settings: Settings): void {
   if (!settings.production || !settings.serveWebApp) return;
   const root = settings.webRoot;
   const refuse = (problem: string) => new SettingsError(`WEB_ROOT (${root}) ${problem}`);
-  if (!existsSync(path.join(root, 'index.html'))) {
+  if (!holdsWebApp(root)) {
     throw refuse(
       "holds no web app (no index.html): set WEB_ROOT to the release build's folder, or SERVE_WEB_APP=off when the app is served elsewhere",
     );

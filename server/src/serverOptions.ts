@@ -5,17 +5,12 @@ import type { Server } from 'node:http';
 import { LogController } from 'fastify';
 import type { FastifyError, FastifyHttpOptions } from 'fastify';
 
-import { answerError, rawClientError } from './plugins/errors.ts';
+import { answerError, rawClientError } from './http/errors.ts';
+import { CHECK_MS, idleCheckMs } from './http/timing.ts';
 import type { Settings } from './settings.ts';
 
 /** Small JSON bodies only: a sign-in is well under 1 KiB. Routes that take more say so. */
 const BODY_LIMIT = 16 * 1024;
-
-/** How often requests are looked at for their timeouts and their body's rate. */
-export const CHECK_MS = 1000;
-
-/** How long a socket may be silent before the connection rules look at it (connections.ts). */
-export const idleCheckMs = (idleTimeoutMs: number) => Math.ceil(idleTimeoutMs / 8);
 
 export function serverOptions(
   settings: Settings,

@@ -12,7 +12,7 @@ import { test } from 'node:test';
 import type { TestContext } from 'node:test';
 import { promisify } from 'node:util';
 
-import { OPENAPI_PATH } from '../src/plugins/openapi.ts';
+import { OPENAPI_PATH } from '../src/plugins/external/openapi.ts';
 import { PERSONA } from './identity.ts';
 import { createTestDatabase } from './database.ts';
 import { makePdf } from './documents.ts';

@@ -3,7 +3,7 @@
 // threads wait in a bounded queue; when the queue is full a job is refused at once
 // with HashingBusyError, which the API answers with 503 and Retry-After. Kept over piscina:
 // with `maxQueue: 0` piscina 5.3 still runs a task it has refused, and with the same threads
-// and queue `npm run bench:signin` accepted 481 sign-ins/s through it against 591 through this.
+// and queue it accepts fewer sign-ins a second than this (`npm run bench:signin`).
 import { Worker } from 'node:worker_threads';
 
 import type { HashAnswer, HashJob } from './hashWorker.ts';

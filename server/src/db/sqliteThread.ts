@@ -1,9 +1,8 @@
 // A Kysely dialect for SQLite whose one connection lives on a thread of its own
 // (sqliteWorker.ts), so that no statement, lock wait or disk sync holds up the event
-// loop. SQL, adapter and introspection are Kysely's own for SQLite. Against Kysely's own
-// SqliteDialect on the main thread (same pragmas and busy timeout), `npm run bench:signin`
-// gave while another process held the write lock a static p99 of 5 ms here and 2,289 ms
-// there, and under 50 sign-ins/s 10 ms here and 39 ms there (see docs/performance.md).
+// loop. SQL, adapter and introspection are Kysely's own for SQLite. Kept over Kysely's own
+// SqliteDialect on the main thread (same pragmas and busy timeout), where every disk sync and
+// every wait for another process's write lock stops every request (`npm run bench:signin`).
 import { Worker } from 'node:worker_threads';
 
 import { CompiledQuery, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';

@@ -1,13 +1,13 @@
-// PNG from the PPM pictures that pdftoppm writes. pdftoppm's own PNG writer spends
-// twenty times longer compressing than rendering; here the compression runs on
-// zlib's thread pool, off the event loop, at a faster level.
+// PNG from the PPM pictures that pdftoppm writes. pdftoppm's own PNG writer spends most of
+// its time compressing (`npm run bench:documents` shows it beside this); here the compression
+// runs on zlib's thread pool, off the event loop, at a faster level.
 import { promisify } from 'node:util';
 import { crc32, deflate } from 'node:zlib';
 
 const deflateAsync = promisify(deflate);
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-/** zlib level 3: within 15 % of the default level's size in half its time, for page pictures. */
+/** zlib level 3: page pictures a little larger than at the default level, in much less time. */
 const LEVEL = 3;
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -22,7 +22,7 @@ import { signatureHeaders } from '../identity/callbackSignature.ts';
 import { CALLBACK_BODY_LIMIT } from '../identity/schemas.ts';
 import type { CallbackBody } from '../identity/schemas.ts';
 import { checkVerifiedData } from '../identity/verifiedData.ts';
-import { commonErrorReplies, errorReply } from '../routes/api/schemas.ts';
+import { commonErrorReplies, errorReply } from '../routes/schemas.ts';
 import { noStore } from '../routes/noStore.ts';
 import { listeningAddress, loopbackAddresses } from '../settings.ts';
 import { issueToken, TOKEN_TTL_SECONDS, tokenIsValid } from './tokens.ts';

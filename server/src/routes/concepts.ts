@@ -5,7 +5,7 @@ import { ConceptSchema } from 'contracts/concepts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { errorReply, serverErrorReplies } from './api/schemas.ts';
+import { errorReply, serverErrorReplies } from './schemas.ts';
 
 /** The list's answer as last read: the revision it was read at, its body and its entity tag. */
 type Answer = { revision: number; body: string; etag: string };

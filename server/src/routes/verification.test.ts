@@ -14,7 +14,7 @@ import {
   verDatos,
 } from '../../test/identity.ts';
 import { signCallback } from '../identity/callbackSignature.ts';
-import { PRUNE_INTERVAL_MS } from '../plugins/pruning.ts';
+import { PRUNE_INTERVAL_MS } from '../plugins/app/pruning.ts';
 import { MAX_MISSES_PER_MINUTE } from './verification.ts';
 
 const ID = '5b0e6f1c-8a3e-4c1e-9f0a-2d7c1b9e4a11';
@@ -200,19 +200,30 @@ describe('verification back end', () => {
     assert.equal(await storedRows(server), 1, 'an expired result is deleted');
   });
 
-  test('a result deleted after its retention leaves no copy of its data in the database files', async (t) => {
-    const time = manualClock();
-    const server = await startTestServer(t, { clock: time.clock });
-    const surname = 'Zubizarreta-Olaechea';
-    await postCallback(server, callbackBody(ID, { ...PERSONA, apellido: surname }), time.clock());
-    assert.ok((await server.database.contents()).includes(surname), 'the result is stored');
+  for (const byRound of [false, true]) {
+    test(`a result deleted after its retention by ${byRound ? 'the pruning round' : 'the next callback'} leaves no copy of its data in the database files`, async (t) => {
+      t.mock.timers.enable({ apis: ['setInterval'] });
+      const time = manualClock();
+      const server = await startTestServer(t, { clock: time.clock });
+      const surname = 'Zubizarreta-Olaechea';
+      await postCallback(server, callbackBody(ID, { ...PERSONA, apellido: surname }), time.clock());
+      assert.ok((await server.database.contents()).includes(surname), 'the result is stored');
+      const copyLeft = async () => (await server.database.contents()).includes(surname);
 
-    time.advance(15 * 60_000);
-    // The next callback deletes what is past its retention first.
-    await postCallback(server, callbackBody('otro-id'), time.clock());
-    assert.equal(await storedRows(server), 1);
-    assert.equal((await server.database.contents()).includes(surname), false, 'a copy is left');
-  });
+      time.advance(15 * 60_000);
+      if (byRound) {
+        t.mock.timers.tick(PRUNE_INTERVAL_MS);
+        for (let i = 0; i < 200 && (await copyLeft()); i++) {
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      } else {
+        // The next callback deletes what is past its retention first.
+        await postCallback(server, callbackBody('otro-id'), time.clock());
+      }
+      assert.equal(await storedRows(server), byRound ? 0 : 1);
+      assert.equal(await copyLeft(), false, 'a copy is left');
+    });
+  }
 
   test('an address gets 5 lookups that find nothing per minute; found data does not count', async (t) => {
     const time = manualClock();

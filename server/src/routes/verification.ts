@@ -15,15 +15,13 @@ import { checkCallbackSignature, MAX_SKEW_MS } from '../identity/callbackSignatu
 import { CALLBACK_BODY_LIMIT, CallbackBodySchema } from '../identity/schemas.ts';
 import { checkVerifiedData } from '../identity/verifiedData.ts';
 import { LOOKUP_WINDOW_MS } from '../repositories/verificationLookups.ts';
-import { commonErrorReplies, errorReply } from './api/schemas.ts';
 import { noStore } from './noStore.ts';
+import { commonErrorReplies, errorReply } from './schemas.ts';
 
 /** Lookups that find nothing, per address and minute, before the address is held back. */
 export const MAX_MISSES_PER_MINUTE = 5;
 /** An address held back may ask again when its window is over. */
 const RETRY_AFTER_SECONDS = LOOKUP_WINDOW_MS / 1000;
-/** How often results past the retention window are deleted. */
-const PRUNE_EVERY_MS = 60_000;
 
 const Received = Type.Object(
   { status: Type.Literal('ok') },
@@ -52,15 +50,6 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
   const app = plugin.withTypeProvider<TypeBoxTypeProvider>();
   const { identityVerifications, verificationLookups } = app.repositories;
   const { callbackSecret, retentionMs } = app.settings.identity;
-
-  // Results past the window are deleted apart from the lookups, so that a lookup of an
-  // expired id does the same work as one of an unknown id.
-  const prune = () => identityVerifications.deleteUpTo(clock() - retentionMs);
-  const pruning = setInterval(() => {
-    prune().catch((error: unknown) => app.log.error({ err: error }, 'pruning results failed'));
-  }, PRUNE_EVERY_MS);
-  pruning.unref();
-  app.addHook('onClose', async () => clearInterval(pruning));
 
   // A signature covers the body's exact bytes, so the JSON body is kept as received too.
   app.decorateRequest('rawBody', '');
@@ -129,7 +118,9 @@ const verification: FastifyPluginAsync<{ clock: Clock }> = async (plugin, { cloc
         request.log.warn({ reason: problem.error }, 'identity callback refused');
         return reply.code(400).send(problem);
       }
-      await prune();
+      // Results past the window are deleted apart from the lookups (here and by the pruning
+      // plugin), so that a lookup of an expired id does the same work as one of an unknown id.
+      await app.pruneIdentityResults();
       await identityVerifications.save(verificationId, data, clock());
       request.log.info({ verificationId }, 'identity verification stored');
       return { status: 'ok' as const };

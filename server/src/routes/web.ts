@@ -1,11 +1,10 @@
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { METRICS_PATH } from '../plugins/metrics.ts';
+import { METRICS_PATH } from '../plugins/app/metrics.ts';
 
 /** The bundler names these folders' files by their content, so a name never changes its bytes. */
 const HASHED = /^(_expo[\\/]static|assets)[\\/]/;
@@ -29,23 +28,18 @@ function cacheControl(file: string): string {
 }
 
 /**
- * Serves the exported web app (unless it is served elsewhere) and answers every unknown
- * address. The build leaves a gzip and a brotli copy beside each text file; a browser that
+ * Serves the exported web app (when `serve`: this server serves it and its page is there) and
+ * answers every unknown address. The build leaves a gzip and a brotli copy beside each text file; a browser that
  * accepts either gets that copy. A GET for an address that is neither a file nor one of
  * NOT_THE_PAGE answers index.html, so the app's own routes survive a reload.
  */
-export default fp(
-  async (app) => {
+export default fp<{ serve: boolean }>(
+  async (app, { serve }) => {
+    if (!serve) {
+      app.setNotFoundHandler(notFound);
+      return;
+    }
     const root = app.settings.webRoot;
-    if (!app.settings.serveWebApp) {
-      app.setNotFoundHandler(notFound);
-      return;
-    }
-    if (!existsSync(path.join(root, 'index.html'))) {
-      app.log.warn({ root }, 'no web app to serve: index.html is missing');
-      app.setNotFoundHandler(notFound);
-      return;
-    }
     await app.register(fastifyStatic, {
       root,
       preCompressed: true,

@@ -1,7 +1,7 @@
 // helmet's security headers on every answer. They are the same for every answer, so they are
 // worked out once from helmet's middleware and set through the framework's own headers, which
-// it hands to node:http as one object: helmet's middleware run on each request cost more than
-// half of a cheap route's rate (`npm run bench:concepts` shows the route against a bare server).
+// it hands to node:http as one object: helmet's middleware run on each request cost a cheap
+// route much of its rate (`npm run bench:concepts` shows the route against a bare server).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import fp from 'fastify-plugin';

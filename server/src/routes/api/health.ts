@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { COMMIT_PATTERN, release, UNKNOWN_COMMIT } from '../../version.ts';
-import { errorReply } from './schemas.ts';
+import { errorReply } from '../schemas.ts';
 
 const health: FastifyPluginAsyncTypebox = async (app) => {
   const answer = Object.freeze({ status: 'ok' as const, ...release() });

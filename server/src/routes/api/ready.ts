@@ -2,9 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { probe } from '../../db/database.ts';
-import { sendUnavailable } from '../../plugins/outage.ts';
+import { sendUnavailable } from '../../http/outage.ts';
 import { noStore } from '../noStore.ts';
-import { errorReply } from './schemas.ts';
+import { errorReply } from '../schemas.ts';
 
 /** A probe that has not answered by then counts as a database out of reach. */
 const PROBE_TIMEOUT_MS = 2000;

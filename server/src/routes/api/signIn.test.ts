@@ -12,7 +12,7 @@ import type { TestServer } from '../../../test/helper.ts';
 import { LOCK_MS } from '../../auth/lock.ts';
 import type { Credentials } from '../../credentials.ts';
 import { migrationProvider } from '../../db/database.ts';
-import { PRUNE_INTERVAL_MS } from '../../plugins/pruning.ts';
+import { PRUNE_INTERVAL_MS } from '../../plugins/app/pruning.ts';
 
 const ANA = Object.freeze({ usuario: 'ana', clave: 'correcta-123' });
 const BEA = Object.freeze({ usuario: 'bea', clave: 'correcta-456' });

@@ -9,7 +9,7 @@ import { createSignInService } from '../../auth/signIn.ts';
 import type { Clock } from '../../auth/signIn.ts';
 import { addressKey } from '../../clientAddress.ts';
 import { noStore } from '../noStore.ts';
-import { commonErrorReplies, errorReply } from './schemas.ts';
+import { commonErrorReplies, errorReply } from '../schemas.ts';
 
 const REFUSED: ErrorReply = Object.freeze({
   error: 'invalid_credentials',

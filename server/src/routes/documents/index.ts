@@ -4,12 +4,11 @@ import { AnalysisRequestSchema } from 'contracts/documents';
 import { Type } from 'typebox';
 
 import { addressKey } from '../../clientAddress.ts';
-import { base64Length, createAnalyzer, sweepLeftoverFolders } from '../../documents/analyze.ts';
+import { base64Length } from '../../documents/analyze.ts';
 import type { Refusal } from '../../documents/analyze.ts';
-import { embeddedModel } from '../../documents/embedded.ts';
-import { ChatCompletionSchema, chatCompletionsModel } from '../../documents/model.ts';
-import { commonErrorReplies, errorReply } from '../api/schemas.ts';
+import { ChatCompletionSchema } from '../../documents/model.ts';
 import { noStore } from '../noStore.ts';
+import { commonErrorReplies, errorReply } from '../schemas.ts';
 
 /** Room in the body beyond the document's Base64: the instruction, the file name, the JSON. */
 const BODY_ROOM = 64 * 1024;
@@ -25,23 +24,8 @@ function refuse(reply: FastifyReply, { status, error, message, retryAfterSeconds
 
 /** The document analysis service: POST /convertir-pdf-a-png. */
 const documents: FastifyPluginAsyncTypebox = async (app) => {
-  const { documents: settings } = app.settings;
-  const model = settings.model === null ? embeddedModel() : chatCompletionsModel(settings.model);
-  const service = createAnalyzer(settings, model);
-  app.metrics.watchAnalyses(service.load);
-  app.log.info({ model: model.name, reads: model.reads }, 'document analysis engine');
-  const swept = await sweepLeftoverFolders();
-  if (swept > 0) {
-    app.log.warn({ swept }, 'removed the folders of analyses that a stopped server left');
-  }
-  const unavailable = await service.probe();
-  if (unavailable !== null) {
-    app.log.error(
-      { reason: unavailable },
-      'the document tools cannot run in their sandbox (bubblewrap, prlimit): every analysis is refused',
-    );
-  }
-  app.addHook('onClose', async () => service.stop());
+  const { service, model } = app.documents;
+  const { maxBytes } = app.settings.documents;
   // An answer repeats what a member's document says.
   app.addHook('onSend', noStore);
 
@@ -49,7 +33,7 @@ const documents: FastifyPluginAsyncTypebox = async (app) => {
     '/convertir-pdf-a-png',
     {
       // The document travels as Base64 inside JSON: this route alone takes a large body.
-      bodyLimit: base64Length(settings.maxBytes) + BODY_ROOM,
+      bodyLimit: base64Length(maxBytes) + BODY_ROOM,
       // An address that holds its share of analyses is refused before its body is read.
       onRequest: async (request, reply) => {
         const refusal = service.refusalFor(addressKey(request.ip));

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { makePdf, startStandInModel } from '../../test/documents.ts';
-import { startTestServer } from '../../test/helper.ts';
-import type { TestServer } from '../../test/helper.ts';
-import { release } from '../version.ts';
+import { makePdf, startStandInModel } from '../../../test/documents.ts';
+import { startTestServer } from '../../../test/helper.ts';
+import type { TestServer } from '../../../test/helper.ts';
+import { release } from '../../version.ts';
 
 const MEMBER = { usuario: 'socia.metricas', clave: 'clave-de-metricas' };
 

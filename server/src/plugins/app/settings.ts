@@ -1,6 +1,6 @@
 import fp from 'fastify-plugin';
 
-import type { Settings } from '../settings.ts';
+import type { Settings } from '../../settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 
-import { openMigratedDatabase } from '../db/database.ts';
-import type { Database } from '../db/schema.ts';
+import { openMigratedDatabase } from '../../db/database.ts';
+import type { Database } from '../../db/schema.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 
-import { createHashPool } from '../auth/hashPool.ts';
-import type { PasswordHasher } from '../auth/passwords.ts';
+import { createHashPool } from '../../auth/hashPool.ts';
+import type { PasswordHasher } from '../../auth/passwords.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,8 +1,8 @@
 import swagger from '@fastify/swagger';
 import fp from 'fastify-plugin';
 
-import manifest from '../../package.json' with { type: 'json' };
-import { SIGNATURE_HEADER, TIMESTAMP_HEADER } from '../identity/callbackSignature.ts';
+import manifest from '../../../package.json' with { type: 'json' };
+import { SIGNATURE_HEADER, TIMESTAMP_HEADER } from '../../identity/callbackSignature.ts';
 
 /** Where the API's own description is served. */
 export const OPENAPI_PATH = '/api/openapi.json';

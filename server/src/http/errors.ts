@@ -6,7 +6,6 @@ import type { Socket } from 'node:net';
 
 import type { ErrorReply } from 'contracts/errors';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
 
 import { HashingBusyError } from '../auth/hashPool.ts';
 import { isBusy } from '../db/database.ts';
@@ -105,11 +104,3 @@ export function rawClientError(headers: Record<string, string>) {
     answerRaw(socket, status, headers);
   };
 }
-
-/** Sets the one error handler for every route registered after it. */
-export default fp(
-  async (app) => {
-    app.setErrorHandler(answerError);
-  },
-  { name: 'errors' },
-);

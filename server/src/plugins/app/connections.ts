@@ -11,9 +11,9 @@ import type { Socket } from 'node:net';
 
 import fp from 'fastify-plugin';
 
-import { addressKey } from '../clientAddress.ts';
-import { CHECK_MS, idleCheckMs } from '../serverOptions.ts';
-import { answerRaw } from './errors.ts';
+import { addressKey } from '../../clientAddress.ts';
+import { answerRaw } from '../../http/errors.ts';
+import { CHECK_MS, idleCheckMs } from '../../http/timing.ts';
 
 /**
  * What is known of an open connection: whom it counts against, its latest answer, the bytes it

@@ -4,8 +4,8 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit';
 import fp from 'fastify-plugin';
 
-import type { Clock } from '../auth/signIn.ts';
-import type { RateCount, RateLimitsRepository } from '../repositories/rateLimits.ts';
+import type { Clock } from '../../auth/signIn.ts';
+import type { RateCount, RateLimitsRepository } from '../../repositories/rateLimits.ts';
 
 type Callback = (error: Error | null, result?: RateCount) => void;
 

@@ -10,11 +10,11 @@ import type { AddressInfo } from 'node:net';
 import fp from 'fastify-plugin';
 import { collectDefaultMetrics, Gauge, Histogram, Counter, Registry } from 'prom-client';
 
-import type { SignInResult } from '../auth/signIn.ts';
-import { poolUse } from '../db/database.ts';
-import type { GateLoad } from '../documents/gate.ts';
-import { SettingsError } from '../settings.ts';
-import { release } from '../version.ts';
+import type { SignInResult } from '../../auth/signIn.ts';
+import { poolUse } from '../../db/database.ts';
+import type { GateLoad } from '../../documents/gate.ts';
+import { SettingsError } from '../../settings.ts';
+import { release } from '../../version.ts';
 
 /** The metrics' address on their own port; on the app's port it answers 404 like any unknown one. */
 export const METRICS_PATH = '/metrics';

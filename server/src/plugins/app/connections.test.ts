@@ -4,18 +4,18 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { makePdfOfSize } from '../../test/documents.ts';
-import { startTestServer } from '../../test/helper.ts';
-import { makeTempDir } from '../../test/tempDir.ts';
+import { makePdfOfSize } from '../../../test/documents.ts';
+import { startTestServer } from '../../../test/helper.ts';
+import { makeTempDir } from '../../../test/tempDir.ts';
 import {
   assertSecurityHeaders,
   openSocket,
   rawRequest,
   readAnswer,
   throttledPost,
-} from '../../test/raw.ts';
-import type { RawAnswer } from '../../test/raw.ts';
-import { addressKey } from '../clientAddress.ts';
+} from '../../../test/raw.ts';
+import type { RawAnswer } from '../../../test/raw.ts';
+import { addressKey } from '../../clientAddress.ts';
 
 const SLOW_BODY =
   'POST /api/sign-in HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n{"usuario":';
